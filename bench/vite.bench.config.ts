@@ -1,0 +1,16 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+
+// Builds the in-browser benchmark page (bench/index.html) into dist-bench/.
+const here = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
+
+export default defineConfig({
+  root: here('.'),
+  publicDir: false,
+  build: {
+    outDir: '../dist-bench',
+    emptyOutDir: true,
+    target: 'es2022',
+    rolldownOptions: { input: here('index.html') },
+  },
+});

@@ -1,0 +1,109 @@
+import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import type { SecureStore } from '../../platform/secure_store';
+import { ApiError } from './api_error';
+import { connectTimeoutFetch } from './connect_timeout_fetch';
+
+export const TOKEN_KEY = 'token';
+export const CONNECT_TIMEOUT_MS = 30_000;
+export const RECEIVE_TIMEOUT_MS = 60_000;
+
+/** A 401 on these paths is the backend refusing a password or code, not an expired session. */
+const SESSION_EXEMPT_PATHS = ['/login', '/register', '/guest-register', '/link-telegram', '/change-password', '/delete-account'];
+
+export interface ApiServiceOptions {
+  baseUrl: string;
+  secureStore: SecureStore;
+  /** Runs (not awaited) when the backend says the session is no longer valid. */
+  onUnauthorized?: () => void | Promise<void>;
+}
+
+export interface RequestOptions {
+  query?: Record<string, string | number | boolean | undefined>;
+  headers?: Record<string, string>;
+  /** 'text' hands back the body exactly as the backend wrote it (for lossless decoding). */
+  as?: 'json' | 'text';
+  signal?: AbortSignal;
+}
+
+export interface ApiResponse<T> {
+  status: number;
+  data: T;
+}
+
+/**
+ * The one HTTP client of the app: every backend call carries the bearer token while one
+ * is stored, and a 401 outside sign-in-like paths signs the student out (the caller still
+ * gets its error). Failures arrive as `ApiError`.
+ */
+export class ApiService {
+  readonly http: AxiosInstance;
+  token: string | null = null;
+  private onUnauthorized: (() => void | Promise<void>) | undefined;
+
+  constructor(private readonly options: ApiServiceOptions) {
+    this.onUnauthorized = options.onUnauthorized;
+    this.http = axios.create({
+      baseURL: options.baseUrl,
+      timeout: RECEIVE_TIMEOUT_MS,
+      adapter: 'fetch',
+      env: { fetch: connectTimeoutFetch(CONNECT_TIMEOUT_MS) },
+      validateStatus: (status) => status >= 200 && status < 300,
+    });
+    void this.loadToken().catch(() => undefined);
+    this.http.interceptors.request.use(async (config) => {
+      if (!this.token) await this.loadToken();
+      if (this.token) config.headers.set('Authorization', `Bearer ${this.token}`);
+      return config;
+    });
+  }
+
+  /** Who to call when the session ends on a 401 (the authentication state sets itself here). */
+  setUnauthorizedHandler(handler: () => void | Promise<void>): void {
+    this.onUnauthorized = handler;
+  }
+
+  get<T = unknown>(path: string, options?: RequestOptions): Promise<ApiResponse<T>> {
+    return this.request<T>('GET', path, undefined, options);
+  }
+
+  post<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse<T>> {
+    return this.request<T>('POST', path, body, options);
+  }
+
+  put<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse<T>> {
+    return this.request<T>('PUT', path, body, options);
+  }
+
+  delete<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse<T>> {
+    return this.request<T>('DELETE', path, body, options);
+  }
+
+  async request<T = unknown>(method: string, path: string, body?: unknown, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    const config: AxiosRequestConfig = { method, url: path, data: body };
+    if (options.query) config.params = options.query;
+    if (options.headers) config.headers = options.headers;
+    if (options.signal) config.signal = options.signal;
+    if (options.as === 'text') {
+      config.responseType = 'text';
+      config.transformResponse = (raw: unknown) => raw;
+    }
+    let response: AxiosResponse<T>;
+    try {
+      response = await this.http.request<T>(config);
+    } catch (error) {
+      const failure = ApiError.from(error, path);
+      if (failure.status === 401 && !SESSION_EXEMPT_PATHS.some((p) => path.includes(p))) {
+        this.token = null;
+        void Promise.resolve(this.onUnauthorized?.()).catch(() => undefined);
+      }
+      throw failure;
+    }
+    return { status: response.status, data: response.data };
+  }
+
+  private async loadToken(): Promise<void> {
+    const stored = await this.options.secureStore.get(TOKEN_KEY);
+    // A token set meanwhile by sign-in wins over the older stored one.
+    if (!this.token) this.token = stored;
+  }
+}

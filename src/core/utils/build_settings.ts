@@ -1,0 +1,49 @@
+/**
+ * Addresses and options fixed when the app is built (Vite env variables). An empty
+ * address means the app's own origin, where the development server proxies the backend.
+ */
+export interface BuildSettings {
+  apiBaseUrl: string;
+  shareLinkBaseUrl: string;
+  loginBotUrl: string;
+  privacyPolicyUrl: string;
+  driveWorkerBaseUrl: string;
+  streamRelayBaseUrl: string;
+  videoThumbnailBaseUrl: string;
+  pushProjectOptions: Record<string, string> | null;
+}
+
+function origin(): string {
+  return typeof window === 'undefined' ? 'http://127.0.0.1' : window.location.origin;
+}
+
+function address(value: string | undefined): string {
+  const text = (value ?? '').trim().replace(/\/+$/, '');
+  if (text === '') return origin();
+  return text.startsWith('/') ? origin() + text : text;
+}
+
+function pushOptions(value: string | undefined): Record<string, string> | null {
+  if (!value?.trim()) return null;
+  try {
+    const parsed: unknown = JSON.parse(value);
+    return parsed && typeof parsed === 'object' ? (parsed as Record<string, string>) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function readBuildSettings(env: ImportMetaEnv = import.meta.env): BuildSettings {
+  return {
+    apiBaseUrl: address(env.VITE_API_BASE_URL),
+    shareLinkBaseUrl: address(env.VITE_SHARE_LINK_BASE_URL),
+    loginBotUrl: address(env.VITE_LOGIN_BOT_URL),
+    privacyPolicyUrl: address(env.VITE_PRIVACY_POLICY_URL),
+    driveWorkerBaseUrl: address(env.VITE_DRIVE_WORKER_BASE_URL),
+    streamRelayBaseUrl: address(env.VITE_STREAM_RELAY_BASE_URL),
+    videoThumbnailBaseUrl: address(env.VITE_VIDEO_THUMBNAIL_BASE_URL),
+    pushProjectOptions: pushOptions(env.VITE_PUSH_PROJECT_OPTIONS),
+  };
+}
+
+export const buildSettings: BuildSettings = readBuildSettings();

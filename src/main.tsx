@@ -1,0 +1,36 @@
+import '@fontsource/cairo/400.css';
+import '@fontsource/cairo/500.css';
+import '@fontsource/cairo/600.css';
+import '@fontsource/cairo/700.css';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import './core/theme/global.css';
+
+import { setupIonicReact } from '@ionic/react';
+import { Provider } from 'jotai';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { appSettingsProvider } from './core/providers/app_settings_provider';
+import { startApp } from './core/services/startup';
+import { TavrinApp } from './tavrin_app';
+
+async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  const store = await startApp();
+  // The preferences are in memory by now: settle the theme before the first frame.
+  await appSettingsProvider.notifierOf(store).loaded;
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <Provider store={store}>
+        <TavrinApp />
+      </Provider>
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,45 @@
+import { IonApp } from '@ionic/react';
+import { useAtomValue } from 'jotai';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
+import { appSettingsProvider } from './core/providers/app_settings_provider';
+import { AppRouterView } from './core/router/app_router_view';
+import { routerProvider } from './core/router/router_provider';
+import { AppTheme } from './core/theme/app_theme';
+import { NativeStatusBar } from './core/theme/native_status_bar';
+import { applyThemeToDocument } from './core/theme/theme_document';
+import { useSystemBrightness } from './core/theme/use_system_brightness';
+import { AppLockWrapper } from './features/auth/screens/app_lock_wrapper';
+import { ForceTelegramLinkWrapper } from './features/auth/screens/force_telegram_link_wrapper';
+import { statusBar } from './platform/status_bar';
+
+/** The one application window: theme, text scale and direction over the route table. */
+export function TavrinApp() {
+  const router = useAtomValue(routerProvider);
+  const settings = useAtomValue(appSettingsProvider);
+  const systemBrightness = useSystemBrightness();
+  const brightness = settings.themeMode === 'system' ? systemBrightness : settings.themeMode;
+  const theme = useMemo(
+    () => (brightness === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme)(settings.primaryColor),
+    [brightness, settings.primaryColor],
+  );
+  const statusBarStyle = useMemo(() => new NativeStatusBar(statusBar.get()), []);
+
+  useLayoutEffect(() => {
+    applyThemeToDocument(theme, settings.fontScale);
+  }, [theme, settings.fontScale]);
+
+  // After every drawn frame of the window the bar's icons follow the theme in force.
+  useEffect(() => {
+    statusBarStyle.applyForBrightness(theme.brightness);
+  });
+
+  return (
+    <AppLockWrapper>
+      <IonApp>
+        <ForceTelegramLinkWrapper>
+          <AppRouterView router={router} />
+        </ForceTelegramLinkWrapper>
+      </IonApp>
+    </AppLockWrapper>
+  );
+}

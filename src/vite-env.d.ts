@@ -1,0 +1,14 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string;
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string;
+  readonly VITE_SHARE_LINK_BASE_URL?: string;
+  readonly VITE_LOGIN_BOT_URL?: string;
+  readonly VITE_PRIVACY_POLICY_URL?: string;
+  readonly VITE_DRIVE_WORKER_BASE_URL?: string;
+  readonly VITE_STREAM_RELAY_BASE_URL?: string;
+  readonly VITE_VIDEO_THUMBNAIL_BASE_URL?: string;
+  readonly VITE_PUSH_PROJECT_OPTIONS?: string;
+}
