@@ -1,4 +1,4 @@
-import { setupServer, type SetupServerApi } from 'msw/node';
+import { setupServer, type SetupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { createFakeBackend, type FakeBackend } from '../../fake-backend/src/backend';
 import type { Override } from '../../fake-backend/src/overrides';
@@ -10,9 +10,9 @@ export const TEST_API_BASE = 'http://backend.test';
  * Runs the fake backend's own route handlers behind MSW for the tests of one file; the
  * data is reset after each test.
  */
-export function useFakeBackend(): {
+export function withFakeBackend(): {
   backend: FakeBackend;
-  server: SetupServerApi;
+  server: SetupServer;
   override(o: Override): Promise<void>;
 } {
   const backend = createFakeBackend({ control: true });

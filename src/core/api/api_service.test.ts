@@ -1,17 +1,17 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeSecureStore } from '../../platform/secure_store/fake';
-import { TEST_API_BASE, useFakeBackend } from '../../test/fake_backend';
+import { TEST_API_BASE, withFakeBackend } from '../../test/fake_backend';
 import { ApiError } from './api_error';
 import { apiPath } from './api_path';
 import { ApiService } from './api_service';
 
-const { override, server } = useFakeBackend();
+const { override, server } = withFakeBackend();
 
 function makeService(token: string | null = 'demo-token-student', readDelayMs = 0) {
   const keys = new FakeSecureStore(token ? { token } : {});
   keys.readDelayMs = readDelayMs;
-  const onUnauthorized = vi.fn();
+  const onUnauthorized = vi.fn<() => void>();
   const api = new ApiService({ baseUrl: TEST_API_BASE, secureStore: keys, onUnauthorized });
   return { api, keys, onUnauthorized };
 }

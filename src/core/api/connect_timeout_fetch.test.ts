@@ -4,7 +4,7 @@ import { CONNECT_TIMEOUT_CODE } from './api_error';
 import { connectTimeoutFetch } from './connect_timeout_fetch';
 
 function hangingFetch() {
-  return vi.fn((_input: RequestInfo | URL, init?: RequestInit) => {
+  return vi.fn<typeof fetch>((_input, init) => {
     return new Promise<Response>((_resolve, reject) => {
       init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
     });
@@ -32,7 +32,7 @@ describe('connectTimeoutFetch', () => {
 
   it('stops its timer once the answer has begun', async () => {
     const ok = new Response('{}');
-    vi.stubGlobal('fetch', vi.fn(async () => ok));
+    vi.stubGlobal('fetch', vi.fn<typeof fetch>(async () => ok));
     await expect(connectTimeoutFetch(10)('http://x.test/')).resolves.toBe(ok);
   });
 });
