@@ -26,7 +26,7 @@ export class AppSettingsNotifier extends Notifier<AppSettingsState> {
     private readonly statusBarStyle: NativeStatusBar,
   ) {
     super(store, defaultAppSettings);
-    this.loaded = this.load();
+    this.loaded = Promise.resolve().then(() => this.load());
   }
 
   get isLoaded(): boolean {

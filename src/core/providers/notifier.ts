@@ -5,6 +5,8 @@ export type AppStore = ReturnType<typeof createStore>;
 /**
  * Holds one immutable state value in an atom and replaces it whole on each change.
  * Screens watch the state through the notifier's provider and call its methods.
+ * A constructor must not change the state itself (it may run while the store reads an
+ * atom): start any loading from a microtask.
  */
 export abstract class Notifier<S> {
   readonly stateAtom: PrimitiveAtom<S>;
@@ -52,16 +54,16 @@ export function notifierProvider<N extends Notifier<any>>(
     return notifier;
   };
   const instanceAtom = atom<N | undefined>(undefined);
-  // Jotai's init hook is the one place a provider learns which store it lives in; Jotai's
-  // own utilities use it the same way.
-  instanceAtom.INTERNAL_onInit = (store) => {
-    store.set(instanceAtom, notifierOf(store));
-  };
   const provider = atom((get) => {
     const notifier = get(instanceAtom);
     if (!notifier) throw new Error(`${debugLabel}: no notifier for this store`);
     return get(notifier.stateAtom) as S;
   });
+  // Jotai's init hook is the one place a provider learns which store it lives in (Jotai's
+  // own utilities use it the same way); it runs before the provider's first read.
+  provider.INTERNAL_onInit = (store) => {
+    store.set(instanceAtom, notifierOf(store));
+  };
   provider.debugLabel = debugLabel;
   return Object.assign(provider, { notifierOf });
 }

@@ -16,7 +16,7 @@ function ScreenLoading() {
 /** Ionic's stack navigator over the route table: a pushed page lies over the one below. */
 export function AppRouterView({ router }: { router: AppRouterConfig }) {
   return (
-    <IonReactRouter>
+    <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
       <IonRouterOutlet>
         {router.routes.map(({ path, screen: Screen }) => (
           <Route
