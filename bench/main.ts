@@ -1,3 +1,4 @@
+// oxlint-disable no-underscore-dangle -- window.__bench* is the hand-off agreed with scripts/bench.mjs
 import type { BenchResult } from './bench_kit.ts';
 
 // Runs every *.bench.ts module in this folder, one after another, and leaves the results
@@ -7,7 +8,7 @@ const out = document.getElementById('out')!;
 
 async function runAll(): Promise<BenchResult[]> {
   const results: BenchResult[] = [];
-  for (const [path, load] of Object.entries(modules).sort(([a], [b]) => a.localeCompare(b))) {
+  for (const [path, load] of Object.entries(modules).toSorted(([a], [b]) => a.localeCompare(b))) {
     out.textContent = `running ${path}…`;
     const bench = await load();
     results.push(...(await bench.default()));

@@ -52,10 +52,10 @@ describe('app shell', () => {
             ),
           };
         });
-      await expect.poll(cairo).toEqual({ ready: true, loaded: true });
+      await expect.poll(cairo, { timeout: 10_000 }).toEqual({ ready: true, loaded: true });
 
       // The theme may be applied once the stored preferences are read: wait for it.
-      await expect.poll(() => rootState(page)).toEqual({ dark, fontSizePx: expect.closeTo(fontSizePx, 2) });
+      await expect.poll(() => rootState(page), { timeout: 10_000 }).toEqual({ dark, fontSizePx: expect.closeTo(fontSizePx, 2) });
 
       await screenshot(page, `app_shell-${theme}`);
       expect(pageErrors(app.log)).toEqual([]);

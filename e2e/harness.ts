@@ -95,14 +95,14 @@ export async function openApp(browser: Browser, options: OpenAppOptions): Promis
     // Init scripts run on every navigation: seed only the first document of the tab, so a
     // reload keeps whatever the app has saved since.
     await context.addInitScript(
-      ({ origin, entries }) => {
+      ({ origin, seeds }) => {
         if (window !== window.top || location.origin !== origin) return;
         const marker = '__e2e_prefs_seeded';
         if (sessionStorage.getItem(marker)) return;
-        for (const [key, value] of entries) localStorage.setItem(key, value);
+        for (const [key, value] of seeds) localStorage.setItem(key, value);
         sessionStorage.setItem(marker, '1');
       },
-      { origin: base.origin, entries },
+      { origin: base.origin, seeds: entries },
     );
   }
 

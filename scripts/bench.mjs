@@ -4,6 +4,7 @@
 //
 // A Node benchmark is bench/node/<name>.bench.mjs whose default export is an async function
 // returning rows shaped like BenchResult in bench/bench_kit.ts.
+// oxlint-disable no-underscore-dangle -- window.__bench* is the hand-off agreed with bench/main.ts
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -80,7 +81,7 @@ function printRatios(rows) {
 async function browserBenchmarks() {
   header('build bench page');
   console.log('$ npx vite build --config bench/vite.bench.config.ts');
-  const code = await run(IS_WINDOWS ? 'npx.cmd' : 'npx', ['--no', 'vite', 'build', '--config', 'bench/vite.bench.config.ts']);
+  const code = await run(IS_WINDOWS ? 'npx.cmd' : 'npx', ['--no', '--', 'vite', 'build', '--config', 'bench/vite.bench.config.ts']);
   if (code !== 0) throw new Error(`bench build failed (exit code ${code})`);
 
   header('browser benchmarks');
@@ -111,7 +112,7 @@ async function browserBenchmarks() {
 async function nodeBenchmarks() {
   header('Node benchmarks');
   const files = existsSync(NODE_BENCH_DIR)
-    ? readdirSync(NODE_BENCH_DIR).filter((f) => f.endsWith('.bench.mjs')).sort()
+    ? readdirSync(NODE_BENCH_DIR).filter((f) => f.endsWith('.bench.mjs')).toSorted()
     : [];
   if (files.length === 0) {
     console.log('none (bench/node/*.bench.mjs)');

@@ -67,10 +67,13 @@ function run(cmd, args, { env } = {}) {
   });
 }
 
-/** `npx --no` refuses to download a package that is not installed (e.g. the unrelated `tsc`). */
+/**
+ * `--no` refuses to download a package that is not installed (e.g. the unrelated `tsc`);
+ * `--` stops npm from reading the tool's own flags (-p, -c, --reporter…) as its options.
+ */
 function npx(args) {
   console.log(`$ npx ${args.join(' ')}`);
-  return run(NPX, ['--no', ...args]);
+  return run(NPX, ['--no', '--', ...args]);
 }
 
 function stopIfInterrupted() {
@@ -105,9 +108,13 @@ async function ensureChromium() {
       code = await run('apt-get', ['install', '-y', 'chromium'], { env: aptEnv });
       stopIfInterrupted();
     }
-    found = code === 0 ? findChromium() : null;
-    if (!found) {
+    if (code !== 0) {
       console.error(`Installing Chromium failed (apt-get exit code ${code}).`);
+      process.exit(1);
+    }
+    found = findChromium();
+    if (!found) {
+      console.error('apt-get installed chromium, but neither chromium nor chromium-browser is on PATH.');
       process.exit(1);
     }
   }
