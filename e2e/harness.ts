@@ -132,15 +132,9 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
-export interface BackendOverride {
-  method?: string;
-  path: string;
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-  stall?: boolean;
-  times?: number;
-}
+import type { Override as BackendOverride } from '../fake-backend/src/overrides';
+
+export type { BackendOverride };
 
 /** The fake backend's control API, for a backend this file owns. */
 export function backendControl(baseUrl: string) {
