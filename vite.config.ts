@@ -10,6 +10,7 @@ export default defineConfig(({ mode }) => {
   const proxy = {
     '/api': { target: backend, changeOrigin: true },
     '/__control': { target: backend, changeOrigin: true },
+    '/__fake': { target: backend, changeOrigin: true },
   };
   return {
     plugins: [react()],

@@ -238,7 +238,7 @@ async function main() {
   }
   if (runUnit) results.push(await testStep('unit tests', 'unit.json', []));
   if (runE2e) {
-    const build = await checkStep('build', ['vite', 'build']);
+    const build = await checkStep('build', ['vite', 'build', '--mode', 'e2e']);
     results.push(build);
     if (build.ok) {
       results.push(await testStep('e2e tests', 'e2e.json', ['-c', 'vitest.e2e.config.ts']));

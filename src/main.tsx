@@ -19,6 +19,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appSettingsProvider } from './core/providers/app_settings_provider';
 import { startApp } from './core/services/startup';
+import { installTestHooks } from './core/services/test_hooks';
+import './features/auth/providers/auth_test_hooks';
 import { TavrinApp } from './tavrin_app';
 
 async function main(): Promise<void> {
@@ -26,6 +28,7 @@ async function main(): Promise<void> {
   const store = await startApp();
   // The preferences are in memory by now: settle the theme before the first frame.
   await appSettingsProvider.notifierOf(store).loaded;
+  installTestHooks(store);
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(

@@ -4,6 +4,14 @@ import { createFakeBackend, type FakeBackend } from '../../fake-backend/src/back
 import type { Override } from '../../fake-backend/src/overrides';
 import { fakeBackendHandlers } from '../../fake-backend/src/msw';
 
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: string;
+  authorization: string | null;
+  body: unknown;
+}
+
 export const TEST_API_BASE = 'http://backend.test';
 
 /**
@@ -14,6 +22,7 @@ export function withFakeBackend(): {
   backend: FakeBackend;
   server: SetupServer;
   override(o: Override): Promise<void>;
+  requests(): Promise<LoggedRequest[]>;
 } {
   const backend = createFakeBackend({ control: true });
   const server = setupServer(...fakeBackendHandlers(backend, TEST_API_BASE));
@@ -33,6 +42,10 @@ export function withFakeBackend(): {
         body: JSON.stringify(o),
       });
       if (!res.ok) throw new Error(`override refused: ${await res.text()}`);
+    },
+    async requests() {
+      const res = await fetch(`${TEST_API_BASE}/__control/requests`);
+      return ((await res.json()) as { requests: LoggedRequest[] }).requests;
     },
   };
 }

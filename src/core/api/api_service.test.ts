@@ -8,7 +8,7 @@ import { ApiService } from './api_service';
 
 const { override, server } = withFakeBackend();
 
-function makeService(token: string | null = 'demo-token-student', readDelayMs = 0) {
+function makeService(token: string | null = 'demo-token-29001', readDelayMs = 0) {
   const keys = new FakeSecureStore(token ? { token } : {});
   keys.readDelayMs = readDelayMs;
   const onUnauthorized = vi.fn<() => void>();
@@ -27,16 +27,16 @@ async function failure(promise: Promise<unknown>): Promise<ApiError> {
 
 describe('ApiService token', () => {
   it('sends the stored token on the first request of a cold start, before the key store answered', async () => {
-    const { api } = makeService('demo-token-student', 30);
+    const { api } = makeService('demo-token-29001', 30);
     expect(api.token).toBeNull();
     const { data } = await api.get<{ authorization: string }>('/api/echo-auth');
-    expect(data.authorization).toBe('Bearer demo-token-student');
+    expect(data.authorization).toBe('Bearer demo-token-29001');
   });
 
   it('replaces a caller header of the same name and sends none once signed out', async () => {
     const { api } = makeService();
     const first = await api.get<{ authorization: string }>('/api/echo-auth', { headers: { Authorization: 'Bearer forged' } });
-    expect(first.data.authorization).toBe('Bearer demo-token-student');
+    expect(first.data.authorization).toBe('Bearer demo-token-29001');
 
     const { api: signedOut } = makeService(null);
     const second = await signedOut.get<{ authorization: string | null }>('/api/echo-auth');
@@ -51,7 +51,7 @@ describe('ApiService token', () => {
   });
 
   it('fails the request when the key store cannot be read', async () => {
-    const keys = new FakeSecureStore({ token: 'demo-token-student' });
+    const keys = new FakeSecureStore({ token: 'demo-token-29001' });
     keys.failReads = true;
     const api = new ApiService({ baseUrl: TEST_API_BASE, secureStore: keys });
     await expect(api.get('/api/ping')).rejects.toBeInstanceOf(ApiError);
@@ -75,7 +75,7 @@ describe('ApiService 401 rule', () => {
     expect(error.status).toBe(401);
     expect(error.serverMessage).toBe('كلمة المرور غير صحيحة');
     expect(onUnauthorized).toHaveBeenCalledTimes(signsOut ? 1 : 0);
-    expect(api.token).toBe(signsOut ? null : 'demo-token-student');
+    expect(api.token).toBe(signsOut ? null : 'demo-token-29001');
   });
 
   it('an unknown token gets the backend 401 and the session ends; after it no header is sent', async () => {

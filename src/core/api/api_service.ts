@@ -23,6 +23,10 @@ export interface RequestOptions {
   /** 'text' hands back the body exactly as the backend wrote it (for lossless decoding). */
   as?: 'json' | 'text';
   signal?: AbortSignal;
+  /** A 401 here is not the end of the session (e.g. a side call made during sign-in). */
+  keepSessionOn401?: boolean;
+  /** A shorter limit than the client's own for the whole answer. */
+  timeoutMs?: number;
 }
 
 export interface ApiResponse<T> {
@@ -83,6 +87,7 @@ export class ApiService {
     if (options.query) config.params = options.query;
     if (options.headers) config.headers = options.headers;
     if (options.signal) config.signal = options.signal;
+    if (options.timeoutMs !== undefined) config.timeout = options.timeoutMs;
     if (options.as === 'text') {
       config.responseType = 'text';
       config.transformResponse = (raw: unknown) => raw;
@@ -92,7 +97,7 @@ export class ApiService {
       response = await this.http.request<T>(config);
     } catch (error) {
       const failure = ApiError.from(error, path);
-      if (failure.status === 401 && !SESSION_EXEMPT_PATHS.some((p) => path.includes(p))) {
+      if (failure.status === 401 && !options.keepSessionOn401 && !SESSION_EXEMPT_PATHS.some((p) => path.includes(p))) {
         this.token = null;
         void Promise.resolve(this.onUnauthorized?.()).catch(() => undefined);
       }

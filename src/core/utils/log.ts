@@ -10,12 +10,11 @@ export function log(line: string): void {
 export function describeError(error: unknown): string {
   if (error instanceof Error) {
     const withCode = error as Error & { code?: unknown; status?: unknown; path?: unknown };
-    const parts = [error.name];
-    if (typeof withCode.code === 'string') parts.push(withCode.code);
-    if (typeof withCode.status === 'number') parts.push(String(withCode.status));
-    if (typeof withCode.path === 'string') parts.push(withCode.path);
-    parts.push(error.message);
-    return parts.join(' ');
+    const extra = [withCode.code, withCode.status, withCode.path]
+      .filter((v): v is string | number => typeof v === 'string' || typeof v === 'number')
+      .map(String)
+      .filter((v) => !error.message.includes(v));
+    return [error.name, ...extra, error.message].join(' ');
   }
   return String(error);
 }

@@ -1,0 +1,25 @@
+/**
+ * What belongs to the signed-in account on this phone. When another account signs in,
+ * these preferences are removed and these hooks drop in-memory state, so nothing of one
+ * student reaches another. Features register their own keys and hooks here.
+ */
+const accountPreferenceKeys = new Set<string>(['cached_profile', 'library_favorites', 'library_local_files']);
+const resetHooks = new Set<() => void | Promise<void>>();
+
+export function registerAccountPreferenceKeys(...keys: string[]): void {
+  for (const key of keys) accountPreferenceKeys.add(key);
+}
+
+export function accountPreferences(): string[] {
+  return [...accountPreferenceKeys];
+}
+
+/** Runs when the phone passes to another account; returns a function that unregisters it. */
+export function onAccountReset(hook: () => void | Promise<void>): () => void {
+  resetHooks.add(hook);
+  return () => resetHooks.delete(hook);
+}
+
+export async function runAccountResetHooks(): Promise<void> {
+  for (const hook of resetHooks) await hook();
+}

@@ -1,0 +1,96 @@
+import { CACHE_BOX, OFFLINE_QUEUE_BOX, UNSYNCED_QUIZ_BOX } from '../../../core/local_db/box_names';
+import type { BoxRegistry } from '../../../core/local_db/box_registry';
+import type { KeyValueBox } from '../../../core/local_db/key_value_box';
+import { accountPreferences, runAccountResetHooks } from '../../../core/services/account_scope';
+import { log } from '../../../core/utils/log';
+import type { PreferencesStore } from '../../../platform/preferences';
+
+/** The preference naming the account whose data is on the phone ("batch:examId"). */
+export const ACCOUNT_MARKER_KEY = 'account_owner';
+const UNKNOWN_OWNER = '?';
+const PARKED = 'parked::';
+
+/** Entries of a queue box that belong to an account not signed in now; queue readers skip them. */
+export function isParkedKey(key: string): boolean {
+  return key.startsWith(PARKED);
+}
+
+function parkedKey(owner: string, key: string): string {
+  return `${PARKED}${owner}::${key}`;
+}
+
+export function accountKey(batch: string, examId: string): string {
+  return `${batch.trim()}:${examId.trim()}`;
+}
+
+/**
+ * Makes the phone's data belong to the account that is signing in. The same account keeps
+ * everything. Another account (or data of unknown owner) gets an empty cache and none of the
+ * previous account's preferences; the previous account's unsent work is set aside, never
+ * sent with this account's token, and handed back when that account signs in again.
+ */
+export class AccountDataGuard {
+  constructor(
+    private readonly prefs: PreferencesStore,
+    private readonly boxes: BoxRegistry,
+  ) {}
+
+  get currentOwner(): string | undefined {
+    return this.prefs.getString(ACCOUNT_MARKER_KEY);
+  }
+
+  async prepareFor(next: string): Promise<void> {
+    const owner = this.currentOwner;
+    if (owner === next) return;
+    if (owner === undefined && !this.hasAccountData()) {
+      await this.restoreParked(next);
+      await this.prefs.setString(ACCOUNT_MARKER_KEY, next);
+      return;
+    }
+    const previous = owner ?? UNKNOWN_OWNER;
+    log(`🔄 تبديل الحساب على هذا الجهاز — تُنقل بيانات الحساب السابق جانباً`);
+    for (const box of this.queueBoxes()) await this.park(box, previous);
+    await this.boxes.box(CACHE_BOX)?.clear();
+    for (const key of accountPreferences()) if (this.prefs.has(key)) await this.prefs.remove(key);
+    await runAccountResetHooks();
+    await this.restoreParked(next);
+    await this.prefs.setString(ACCOUNT_MARKER_KEY, next);
+  }
+
+  private queueBoxes(): KeyValueBox[] {
+    return [UNSYNCED_QUIZ_BOX, OFFLINE_QUEUE_BOX].flatMap((name) => this.boxes.box(name) ?? []);
+  }
+
+  private hasAccountData(): boolean {
+    const cache = this.boxes.box(CACHE_BOX);
+    return (
+      (cache?.size ?? 0) > 0 ||
+      this.queueBoxes().some((box) => box.keys().some((key) => !isParkedKey(key))) ||
+      accountPreferences().some((key) => this.prefs.has(key))
+    );
+  }
+
+  /** Copies first, deletes after: a failure halfway leaves the work in one place or both, never lost. */
+  private async park(box: KeyValueBox, owner: string): Promise<void> {
+    for (const key of box.keys()) {
+      if (isParkedKey(key)) continue;
+      await box.put(parkedKey(owner, key), box.get(key));
+      await box.delete(key);
+    }
+  }
+
+  private async restoreParked(owner: string): Promise<void> {
+    const prefix = parkedKey(owner, '');
+    for (const box of this.queueBoxes()) {
+      for (const key of box.keys()) {
+        if (!key.startsWith(prefix)) continue;
+        const original = key.slice(prefix.length);
+        const current = box.get(original);
+        const parked = box.get(key);
+        // Work queued while signed out of both (rare) is kept beside the returning work.
+        await box.put(original, Array.isArray(current) && Array.isArray(parked) ? [...parked, ...current] : parked);
+        await box.delete(key);
+      }
+    }
+  }
+}

@@ -1,0 +1,31 @@
+/**
+ * The student's profile exactly as the backend sends it (`GET /api/my-profile`); any value
+ * may be null. The empty map stands for no profile.
+ */
+export interface StudentProfile {
+  readonly studentName?: string | null;
+  /** "26" to "31", "prep" or "guest". */
+  readonly batch?: string | null;
+  readonly examId?: string | null;
+  readonly examId1?: string | null;
+  readonly profilePicture?: string | null;
+  /** Null, the text "null" or blank when no messaging-app account is linked. */
+  readonly telegramId?: string | number | null;
+  readonly telegramUsername?: string | null;
+  readonly hideGrades?: boolean | null;
+  readonly hideName?: boolean | null;
+  readonly [key: string]: unknown;
+}
+
+/** The profile's value for `key` as text, or undefined when absent or null. */
+export function profileText(profile: StudentProfile | undefined, key: string): string | undefined {
+  const value = profile?.[key];
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** True when the profile names a linked messaging-app account. */
+export function hasTelegramLink(profile: StudentProfile | undefined): boolean {
+  const id = profileText(profile, 'telegramId')?.trim();
+  return id !== undefined && id !== '' && id !== 'null';
+}
