@@ -1,24 +1,9 @@
 import { setupServer } from 'msw/node';
 import { createFakeBackend, type FakeBackend } from './backend.ts';
 import { fakeBackendHandlers } from './msw.ts';
-import type { FakeResponse } from './types.ts';
+import { call } from './test_call.ts';
 
 const sessionExpired = 'انتهت الجلسة، يرجى تسجيل الدخول مجدداً';
-
-function call(
-  backend: FakeBackend,
-  method: string,
-  path: string,
-  init: { token?: string; body?: unknown; query?: string } = {},
-): Promise<FakeResponse> {
-  return backend.handle({
-    method,
-    path,
-    query: new URLSearchParams(init.query ?? ''),
-    headers: init.token === undefined ? {} : { authorization: `Bearer ${init.token}` },
-    body: init.body,
-  });
-}
 
 describe('auth on /api/my-profile', () => {
   const backend = createFakeBackend();
@@ -26,26 +11,27 @@ describe('auth on /api/my-profile', () => {
   it.each([
     ['no token', undefined, 401, { error: sessionExpired }],
     ['unknown token', 'not-a-token', 401, { error: sessionExpired }],
-    ['student', 'demo-token-student', 200, expect.objectContaining({ examId: '290123' })],
-    ['admin', 'demo-token-admin', 200, expect.objectContaining({ examId: '290001' })],
+    ['student', 'demo-token-29001', 200, expect.objectContaining({ examId: '29001' })],
+    ['guest', 'demo-token-guest', 200, expect.objectContaining({ examId: 'G-1001', batch: 'guest' })],
+    ['admin', 'demo-token-admin', 200, expect.objectContaining({ examId: '29000' })],
   ])('%s → %i', async (_name, token, status, body) => {
     const res = await call(backend, 'GET', '/api/my-profile', token === undefined ? {} : { token });
     expect(res).toEqual({ status, body });
   });
 
   it('answers the profile of the token owner with every profile key', async () => {
-    expect((await call(backend, 'GET', '/api/my-profile', { token: 'demo-token-student' })).body).toEqual({
+    expect((await call(backend, 'GET', '/api/my-profile', { token: 'demo-token-29001' })).body).toEqual({
       studentName: 'أحمد خالد العلي',
       batch: '29',
-      examId: '290123',
+      examId: '29001',
       examId1: null,
       profilePicture: null,
-      telegramId: '700123456',
-      telegramUsername: 'ahmad_alali',
+      telegramId: '5512345678',
+      telegramUsername: 'ahmad_k',
       hideGrades: false,
       hideName: false,
     });
-    const unlinked = await call(backend, 'GET', '/api/my-profile', { token: 'demo-token-unlinked' });
+    const unlinked = await call(backend, 'GET', '/api/my-profile', { token: 'demo-token-29002' });
     expect(unlinked.body).toMatchObject({ telegramId: null });
   });
 });
@@ -154,7 +140,7 @@ describe('through MSW', () => {
   afterAll(() => server.close());
 
   it('answers fetch with the same handlers, JSON and raw text alike', async () => {
-    const profile = await fetch(`${baseUrl}/api/my-profile`, { headers: { Authorization: 'Bearer demo-token-student' } });
+    const profile = await fetch(`${baseUrl}/api/my-profile`, { headers: { Authorization: 'Bearer demo-token-29001' } });
     expect(profile.status).toBe(200);
     expect(profile.headers.get('content-type')).toMatch(/^application\/json/);
     expect(await profile.json()).toMatchObject({ studentName: 'أحمد خالد العلي' });

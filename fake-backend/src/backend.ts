@@ -1,8 +1,12 @@
 import { HttpError, errorResponse, messages } from './http_error.ts';
 import { OverrideList } from './overrides.ts';
 import { findRoute, type Route } from './router.ts';
+import { accountRoutes } from './routes/accounts.ts';
+import { communityRoutes } from './routes/community.ts';
 import { controlRoutes, type LoggedRequest } from './routes/control.ts';
+import { fakePageRoutes } from './routes/fake_pages.ts';
 import { profileRoutes } from './routes/profile.ts';
+import { sessionRoutes } from './routes/sessions.ts';
 import { systemRoutes } from './routes/system.ts';
 import { createSeedState, type FakeState } from './state.ts';
 import type { FakeRequest, FakeResponse } from './types.ts';
@@ -20,9 +24,17 @@ export interface FakeBackend {
   readonly state: FakeState;
 }
 
-const apiRoutes: readonly Route[] = [...systemRoutes, ...profileRoutes];
+const apiRoutes: readonly Route[] = [
+  ...systemRoutes,
+  ...accountRoutes,
+  ...profileRoutes,
+  ...sessionRoutes,
+  ...communityRoutes,
+];
 
 const controlPrefix = '/__control/';
+/** Stand-in web pages (bot, privacy policy): always mounted, not logged, not overridable. */
+const pagesPrefix = '/__fake/';
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -68,6 +80,7 @@ export function createFakeBackend(options: FakeBackendOptions = {}): FakeBackend
     const normalized = { ...req, method };
 
     if (req.path.startsWith(controlPrefix)) return runRoute(control, normalized, state);
+    if (req.path.startsWith(pagesPrefix)) return runRoute(fakePageRoutes, normalized, state);
 
     log.push({
       method,

@@ -25,4 +25,15 @@ export const messages = {
   serverError: 'حدث خطأ غير متوقع في الخادم',
   unavailable: 'الخادم غير متاح حالياً، حاول لاحقاً',
   fileNotFound: 'الملف غير موجود',
+  missingFields: 'يرجى تعبئة جميع الحقول',
+  wrongCredentials: 'الرقم الامتحاني أو كلمة المرور غير صحيحة',
+  wrongPassword: 'كلمة المرور غير صحيحة',
+  badBotCode: 'الكود غير صحيح أو منتهي الصلاحية',
+  alreadyRegistered: 'هذا الرقم مسجل مسبقاً',
+  accountCreated: 'تم إنشاء الحساب بنجاح',
 } as const;
+
+/** The app finds the guest number in this text, so its wording is part of the API. */
+export function guestExistsMessage(guestId: string): string {
+  return `لديك حساب زائر مسبقاً برقم: ${guestId}`;
+}

@@ -10,8 +10,8 @@ function toHttpResponse(answer: FakeResponse, cors: Record<string, string>): Htt
 }
 
 /**
- * MSW handlers that send every request under `baseUrl` whose path starts with /api/ or
- * /__control/ to `backend`, so unit tests run the same route handlers as the real server.
+ * MSW handlers that send every request under `baseUrl` whose path starts with /api/,
+ * /__control/ or /__fake/ to `backend`, so unit tests run the same route handlers as the real server.
  */
 export function fakeBackendHandlers(backend: FakeBackend, baseUrl: string): HttpHandler[] {
   const base = new URL(baseUrl);
@@ -44,5 +44,9 @@ export function fakeBackendHandlers(backend: FakeBackend, baseUrl: string): Http
     return toHttpResponse(await backend.handle(fakeRequest), cors);
   };
 
-  return [http.all(`${root}/api/*`, resolver), http.all(`${root}/__control/*`, resolver)];
+  return [
+    http.all(`${root}/api/*`, resolver),
+    http.all(`${root}/__control/*`, resolver),
+    http.all(`${root}/__fake/*`, resolver),
+  ];
 }

@@ -67,6 +67,13 @@ describe('fake backend server', () => {
     }).toEqual({ status, type, cacheControl, text });
   });
 
+  it('serves the stand-in pages even with a static folder', async () => {
+    const res = await fetch(`${server.url}/__fake/bot?start=link`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await res.text()).toContain('LNK2026A');
+  });
+
   it('closes while a request is stalled', async () => {
     const own = await startFakeBackendServer({ port: 0 });
     await fetch(`${own.url}/__control/override`, {

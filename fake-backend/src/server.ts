@@ -14,7 +14,7 @@ export interface FakeBackendServerOptions {
   port?: number | undefined;
   /** Default 127.0.0.1. */
   host?: string | undefined;
-  /** Serve the built app from this folder for GETs outside /api and /__control. */
+  /** Serve the built app from this folder for GETs outside /api, /__control and /__fake. */
   staticDir?: string | undefined;
   /** Mount the control API (default true). Ignored when `backend` is given. */
   control?: boolean | undefined;
@@ -56,7 +56,12 @@ function send(res: ServerResponse, answer: FakeResponse, cors: Record<string, st
 }
 
 function isBackendPath(pathname: string): boolean {
-  return pathname === '/api' || pathname.startsWith('/api/') || pathname.startsWith('/__control/');
+  return (
+    pathname === '/api' ||
+    pathname.startsWith('/api/') ||
+    pathname.startsWith('/__control/') ||
+    pathname.startsWith('/__fake/')
+  );
 }
 
 async function handleHttp(
