@@ -3,6 +3,7 @@ import { OverrideList } from './overrides.ts';
 import { findRoute, type Route } from './router.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { communityRoutes } from './routes/community.ts';
+import { dawratRoutes } from './routes/dawrat.ts';
 import { controlRoutes, type LoggedRequest } from './routes/control.ts';
 import { fakePageRoutes } from './routes/fake_pages.ts';
 import { profileRoutes } from './routes/profile.ts';
@@ -30,6 +31,7 @@ const apiRoutes: readonly Route[] = [
   ...profileRoutes,
   ...sessionRoutes,
   ...communityRoutes,
+  ...dawratRoutes,
 ];
 
 const controlPrefix = '/__control/';

@@ -103,6 +103,14 @@ export interface FakeState {
   facultyStudents: FacultyStudent[];
   reviews: ReviewsSummary;
   settings: Settings;
+  /** Question reports received, oldest first. */
+  questionReports: QuestionReportRecord[];
+}
+
+export interface QuestionReportRecord {
+  examId: string;
+  body: unknown;
+  receivedAt: string;
 }
 
 // The JSON files are checked against these types here, once.
@@ -113,6 +121,7 @@ const seed: FakeState = {
   facultyStudents: facultyStudentsSeed satisfies FacultyStudent[],
   reviews: reviewsSeed satisfies ReviewsSummary,
   settings: settingsSeed satisfies Settings,
+  questionReports: [],
 };
 
 /** A fresh copy of the seed data; handlers may change it freely. */

@@ -3,6 +3,16 @@
  * these preferences are removed and these hooks drop in-memory state, so nothing of one
  * student reaches another. Features register their own keys and hooks here.
  */
+import type { PreferencesStore } from '../../platform/preferences';
+
+/** The preference naming the account whose data is on the phone ("batch:examId"). */
+export const ACCOUNT_MARKER_KEY = 'account_owner';
+
+/** The account the phone's data belongs to (the last one signed in), or null. */
+export function accountOwner(prefs: PreferencesStore): string | null {
+  return prefs.getString(ACCOUNT_MARKER_KEY) ?? null;
+}
+
 const accountPreferenceKeys = new Set<string>(['cached_profile', 'library_favorites', 'library_local_files']);
 const resetHooks = new Set<() => void | Promise<void>>();
 

@@ -1,12 +1,12 @@
 import { CACHE_BOX, OFFLINE_QUEUE_BOX, UNSYNCED_QUIZ_BOX } from '../../../core/local_db/box_names';
 import type { BoxRegistry } from '../../../core/local_db/box_registry';
 import type { KeyValueBox } from '../../../core/local_db/key_value_box';
-import { accountPreferences, runAccountResetHooks } from '../../../core/services/account_scope';
+import { ACCOUNT_MARKER_KEY, accountPreferences, runAccountResetHooks } from '../../../core/services/account_scope';
+
+export { ACCOUNT_MARKER_KEY };
 import { log } from '../../../core/utils/log';
 import type { PreferencesStore } from '../../../platform/preferences';
 
-/** The preference naming the account whose data is on the phone ("batch:examId"). */
-export const ACCOUNT_MARKER_KEY = 'account_owner';
 const UNKNOWN_OWNER = '?';
 const PARKED = 'parked::';
 

@@ -1,0 +1,15 @@
+import type { Page } from 'playwright-core';
+
+/** Waits until the e2e build has installed its test hooks (start-up has finished). */
+export async function waitForHooks(page: Page): Promise<void> {
+  await page.waitForFunction(() => Boolean(window.__tavrinTest), undefined, { timeout: 15_000 });
+}
+
+/** Signs in through the authentication state, as the sign-in screen does. */
+export async function signIn(page: Page, batch = '29', examId = '29001', password = 'demo-2026'): Promise<boolean> {
+  await waitForHooks(page);
+  return page.evaluate(
+    ([b, e, p]) => (window.__tavrinTest?.['login'] as (b: string, e: string, p: string) => Promise<boolean>)(b, e, p),
+    [batch, examId, password] as const,
+  );
+}
