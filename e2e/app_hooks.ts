@@ -9,7 +9,10 @@ export async function waitForHooks(page: Page): Promise<void> {
 export async function signIn(page: Page, batch = '29', examId = '29001', password = 'demo-2026'): Promise<boolean> {
   await waitForHooks(page);
   return page.evaluate(
-    ([b, e, p]) => (window.__tavrinTest?.['login'] as (b: string, e: string, p: string) => Promise<boolean>)(b, e, p),
+    ([b, e, p]) => {
+      const login = window.__tavrinTest!['login'] as (b: string, e: string, p: string) => Promise<boolean>;
+      return login(b, e, p);
+    },
     [batch, examId, password] as const,
   );
 }

@@ -1,6 +1,188 @@
-import type { ReactNode } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { appSettingsProvider, type AppSettingsNotifier } from '../../../core/providers/app_settings_provider';
+import type { AppStore } from '../../../core/providers/notifier';
+import { describeError, log } from '../../../core/utils/log';
+import { appLifecycle, type AppLifecycle } from '../../../platform/app_lifecycle';
+import { deviceAuth, type DeviceAuth } from '../../../platform/device_auth';
+import { privacyScreen, type PrivacyScreenControl } from '../../../platform/privacy_screen';
+import { authProvider } from '../providers/auth_provider';
+import { BlankPage, LockPage } from './lock_page';
 
-/** Stands around the whole window; device authentication comes in here. */
+export const UNLOCK_REASON = 'يرجى المصادقة لفتح تطبيق Tavrin';
+
+interface LockState {
+  /** The stored settings are in; until then nothing of the app may show. */
+  readonly settingsLoaded: boolean;
+  /** Passed the device check since the last return from the background (or the lock is off). */
+  readonly authenticated: boolean;
+  /** A device check is open. */
+  readonly authenticating: boolean;
+  /** The device can no longer check its owner at all (nothing set up, or no support). */
+  readonly noMethod: boolean;
+  readonly signingOut: boolean;
+}
+
+/**
+ * The lock's state and rules, outside React so that two checks in one tick (a resume and a
+ * press) see the same `authenticating` flag and never open two dialogs.
+ */
+class AppLock {
+  private state: LockState;
+  private readonly listeners = new Set<() => void>();
+  private run = 0;
+  /** A resume came while a check was open: if that check ends unpassed, ask once more. */
+  private askAgain = false;
+  private privacyApplied: boolean | undefined;
+
+  constructor(
+    private readonly store: AppStore,
+    private readonly settings: AppSettingsNotifier,
+    private readonly auth: DeviceAuth,
+    private readonly lifecycle: AppLifecycle,
+    private readonly privacy: PrivacyScreenControl,
+  ) {
+    // Loaded and off: unlocked from the first frame, with no blank flash.
+    const loaded = settings.isLoaded;
+    this.state = {
+      settingsLoaded: loaded,
+      authenticated: loaded && !settings.state.appLockEnabled,
+      authenticating: false,
+      noMethod: false,
+      signingOut: false,
+    };
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): LockState => this.state;
+
+  /** Starts watching the lifecycle and the setting; the first check waits for the stored settings. */
+  start(): () => void {
+    const run = ++this.run;
+    const stopLifecycle = this.lifecycle.listen((event) => (event === 'pause' ? this.paused() : this.resumed()));
+    const stopSettings = this.store.sub(this.settings.stateAtom, () => this.settingChanged());
+    void this.settings.loaded.then(() => {
+      if (run !== this.run) return;
+      this.update({ settingsLoaded: true });
+      this.applyPrivacy();
+      void this.check();
+    });
+    return () => {
+      this.run++;
+      stopLifecycle();
+      stopSettings();
+    };
+  }
+
+  private get lockOn(): boolean {
+    return this.settings.state.appLockEnabled;
+  }
+
+  readonly check = async (): Promise<void> => {
+    const { settingsLoaded, authenticated, authenticating } = this.state;
+    if (!settingsLoaded || authenticated || authenticating) return;
+    if (!this.lockOn) {
+      this.update({ authenticated: true });
+      return;
+    }
+    this.askAgain = false;
+    this.update({ authenticating: true });
+    let passed = false;
+    let impossible = false;
+    try {
+      passed = await this.auth.authenticate(UNLOCK_REASON);
+    } catch {
+      // The system's own dialog has explained it, if it could; the page stays with its button.
+      impossible = true;
+    }
+    const noMethod = impossible && (await this.auth.availability().catch(() => 'unsupported' as const)) !== 'available';
+    this.update({ authenticated: passed, authenticating: false, noMethod });
+    if (!passed && !impossible && this.askAgain) void this.check();
+  };
+
+  /**
+   * The way out for a phone that cannot check its owner any more: the account is signed out
+   * first, and only once that holds does the lock go off, so no signed-in screen ever shows
+   * without a device check.
+   */
+  readonly signOut = async (): Promise<void> => {
+    if (this.state.signingOut) return;
+    this.update({ signingOut: true });
+    try {
+      const account = authProvider.notifierOf(this.store);
+      await account.logout();
+      if (this.store.get(authProvider).isAuthenticated) throw new Error('still signed in after sign-out');
+      await this.settings.toggleAppLock(false);
+    } catch (error) {
+      log(`❌ تعذر تسجيل الخروج من صفحة القفل: ${describeError(error)}`);
+    } finally {
+      this.update({ signingOut: false });
+    }
+  };
+
+  private paused(): void {
+    if (this.lockOn) this.update({ authenticated: false });
+  }
+
+  private resumed(): void {
+    // The open dialog is still the one answer to wait for; a second would stack on it.
+    if (this.state.authenticating) this.askAgain = true;
+    else void this.check();
+  }
+
+  /** Off unlocks at once; on leaves a running, unlocked app alone until the next pause. */
+  private settingChanged(): void {
+    if (!this.state.settingsLoaded) return;
+    this.applyPrivacy();
+    if (!this.lockOn) {
+      if (this.state.noMethod) this.update({ noMethod: false });
+      void this.check();
+    }
+  }
+
+  private applyPrivacy(): void {
+    const on = this.lockOn;
+    if (on === this.privacyApplied) return;
+    this.privacyApplied = on;
+    this.privacy.setEnabled(on).catch((error: unknown) => {
+      log(`⚠️ تعذر ضبط إخفاء محتوى التطبيق في قائمة التطبيقات: ${describeError(error)}`);
+    });
+  }
+
+  private update(changes: Partial<LockState>): void {
+    this.state = { ...this.state, ...changes };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/**
+ * Stands around the whole window. While the lock is on and the owner has not passed the
+ * device check since the app last came back from the background, the lock page takes the
+ * window's place: the window is unmounted, so no page of the app stays in the document
+ * under it. The router's location lives in the browser history, which outlives the window,
+ * so unlocking mounts the window again where the student was (its stack of pushed pages
+ * is not kept).
+ */
 export function AppLockWrapper({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  const store = useStore();
+  const { appLockEnabled } = useAtomValue(appSettingsProvider);
+  const [lock] = useState(
+    () => new AppLock(store, appSettingsProvider.notifierOf(store), deviceAuth.get(), appLifecycle.get(), privacyScreen.get()),
+  );
+  const state = useSyncExternalStore(lock.subscribe, lock.snapshot);
+
+  useEffect(() => lock.start(), [lock]);
+
+  if (!state.settingsLoaded) return <BlankPage />;
+  if (!appLockEnabled || state.authenticated) return <>{children}</>;
+  return (
+    <LockPage
+      onUnlock={() => void lock.check()}
+      {...(state.noMethod ? { onSignOut: () => void lock.signOut(), signingOut: state.signingOut } : {})}
+    />
+  );
 }
