@@ -9,7 +9,7 @@ import { privacyScreen, type PrivacyScreenControl } from '../../../platform/priv
 import { authProvider } from '../providers/auth_provider';
 import { BlankPage, LockPage } from './lock_page';
 
-export const UNLOCK_REASON = 'يرجى المصادقة لفتح تطبيق Tavrin';
+const UNLOCK_REASON = 'يرجى المصادقة لفتح تطبيق Tavrin';
 
 interface LockState {
   /** The stored settings are in; until then nothing of the app may show. */
@@ -155,7 +155,7 @@ class AppLock {
 
   private update(changes: Partial<LockState>): void {
     this.state = { ...this.state, ...changes };
-    for (const listener of [...this.listeners]) listener();
+    for (const listener of this.listeners) listener();
   }
 }
 
@@ -182,7 +182,9 @@ export function AppLockWrapper({ children }: { children: ReactNode }) {
   return (
     <LockPage
       onUnlock={() => void lock.check()}
-      {...(state.noMethod ? { onSignOut: () => void lock.signOut(), signingOut: state.signingOut } : {})}
+      noMethod={state.noMethod}
+      onSignOut={() => void lock.signOut()}
+      signingOut={state.signingOut}
     />
   );
 }
