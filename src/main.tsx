@@ -2,6 +2,8 @@ import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/500.css';
 import '@fontsource/cairo/600.css';
 import '@fontsource/cairo/700.css';
+import '@fontsource/cairo/800.css';
+import '@fontsource/cairo/900.css';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -18,7 +20,8 @@ import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appSettingsProvider } from './core/providers/app_settings_provider';
-import { startApp } from './core/services/startup';
+import { FirebaseMessagingService } from './core/services/firebase_messaging_service';
+import { defaultStartupSteps, startApp } from './core/services/startup';
 import { installTestHooks } from './core/services/test_hooks';
 import './features/auth/providers/auth_test_hooks';
 import './core/services/offline_queue_test_hooks';
@@ -26,7 +29,11 @@ import { TavrinApp } from './tavrin_app';
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
-  const store = await startApp();
+  // The e2e build can swap in a scripted push client (?fakePush=1); a shipped build has none of it.
+  if (import.meta.env.VITE_TEST_HOOKS === '1') await (await import('./platform/push/e2e_fake_push')).installFakePushWhenAsked();
+  // The one push service of the process, made before the router reads the address.
+  const push = new FirebaseMessagingService();
+  const store = await startApp(defaultStartupSteps(push));
   // The preferences are in memory by now: settle the theme before the first frame.
   await appSettingsProvider.notifierOf(store).loaded;
   installTestHooks(store);
