@@ -20,7 +20,7 @@ async function renderApp(stored: Record<string, unknown>) {
       <TavrinApp />
     </Provider>,
   );
-  await screen.findByText('HomeScreen');
+  await screen.findByText('SplashScreen');
   return { notifier, bar, html: document.documentElement };
 }
 

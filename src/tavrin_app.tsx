@@ -5,9 +5,10 @@ import { appSettingsProvider } from './core/providers/app_settings_provider';
 import { AppRouterView } from './core/router/app_router_view';
 import { routerProvider } from './core/router/router_provider';
 import { AppTheme } from './core/theme/app_theme';
+import { brightnessProvider } from './core/theme/brightness_provider';
 import { NativeStatusBar } from './core/theme/native_status_bar';
 import { applyThemeToDocument } from './core/theme/theme_document';
-import { useSystemBrightness } from './core/theme/use_system_brightness';
+import { PushBannerHost } from './core/widgets/push_banner_host';
 import { AppLockWrapper } from './features/auth/screens/app_lock_wrapper';
 import { ForceTelegramLinkWrapper } from './features/auth/screens/force_telegram_link_wrapper';
 import { statusBar } from './platform/status_bar';
@@ -16,8 +17,7 @@ import { statusBar } from './platform/status_bar';
 export function TavrinApp() {
   const router = useAtomValue(routerProvider);
   const settings = useAtomValue(appSettingsProvider);
-  const systemBrightness = useSystemBrightness();
-  const brightness = settings.themeMode === 'system' ? systemBrightness : settings.themeMode;
+  const brightness = useAtomValue(brightnessProvider);
   const theme = useMemo(
     () => (brightness === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme)(settings.primaryColor),
     [brightness, settings.primaryColor],
@@ -39,6 +39,7 @@ export function TavrinApp() {
         <ForceTelegramLinkWrapper>
           <AppRouterView router={router} />
         </ForceTelegramLinkWrapper>
+        <PushBannerHost />
       </IonApp>
     </AppLockWrapper>
   );

@@ -1,7 +1,8 @@
-import type { ComponentType, LazyExoticComponent } from 'react';
+import type { ReactElement } from 'react';
+import type { RouteMatch } from './route_match';
 
-/** One path of the route table and the screen it builds (loaded as its own chunk). */
+/** One path of the route table and how it builds its screen (each screen is its own chunk). */
 export interface AppRoute {
-  path: string;
-  screen: LazyExoticComponent<ComponentType>;
+  readonly path: string;
+  build(match: RouteMatch): ReactElement;
 }

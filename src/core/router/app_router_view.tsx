@@ -1,35 +1,53 @@
-import { IonRouterOutlet, IonSpinner } from '@ionic/react';
+import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense } from 'react';
+import { useState } from 'react';
 import { Route } from 'react-router-dom';
-import type { AppRouterConfig } from './router_provider';
-import styles from './app_router_view.module.css';
+import type { AppRoute } from './app_route';
+import { AppNavigatorHost } from './app_navigator_host';
+import { AuthRedirector } from './auth_redirector';
+import { HardwareBackHandler } from './hardware_back_handler';
+import { NotFoundPage } from './not_found_page';
+import { RouteEntry } from './route_entry';
+import type { AppRouter } from './router_provider';
+import { RouterRuntimeContext, type RouterRuntime } from './router_runtime';
+import { StatusBarObserver } from './status_bar_observer';
+import './router_test_hooks';
 
-function ScreenLoading() {
+const notFoundRoute: AppRoute = { path: '*', build: () => <NotFoundPage /> };
+
+/** Ionic's stack navigator over the route table: a pushed page lies over the one below. */
+export function AppRouterView({ router }: { router: AppRouter }) {
+  useState(() => router.settleInitialLocation(window));
   return (
-    <div className={styles.loading} role="status" aria-label="جارٍ التحميل">
-      <IonSpinner name="crescent" color="primary" />
-    </div>
+    <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+      <AppRouterContent routes={router.routes} runtime={router.runtime} />
+    </IonReactRouter>
   );
 }
 
-/** Ionic's stack navigator over the route table: a pushed page lies over the one below. */
-export function AppRouterView({ router }: { router: AppRouterConfig }) {
+/** Everything inside the router; tests put it in a memory router. */
+export function AppRouterContent({
+  routes,
+  runtime,
+  exitApp,
+}: {
+  routes: readonly AppRoute[];
+  runtime: RouterRuntime;
+  /** Leaves the app from the back button (the native app's own exit by default). */
+  exitApp?: () => void;
+}) {
   return (
-    <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-      <IonRouterOutlet>
-        {router.routes.map(({ path, screen: Screen }) => (
-          <Route
-            key={path}
-            path={path}
-            element={
-              <Suspense fallback={<ScreenLoading />}>
-                <Screen />
-              </Suspense>
-            }
-          />
-        ))}
-      </IonRouterOutlet>
-    </IonReactRouter>
+    <RouterRuntimeContext.Provider value={runtime}>
+      <AppNavigatorHost runtime={runtime}>
+        <IonRouterOutlet>
+          {[...routes, notFoundRoute].map((route) => (
+            <Route key={route.path} path={route.path} caseSensitive element={<RouteEntry route={route} routes={routes} />} />
+          ))}
+        </IonRouterOutlet>
+        <AuthRedirector />
+        <HardwareBackHandler {...(exitApp ? { exit: exitApp } : {})} />
+        <StatusBarObserver />
+      </AppNavigatorHost>
+    </RouterRuntimeContext.Provider>
   );
 }

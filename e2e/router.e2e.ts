@@ -1,0 +1,201 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { signIn, waitForHooks } from './app_hooks.ts';
+import {
+  backendControl,
+  launchBrowser,
+  openApp,
+  pageErrors,
+  screenshot,
+  startPrivateBackend,
+  type AppPage,
+  type RunningBackend,
+} from './harness.ts';
+
+/** The screen on top: the last page of the outlet that Ionic has not hidden. */
+function topScreen(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    const pages = document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    return pages[pages.length - 1]?.dataset['screen'];
+  });
+}
+
+async function waitForScreen(page: Page, screen: string): Promise<void> {
+  await expect.poll(() => topScreen(page), { timeout: 15_000 }).toBe(screen);
+}
+
+function where(page: Page): Promise<string> {
+  return page.evaluate(() => location.pathname + location.search);
+}
+
+function screenArgs(page: Page, screen: string): Promise<unknown> {
+  return page.evaluate((name) => {
+    const text = document.querySelector(`.ion-page[data-screen="${name}"] [data-testid="screen-args"]`)?.textContent;
+    return text ? (JSON.parse(text) as unknown) : undefined;
+  }, screen);
+}
+
+function mountId(page: Page, screen: string): Promise<string | null> {
+  return page.evaluate((name) => document.querySelector(`.ion-page[data-screen="${name}"]`)?.getAttribute('data-mount-id') ?? null, screen);
+}
+
+function hook(page: Page, name: 'navigate' | 'push' | 'pop', ...args: unknown[]): Promise<void> {
+  return page.evaluate(
+    ([n, a]) => {
+      (window.__tavrinTest![n] as (...x: unknown[]) => void)(...a);
+    },
+    [name, args] as const,
+  );
+}
+
+/** The phone's back button as Ionic hears it on a phone ("backbutton" on document). */
+function pressBack(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    document.dispatchEvent(new Event('backbutton'));
+  });
+}
+
+/** Base64 of the UTF-8 of `json`, percent-encoded for the query, as a share link writes it. */
+function shareValue(json: string): string {
+  return encodeURIComponent(Buffer.from(json, 'utf8').toString('base64'));
+}
+
+describe('routes', () => {
+  let browser: Browser;
+  let backend: RunningBackend;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    backend = await startPrivateBackend();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await backend?.close();
+  });
+
+  async function withApp(path: string, run: (app: AppPage) => Promise<void>, options: { dark?: boolean } = {}): Promise<void> {
+    const app = await openApp(browser, {
+      baseUrl: backend.url,
+      path,
+      ...(options.dark ? { prefs: { theme_mode: 'dark' } } : {}),
+    });
+    try {
+      await run(app);
+      expect(pageErrors(app.log)).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  }
+
+  test.each([
+    { path: '/library', screen: 'AuthSelectionScreen', at: '/auth-selection' },
+    { path: '/contact', screen: 'ContactScreen', at: '/contact' },
+    { path: '/', screen: 'SplashScreen', at: '/splash' },
+    { path: '/?ref=store', screen: 'SplashScreen', at: '/splash?ref=store' },
+  ])('signed out, a cold start on $path shows $screen at $at', async ({ path, screen, at }) => {
+    await withApp(path, async ({ page }) => {
+      await waitForScreen(page, screen);
+      expect(await where(page)).toBe(at);
+    });
+  });
+
+  test('signing in on the sign-in page lands on "/" with the student\'s name', async () => {
+    await withApp('/auth-selection', async ({ page }) => {
+      await waitForScreen(page, 'AuthSelectionScreen');
+      await waitForHooks(page);
+      await hook(page, 'push', '/login');
+      await waitForScreen(page, 'LoginScreen');
+      expect(await signIn(page)).toBe(true);
+      await waitForScreen(page, 'HomeScreen');
+      expect(await where(page)).toBe('/');
+      await expect.poll(() => page.locator('[data-testid="student-name"]').textContent(), { timeout: 10_000 }).toBeTruthy();
+    });
+  });
+
+  test('a share link opens the quiz on its subject and question, without the splash screen', async () => {
+    await withApp('/auth-selection', async ({ page }) => {
+      expect(await signIn(page)).toBe(true);
+      const share = shareValue('{"s":"علم الأحياء","c":"الفصل 1","q":"1042"}');
+      await page.goto(`${backend.url}/quiz?share=${share}&subject=other&sourceTab=saved`);
+      await waitForScreen(page, 'QuizScreen');
+      expect(await screenArgs(page, 'QuizScreen')).toEqual({
+        subjectName: 'علم الأحياء',
+        focusQId: '1042',
+        filterType: 'all',
+        filterValue: 'all',
+        sourceTab: 'main',
+      });
+      expect(await page.locator('[data-screen="SplashScreen"]').count()).toBe(0);
+    });
+  });
+
+  test('a pushed page lies over a page that stays mounted; the back button closes it', async () => {
+    await withApp('/auth-selection', async ({ page }) => {
+      expect(await signIn(page)).toBe(true);
+      await waitForScreen(page, 'HomeScreen');
+      const home = await mountId(page, 'HomeScreen');
+      await hook(page, 'push', '/timer');
+      await waitForScreen(page, 'ExamsTimerScreen');
+      expect(await mountId(page, 'HomeScreen')).toBe(home);
+
+      await pressBack(page);
+      await waitForScreen(page, 'HomeScreen');
+      expect(await mountId(page, 'HomeScreen')).toBe(home);
+      expect(await where(page)).toBe('/');
+      await expect.poll(() => page.locator('[data-screen="ExamsTimerScreen"]').count()).toBe(0);
+    });
+  });
+
+  test('from a page opened on its own, the back button goes home', async () => {
+    await withApp('/auth-selection', async ({ page }) => {
+      expect(await signIn(page)).toBe(true);
+      await hook(page, 'navigate', '/timer');
+      await waitForScreen(page, 'ExamsTimerScreen');
+      await pressBack(page);
+      await waitForScreen(page, 'HomeScreen');
+    });
+  });
+
+  test('a 401 from the backend signs the student out onto the sign-in choice', async () => {
+    await withApp('/auth-selection', async ({ page }) => {
+      expect(await signIn(page)).toBe(true);
+      await hook(page, 'push', '/library');
+      await waitForScreen(page, 'LibraryScreen');
+      const control = backendControl(backend.url);
+      await control.override({ method: 'GET', path: '/api/my-profile', status: 401, body: { error: 'انتهت الجلسة' } });
+      try {
+        // Start again with the stored token: the profile is asked for and refused.
+        await page.goto(`${backend.url}/library`);
+        await waitForHooks(page);
+        await hook(page, 'navigate', '/');
+        await waitForScreen(page, 'AuthSelectionScreen');
+        expect(await where(page)).toBe('/auth-selection');
+        const auth = await page.evaluate(() => (window.__tavrinTest!['authState'] as () => { isAuthenticated: boolean })());
+        expect(auth.isAuthenticated).toBe(false);
+      } finally {
+        await control.reset();
+      }
+    });
+  });
+
+  test.each([{ dark: false }, { dark: true }])('screens look right, dark $dark', async ({ dark }) => {
+    await withApp(
+      '/auth-selection',
+      async ({ page }) => {
+        expect(await signIn(page)).toBe(true);
+        await hook(page, 'navigate', `/quiz?subject=${encodeURIComponent('علم الأحياء')}&type=lecture&value=3`);
+        await waitForScreen(page, 'QuizScreen');
+        await page.evaluate(() => document.fonts.ready);
+        await screenshot(page, `router-placeholder-${dark ? 'dark' : 'light'}`);
+        await hook(page, 'navigate', '/no-such-page');
+        await waitForScreen(page, 'NotFoundPage');
+        await page.evaluate(() => document.fonts.ready);
+        await screenshot(page, `router-not-found-${dark ? 'dark' : 'light'}`);
+        await page.getByText('العودة إلى الرئيسية').click();
+        await waitForScreen(page, 'HomeScreen');
+      },
+      { dark },
+    );
+  });
+});

@@ -1,0 +1,65 @@
+import { act, cleanup } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { withFakeBackend } from '../../test/fake_backend';
+import { BACK_BUTTON_PRIORITY } from './hardware_back_handler';
+import { renderRouter, shown, signedIn, signedOut } from './router_test_kit';
+
+// Ionic's own back-button listener stays on document between tests, so these live apart.
+
+const TOKEN = 'demo-token-29001';
+
+withFakeBackend();
+afterEach(cleanup);
+
+/**
+ * Presses the phone's back button the way Ionic dispatches it: every listener registers a
+ * handler, the one of highest priority runs. Reports which priority ran.
+ */
+function pressBack(): number | undefined {
+  const handlers: Array<{ priority: number; handler: () => unknown }> = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: { register: (priority: number, handler: () => unknown) => handlers.push({ priority, handler }) },
+    }),
+  );
+  const chosen = handlers.reduce<(typeof handlers)[number] | undefined>(
+    (best, next) => (!best || next.priority >= best.priority ? next : best),
+    undefined,
+  );
+  act(() => void chosen?.handler());
+  return chosen?.priority;
+}
+
+describe('the phone back button', () => {
+  it('closes the top page, before Ionic\'s own handler would', async () => {
+    const r = await renderRouter({ path: '/', token: TOKEN, auth: signedIn });
+    await shown('HomeScreen');
+    act(() => r.navigator.push('/library'));
+    await shown('LibraryScreen');
+    expect(pressBack()).toBe(BACK_BUTTON_PRIORITY);
+    await shown('HomeScreen');
+    expect(r.navigator.canPop()).toBe(false);
+  });
+
+  it('from a page opened alone goes home, and from home leaves the app', async () => {
+    const exit = vi.fn<() => void>();
+    const r = await renderRouter({ path: '/timer', token: TOKEN, auth: signedIn, exit });
+    await shown('ExamsTimerScreen');
+    pressBack();
+    await shown('HomeScreen');
+    expect(exit).not.toHaveBeenCalled();
+    pressBack();
+    expect(exit).toHaveBeenCalledOnce();
+    expect(r.navigator.location()).toBe('/');
+  });
+
+  it('signed out, leaves the app from the sign-in choice instead of looping through "/"', async () => {
+    const exit = vi.fn<() => void>();
+    await renderRouter({ path: '/contact', auth: signedOut, exit });
+    await shown('ContactScreen');
+    pressBack();
+    await shown('AuthSelectionScreen');
+    pressBack();
+    expect(exit).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,43 @@
+import { App } from '@capacitor/app';
+import { useStore } from 'jotai';
+import { useEffect } from 'react';
+import { authProvider } from '../../features/auth/providers/auth_provider';
+import { isNativeApp } from '../../platform/runtime';
+import { backAction } from './back_action';
+import { useAppNavigator } from './use_app_navigator';
+
+/**
+ * Above Ionic's own handler (0), which steps back in the browser history even from the
+ * first page, and below open menus (99) and overlays (100), which close first.
+ */
+export const BACK_BUTTON_PRIORITY = 10;
+
+interface IonBackButtonDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => Promise<unknown> | void): void;
+}
+
+function exitApp(): void {
+  if (isNativeApp()) void App.exitApp();
+}
+
+/** The phone's back button: see `backAction`. */
+export function HardwareBackHandler({ exit = exitApp }: { exit?: () => void }) {
+  const navigator = useAppNavigator();
+  const store = useStore();
+
+  useEffect(() => {
+    const onBackButton = (event: Event) => {
+      (event as CustomEvent<IonBackButtonDetail>).detail.register(BACK_BUTTON_PRIORITY, () => {
+        const pathname = navigator.location().split('?')[0] ?? '/';
+        const action = backAction(navigator.canPop(), pathname, store.get(authProvider));
+        if (action.kind === 'pop') navigator.pop();
+        else if (action.kind === 'go') navigator.go(action.path);
+        else exit();
+      });
+    };
+    document.addEventListener('ionBackButton', onBackButton);
+    return () => document.removeEventListener('ionBackButton', onBackButton);
+  }, [navigator, store, exit]);
+
+  return null;
+}

@@ -1,0 +1,30 @@
+import { navigatorKey, type AppNavigator } from './navigator_key';
+import { resolveRoute } from './resolve_route';
+
+// A backslash or a control character can turn a path into another origin in the URL parser.
+// oxlint-disable-next-line no-control-regex -- control characters are exactly what is refused
+const UNSAFE = /[\\\u0000-\u001f\u007f#]/;
+
+/** True only for a path of the route table, with or without a query. */
+export function isInternalRoute(path: string): boolean {
+  if (!path.startsWith('/') || path.startsWith('//') || UNSAFE.test(path)) return false;
+  const query = path.indexOf('?');
+  const pathname = query < 0 ? path : path.slice(0, query);
+  return resolveRoute(pathname) !== undefined;
+}
+
+/**
+ * Opens a path that came with data (a share link, a notification, an `actionLink`):
+ * anything that is not a path of the route table is ignored. Pushes by default; `go`
+ * replaces the stack. Answers whether it navigated.
+ */
+export function navigateFromData(
+  path: string,
+  how: 'push' | 'go' = 'push',
+  navigator: AppNavigator | null = navigatorKey.current,
+): boolean {
+  if (!navigator || !isInternalRoute(path)) return false;
+  if (how === 'go') navigator.go(path);
+  else navigator.push(path);
+  return true;
+}

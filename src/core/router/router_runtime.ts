@@ -1,0 +1,42 @@
+import { createContext } from 'react';
+import type { AuthState } from '../../features/auth/providers/auth_state';
+import { PageResults } from './page_results';
+import { PageStack } from './page_stack';
+import { MAX_REDIRECTS, redirectFor } from './redirect';
+
+/** The options a push carries through Ionic's router to the page it opens. */
+export interface PushOptions {
+  readonly extra?: unknown;
+  /** Set by `pushForResult`: the page settles this promise when it leaves. */
+  readonly resultId?: string;
+}
+
+/** Counts the redirects in a row; opening a page of its own breaks the chain. */
+export class RedirectChain {
+  private readonly redirected = new Set<string>();
+
+  /** Where an opening of `pathname` goes instead, 'limit' when too many redirects ran in a row. */
+  decide(pathname: string, auth: AuthState): string | null | 'limit' {
+    const target = redirectFor(pathname, auth);
+    if (target === null) return null;
+    return this.redirected.size >= MAX_REDIRECTS ? 'limit' : target;
+  }
+
+  /** Called once an opening has committed; `entryId` keeps a remount from counting twice. */
+  record(entryId: string, redirected: boolean): void {
+    if (redirected) this.redirected.add(entryId);
+    else this.redirected.clear();
+  }
+}
+
+export interface RouterRuntime {
+  readonly pages: PageStack;
+  readonly results: PageResults;
+  readonly redirects: RedirectChain;
+}
+
+export function createRouterRuntime(): RouterRuntime {
+  return { pages: new PageStack(), results: new PageResults(), redirects: new RedirectChain() };
+}
+
+export const RouterRuntimeContext = createContext<RouterRuntime | null>(null);

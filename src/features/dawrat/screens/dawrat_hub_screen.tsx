@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+
+export default function DawratHubScreen() {
+  return <PlaceholderPage name="DawratHubScreen" title="بنك الأسئلة" />;
+}

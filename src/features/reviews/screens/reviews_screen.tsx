@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+
+export default function ReviewsScreen() {
+  return <PlaceholderPage name="ReviewsScreen" title="التقييمات" />;
+}
