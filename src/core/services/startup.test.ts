@@ -69,6 +69,17 @@ describe('startApp', () => {
     s.boxes.closeAll();
   });
 
+  it('waits for the push step only so long; a failure it meets after that is logged then', async () => {
+    let fail: ((e: Error) => void) | undefined;
+    const s = steps({ initPush: () => new Promise((_, reject) => (fail = reject)), pushStepLimitMs: 20 });
+    await startApp(s);
+    expect(s.order).toEqual(['downloads', 'storage']);
+    expect(lines).toEqual([expect.stringMatching(/^⚠️ تخطي تهيئة Firebase\/الإشعارات \(جهاز بلا خدمات جوجل؟\): PushStepTimeoutError/)]);
+    fail?.(new Error('no Google services'));
+    await vi.waitFor(() => expect(lines[1]).toMatch(/^⚠️ تخطي تهيئة Firebase\/الإشعارات .*no Google services/));
+    s.boxes.closeAll();
+  });
+
   it('runs the steps in order and ends when the store itself cannot start', async () => {
     const s = steps();
     await startApp(s);

@@ -7,10 +7,13 @@ import { SETTINGS_KEYS } from '../providers/app_settings_state';
 import { initialRouteProvider } from '../providers/initial_route_provider';
 import type { AppStore } from '../providers/notifier';
 import { describeError, log } from '../utils/log';
+import { BackgroundDownloadService } from './downloads/background_download_service';
 
 export interface StartupSteps {
   /** Push messaging: permission, token upload and message handlers. */
   initPush(): Promise<void>;
+  /** How long start-up waits for the push step (it goes on in the background after). */
+  pushStepLimitMs?: number;
   /** The background download manager and the download service. */
   initDownloads(): Promise<void>;
   /** The on-disk store itself; without it the app cannot run. */
@@ -18,21 +21,59 @@ export interface StartupSteps {
   boxes: BoxRegistry;
 }
 
-async function initPushDefault(): Promise<void> {
-  // The push service arrives with its own module; until then this build has none.
-  throw new Error('لا توجد خدمة إشعارات في هذا الإصدار');
+/**
+ * The push step waits for a permission answer, a token from the vendor's service and an
+ * upload; none of them may hold the first screen for long.
+ */
+export const PUSH_STEP_LIMIT_MS = 5000;
+
+const PUSH_SKIPPED = '⚠️ تخطي تهيئة Firebase/الإشعارات (جهاز بلا خدمات جوجل؟): ';
+
+export class PushStepTimeoutError extends Error {
+  constructor(ms: number) {
+    super(`لم تكتمل خلال ${ms} ms — تُكمل في الخلفية`);
+    this.name = 'PushStepTimeoutError';
+  }
+}
+
+/**
+ * Runs the push step for at most `limitMs`. After that start-up goes on while the step keeps
+ * running (and still installs its listeners); a failure it meets later is logged then.
+ */
+async function runPushStep(initPush: () => Promise<void>, limitMs: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let timedOut = false;
+  const step = Promise.resolve().then(initPush);
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      timedOut = true;
+      reject(new PushStepTimeoutError(limitMs));
+    }, limitMs);
+  });
+  step.catch((error: unknown) => {
+    if (timedOut) log(`${PUSH_SKIPPED}${describeError(error)}`);
+  });
+  try {
+    await Promise.race([step, limit]);
+  } catch (error) {
+    log(`${PUSH_SKIPPED}${describeError(error)}`);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 async function initDownloadsDefault(): Promise<void> {
   await downloadManager.get().initialize();
+  await BackgroundDownloadService.instance.init();
 }
 
 async function initStorageDefault(): Promise<void> {
   if (typeof indexedDB === 'undefined') throw new Error('IndexedDB is not available');
 }
 
-export const defaultStartupSteps = (): StartupSteps => ({
-  initPush: initPushDefault,
+/** The steps of the real app around its one push service. */
+export const defaultStartupSteps = (push: { init(): Promise<void> }): StartupSteps => ({
+  initPush: () => push.init(),
   initDownloads: initDownloadsDefault,
   initStorage: initStorageDefault,
   boxes: new BoxRegistry(),
@@ -54,12 +95,8 @@ export async function readDefaultRoute(): Promise<string> {
  * Brings the app up in a fixed order. Push and downloads are optional: a phone without
  * the vendor's services, or a browser, still starts. Returns the store the UI runs on.
  */
-export async function startApp(steps: StartupSteps = defaultStartupSteps()): Promise<AppStore> {
-  try {
-    await steps.initPush();
-  } catch (error) {
-    log(`⚠️ تخطي تهيئة Firebase/الإشعارات (جهاز بلا خدمات جوجل؟): ${describeError(error)}`);
-  }
+export async function startApp(steps: StartupSteps): Promise<AppStore> {
+  await runPushStep(() => steps.initPush(), steps.pushStepLimitMs ?? PUSH_STEP_LIMIT_MS);
   try {
     await steps.initDownloads();
   } catch (error) {

@@ -10,11 +10,14 @@ export class FakePushClient implements PushClient {
   /** When set, getToken never answers (a hanging vendor service). */
   hang = false;
   initialMessage: PushMessage | null = null;
+  permissionRequests = 0;
   private readonly foreground = new Set<Listener<PushMessage>>();
+  private readonly background = new Set<Listener<PushMessage>>();
   private readonly opened = new Set<Listener<PushMessage>>();
   private readonly refresh = new Set<Listener<string>>();
 
   async requestPermission(): Promise<PushPermission> {
+    this.permissionRequests++;
     return this.permission;
   }
 
@@ -27,26 +30,38 @@ export class FakePushClient implements PushClient {
   }
 
   onForegroundMessage(listener: Listener<PushMessage>): () => void {
-    this.foreground.add(listener);
-    return () => this.foreground.delete(listener);
+    return subscribe(this.foreground, listener);
+  }
+
+  onBackgroundMessage(listener: Listener<PushMessage>): () => void {
+    return subscribe(this.background, listener);
   }
 
   onMessageOpened(listener: Listener<PushMessage>): () => void {
-    this.opened.add(listener);
-    return () => this.opened.delete(listener);
+    return subscribe(this.opened, listener);
   }
 
   onTokenRefresh(listener: Listener<string>): () => void {
-    this.refresh.add(listener);
-    return () => this.refresh.delete(listener);
+    return subscribe(this.refresh, listener);
   }
 
   async getInitialMessage(): Promise<PushMessage | null> {
-    return this.initialMessage;
+    const message = this.initialMessage;
+    this.initialMessage = null;
+    return message;
+  }
+
+  /** How many listeners of each kind are installed. */
+  get listeners(): { foreground: number; background: number; opened: number; refresh: number } {
+    return { foreground: this.foreground.size, background: this.background.size, opened: this.opened.size, refresh: this.refresh.size };
   }
 
   deliver(message: PushMessage): void {
     for (const l of this.foreground) l(message);
+  }
+
+  deliverInBackground(message: PushMessage): void {
+    for (const l of this.background) l(message);
   }
 
   tap(message: PushMessage): void {
@@ -57,4 +72,9 @@ export class FakePushClient implements PushClient {
     this.token = token;
     for (const l of this.refresh) l(token);
   }
+}
+
+function subscribe<T>(set: Set<Listener<T>>, listener: Listener<T>): () => void {
+  set.add(listener);
+  return () => void set.delete(listener);
 }
