@@ -1,16 +1,17 @@
 import { HttpError, errorResponse, messages } from './http_error.ts';
-import { OverrideList } from './overrides.ts';
+import { OverrideList, type Override } from './overrides.ts';
 import { findRoute, type Route } from './router.ts';
 import { accountRoutes } from './routes/accounts.ts';
 import { communityRoutes } from './routes/community.ts';
 import { dawratRoutes } from './routes/dawrat.ts';
 import { controlRoutes, type LoggedRequest } from './routes/control.ts';
 import { fakePageRoutes } from './routes/fake_pages.ts';
+import { fileRoutes } from './routes/files.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { sessionRoutes } from './routes/sessions.ts';
 import { systemRoutes } from './routes/system.ts';
 import { createSeedState, type FakeState } from './state.ts';
-import type { FakeRequest, FakeResponse } from './types.ts';
+import type { BodyPace, FakeRequest, FakeResponse } from './types.ts';
 
 export interface FakeBackendOptions {
   /** Mounts the test controls under /__control/ (they answer 404 otherwise). */
@@ -32,11 +33,21 @@ const apiRoutes: readonly Route[] = [
   ...sessionRoutes,
   ...communityRoutes,
   ...dawratRoutes,
+  ...fileRoutes,
 ];
 
 const controlPrefix = '/__control/';
 /** Stand-in web pages (bot, privacy policy): always mounted, not logged, not overridable. */
 const pagesPrefix = '/__fake/';
+
+/** A file answer slowed or cut off by the override, so a test can catch it mid-transfer. */
+function withPace(answer: FakeResponse, override: Override): FakeResponse {
+  if (answer.bytes === undefined) return answer;
+  const pace: BodyPace = {};
+  if (override.bytesPerSecond !== undefined) pace.bytesPerSecond = override.bytesPerSecond;
+  if (override.cutAfterBytes !== undefined) pace.cutAfterBytes = override.cutAfterBytes;
+  return Object.keys(pace).length > 0 ? { ...answer, pace } : answer;
+}
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -89,6 +100,7 @@ export function createFakeBackend(options: FakeBackendOptions = {}): FakeBackend
       path: req.path,
       query: req.query.toString(),
       authorization: req.headers['authorization'] ?? null,
+      range: req.headers['range'] ?? null,
       body: req.body ?? null,
     });
 
@@ -99,7 +111,8 @@ export function createFakeBackend(options: FakeBackendOptions = {}): FakeBackend
       const body = override.body ?? (override.status >= 400 ? { error: messages.serverError } : undefined);
       return body === undefined ? { status: override.status } : { status: override.status, body };
     }
-    return runRoute(apiRoutes, normalized, state);
+    const answer = await runRoute(apiRoutes, normalized, state);
+    return override ? withPace(answer, override) : answer;
   }
 
   return {

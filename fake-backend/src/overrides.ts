@@ -15,6 +15,10 @@ export interface Override {
   stall?: boolean;
   /** How many requests it applies to; unlimited until reset when absent. */
   times?: number;
+  /** A binary answer (a file) is sent at this rate; the route runs as usual. */
+  bytesPerSecond?: number;
+  /** A binary answer stops after this many bytes of its body and the connection drops. */
+  cutAfterBytes?: number;
 }
 
 export class OverrideList {
@@ -76,8 +80,22 @@ export function parseOverride(input: unknown): Override | string {
     if (!isInteger(o['times'], 1, Number.MAX_SAFE_INTEGER)) return 'الحقل times يجب أن يكون عدداً صحيحاً موجباً';
     result.times = o['times'];
   }
-  if (result.status === undefined && result.delayMs === undefined && !result.stall) {
-    return 'يجب تحديد status أو delayMs أو stall';
+  if (o['bytesPerSecond'] !== undefined) {
+    if (!isInteger(o['bytesPerSecond'], 1, Number.MAX_SAFE_INTEGER)) return 'الحقل bytesPerSecond يجب أن يكون عدداً صحيحاً موجباً';
+    result.bytesPerSecond = o['bytesPerSecond'];
+  }
+  if (o['cutAfterBytes'] !== undefined) {
+    if (!isInteger(o['cutAfterBytes'], 0, Number.MAX_SAFE_INTEGER)) return 'الحقل cutAfterBytes يجب أن يكون عدداً صحيحاً غير سالب';
+    result.cutAfterBytes = o['cutAfterBytes'];
+  }
+  if (
+    result.status === undefined &&
+    result.delayMs === undefined &&
+    !result.stall &&
+    result.bytesPerSecond === undefined &&
+    result.cutAfterBytes === undefined
+  ) {
+    return 'يجب تحديد status أو delayMs أو stall أو bytesPerSecond أو cutAfterBytes';
   }
   return result;
 }

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createFakeBackend, type FakeBackend } from './backend.ts';
 import { HttpError, errorResponse, messages } from './http_error.ts';
+import { pacedChunks } from './pace.ts';
 import { serveStatic } from './static_files.ts';
 import type { FakeRequest, FakeResponse } from './types.ts';
 import { corsHeaders, decodeBody, encodeResponse } from './wire.ts';
@@ -52,7 +53,25 @@ function send(res: ServerResponse, answer: FakeResponse, cors: Record<string, st
   if (res.destroyed || res.writableEnded) return;
   const encoded = encodeResponse(answer);
   res.writeHead(encoded.status, { ...cors, ...encoded.headers });
+  if (encoded.bytes !== null) {
+    void sendBytes(res, encoded.bytes, answer);
+    return;
+  }
   res.end(encoded.text ?? undefined);
+}
+
+/** Writes a file body at the answer's pace; a cut-off drops the connection mid-body. */
+async function sendBytes(res: ServerResponse, bytes: Uint8Array, answer: FakeResponse): Promise<void> {
+  const gone = () => res.destroyed;
+  try {
+    for await (const chunk of pacedChunks(bytes, answer.pace, gone)) {
+      if (!res.write(chunk)) await new Promise((resolve) => res.once('drain', resolve));
+    }
+    res.end();
+  } catch {
+    // Let the bytes already written reach the client before the socket goes.
+    setTimeout(() => res.destroy(), 20);
+  }
 }
 
 function isBackendPath(pathname: string): boolean {
@@ -60,7 +79,9 @@ function isBackendPath(pathname: string): boolean {
     pathname === '/api' ||
     pathname.startsWith('/api/') ||
     pathname.startsWith('/__control/') ||
-    pathname.startsWith('/__fake/')
+    pathname.startsWith('/__fake/') ||
+    pathname.startsWith('/stream/') ||
+    pathname.startsWith('/downloads/')
   );
 }
 

@@ -16,4 +16,15 @@ export interface FakeResponse {
   body?: unknown;
   /** Sent as-is (text/plain unless `headers` say otherwise); wins over `body`. */
   text?: string;
+  /** A binary body (application/octet-stream unless `headers` say otherwise); wins over `text`. */
+  bytes?: Uint8Array;
+  /** How the transport sends `bytes`: slowed down, or cut off part-way. */
+  pace?: BodyPace;
+}
+
+/** Set by an override on a file answer, so a test can catch a transfer in the middle. */
+export interface BodyPace {
+  bytesPerSecond?: number;
+  /** Send this many bytes of the body, then drop the connection. */
+  cutAfterBytes?: number;
 }

@@ -22,8 +22,10 @@ export function decodeBody(contentType: string | undefined, text: string): unkno
 export interface EncodedResponse {
   status: number;
   headers: Record<string, string>;
-  /** null when the answer has no body. */
+  /** null when the answer has no text body. */
   text: string | null;
+  /** The binary body, null when the answer has none (then `text` applies). */
+  bytes: Uint8Array | null;
 }
 
 function hasHeader(headers: Record<string, string>, name: string): boolean {
@@ -36,15 +38,22 @@ const bodiless = new Set([101, 204, 205, 304]);
 export function encodeResponse(res: FakeResponse): EncodedResponse {
   const headers = { ...res.headers };
   let text: string | null = null;
-  if (res.text !== undefined) {
+  let bytes: Uint8Array | null = null;
+  if (res.bytes !== undefined) {
+    bytes = res.bytes;
+    if (!hasHeader(headers, 'content-type')) headers['content-type'] = 'application/octet-stream';
+  } else if (res.text !== undefined) {
     text = res.text;
     if (!hasHeader(headers, 'content-type')) headers['content-type'] = 'text/plain; charset=utf-8';
   } else if (res.body !== undefined) {
     text = JSON.stringify(res.body);
     if (!hasHeader(headers, 'content-type')) headers['content-type'] = 'application/json; charset=utf-8';
   }
-  if (bodiless.has(res.status)) text = null;
-  return { status: res.status, headers, text };
+  if (bodiless.has(res.status)) {
+    text = null;
+    bytes = null;
+  }
+  return { status: res.status, headers, text, bytes };
 }
 
 /**
@@ -54,7 +63,9 @@ export function encodeResponse(res: FakeResponse): EncodedResponse {
 export function corsHeaders(origin: string | undefined): Record<string, string> {
   return {
     'access-control-allow-origin': origin || '*',
-    'access-control-allow-headers': 'Authorization, Content-Type',
+    'access-control-allow-headers': 'Authorization, Content-Type, Range, If-Range',
+    // A page on another origin (the app in its WebView) must see these to resume a file.
+    'access-control-expose-headers': 'Content-Length, Content-Range, Accept-Ranges, ETag, Content-Disposition',
     'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
     'access-control-max-age': '600',
     vary: 'Origin',

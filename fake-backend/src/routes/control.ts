@@ -10,6 +10,8 @@ export interface LoggedRequest {
   /** The query string without '?', '' when none. */
   query: string;
   authorization: string | null;
+  /** The Range header of a file request (a resumed download), else null. */
+  range: string | null;
   body: unknown;
 }
 
