@@ -15,7 +15,7 @@ export interface FakeBackendServerOptions {
   port?: number | undefined;
   /** Default 127.0.0.1. */
   host?: string | undefined;
-  /** Serve the built app from this folder for GETs outside /api, /__control and /__fake. */
+  /** Serve the built app from this folder for GETs outside /api, /__control, /__fake, /stream and /downloads. */
   staticDir?: string | undefined;
   /** Mount the control API (default true). Ignored when `backend` is given. */
   control?: boolean | undefined;

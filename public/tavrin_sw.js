@@ -1,0 +1,146 @@
+// Tavrin's service worker (browser build only). It does two things:
+// 1. GET <scope>__tavrin_files/<path> answers the saved file at /<path> of the
+//    origin-private file system (where downloads are written), with ranges for media.
+// 2. A tap on one of the app's notifications brings the app forward and hands it the
+//    notification's payload (a route), or opens the app on that route.
+// Every other request goes to the network untouched.
+
+// Client.postMessage (a worker talking to its windows) takes no target origin.
+/* oxlint-disable unicorn/require-post-message-target-origin */
+
+const FILE_ROUTE = '__tavrin_files/';
+const TAP_MESSAGE = 'tavrin-notification-tap';
+
+const CONTENT_TYPES = {
+  pdf: 'application/pdf',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  svg: 'image/svg+xml',
+  mp4: 'video/mp4',
+  m4s: 'video/iso.segment',
+  m4a: 'audio/mp4',
+  ts: 'video/mp2t',
+  m3u8: 'application/vnd.apple.mpegurl',
+  mp3: 'audio/mpeg',
+  aac: 'audio/aac',
+  ogg: 'audio/ogg',
+  wav: 'audio/wav',
+  txt: 'text/plain; charset=utf-8',
+  json: 'application/json',
+  zip: 'application/zip',
+  apk: 'application/vnd.android.package-archive',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  ppt: 'application/vnd.ms-powerpoint',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+};
+
+self.addEventListener('install', () => {
+  self.skipWaiting();
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(self.clients.claim());
+});
+
+function contentType(name) {
+  const dot = name.lastIndexOf('.');
+  const ext = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+  return CONTENT_TYPES[ext] || 'application/octet-stream';
+}
+
+function notFound() {
+  return new Response(JSON.stringify({ error: 'الملف غير موجود' }), {
+    status: 404,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+  });
+}
+
+async function savedFile(segments) {
+  let dir = await navigator.storage.getDirectory();
+  for (const segment of segments.slice(0, -1)) dir = await dir.getDirectoryHandle(segment);
+  const handle = await dir.getFileHandle(segments[segments.length - 1]);
+  return handle.getFile();
+}
+
+/** "bytes=a-b", "bytes=a-" or "bytes=-n" against the size; null to send the whole file. */
+function byteRange(header, size) {
+  const match = /^bytes=(\d*)-(\d*)$/.exec((header || '').trim());
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  if (match[1] === '') return { start: Math.max(0, size - Number(match[2])), end: size - 1 };
+  const start = Number(match[1]);
+  const end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  return start <= end ? { start, end } : { start, end: -1 };
+}
+
+async function serveFile(request, relative) {
+  let segments;
+  try {
+    segments = relative.split('/').filter((s) => s !== '').map(decodeURIComponent);
+  } catch {
+    return notFound();
+  }
+  if (segments.length === 0 || segments.some((s) => s === '.' || s === '..')) return notFound();
+  let file;
+  try {
+    file = await savedFile(segments);
+  } catch {
+    return notFound();
+  }
+  const headers = {
+    'content-type': contentType(segments[segments.length - 1]),
+    'accept-ranges': 'bytes',
+    'cache-control': 'no-store',
+  };
+  const range = byteRange(request.headers.get('range'), file.size);
+  if (range === null) {
+    return new Response(request.method === 'HEAD' ? null : file, {
+      status: 200,
+      headers: { ...headers, 'content-length': String(file.size) },
+    });
+  }
+  if (range.end < range.start || range.start >= file.size) {
+    return new Response(null, { status: 416, headers: { ...headers, 'content-range': `bytes */${file.size}` } });
+  }
+  const part = file.slice(range.start, range.end + 1);
+  return new Response(request.method === 'HEAD' ? null : part, {
+    status: 206,
+    headers: {
+      ...headers,
+      'content-length': String(part.size),
+      'content-range': `bytes ${range.start}-${range.end}/${file.size}`,
+    },
+  });
+}
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET' && request.method !== 'HEAD') return;
+  const url = new URL(request.url);
+  const prefix = new URL(FILE_ROUTE, self.registration.scope);
+  if (url.origin !== prefix.origin || !url.pathname.startsWith(prefix.pathname)) return;
+  event.respondWith(serveFile(request, url.pathname.slice(prefix.pathname.length)));
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const payload = (event.notification.data && event.notification.data.payload) || '';
+  event.waitUntil(
+    (async () => {
+      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const open = windows.find((w) => new URL(w.url).origin === self.location.origin);
+      if (open) {
+        open.postMessage({ type: TAP_MESSAGE, payload });
+        await open.focus();
+        return;
+      }
+      const route = typeof payload === 'string' && payload.startsWith('/') ? payload.slice(1) : '';
+      await self.clients.openWindow(new URL(route, self.registration.scope).href);
+    })(),
+  );
+});

@@ -1,0 +1,66 @@
+/**
+ * Absolute paths, as every file operation of the app names files. On Android they are
+ * real paths ("/storage/emulated/0/Android/data/…/files/Tavrin_Library/a.pdf"); in the
+ * browser the origin-private file system's root is "/", so "/Tavrin_Library/a.pdf" is the
+ * file a.pdf in the folder Tavrin_Library there.
+ */
+
+/** The segments of an absolute path, with "." and empty parts dropped and ".." applied. */
+export function pathSegments(path: string): string[] {
+  if (!path.startsWith('/')) throw new TypeError(`not an absolute path: ${path}`);
+  const segments: string[] = [];
+  for (const part of path.split('/')) {
+    if (part === '' || part === '.') continue;
+    if (part === '..') segments.pop();
+    else segments.push(part);
+  }
+  return segments;
+}
+
+export function normalizePath(path: string): string {
+  return `/${pathSegments(path).join('/')}`;
+}
+
+export function joinPath(folder: string, ...names: string[]): string {
+  return normalizePath([folder, ...names].join('/'));
+}
+
+/** The folder part and the last name of a path; the root has no name. */
+export function splitPath(path: string): { folder: string; name: string } {
+  const segments = pathSegments(path);
+  const name = segments.pop();
+  if (name === undefined) throw new TypeError('the root has no name');
+  return { folder: `/${segments.join('/')}`, name };
+}
+
+/** The path as a file: URI with each segment percent-encoded, as Android's Uri.fromFile writes it. */
+export function fileUri(path: string): string {
+  return `file:///${pathSegments(path).map(encodeURIComponent).join('/')}`;
+}
+
+/**
+ * The path a file: address names: the local playlist's lines are "file://" followed by the
+ * raw path; one that went through a URL parser comes percent-encoded, so both are read.
+ */
+export function pathFromFileAddress(address: string): string | null {
+  if (!address.startsWith('file://')) return null;
+  const rest = address.slice('file://'.length).split(/[?#]/, 1)[0] ?? '';
+  let path = rest;
+  if (/%[0-9A-Fa-f]{2}/.test(rest)) {
+    try {
+      path = decodeURIComponent(rest);
+    } catch {
+      path = rest;
+    }
+  }
+  return path.startsWith('/') ? normalizePath(path) : null;
+}
+
+/** Where the service worker answers saved files in the browser (see public/tavrin_sw.js). */
+export const BROWSER_FILE_ROUTE = '__tavrin_files/';
+
+/** The same-origin address of a saved file in the browser: "/__tavrin_files/Tavrin_Library/a%20b.pdf". */
+export function browserFileUrl(path: string, base = '/'): string {
+  const prefix = base.endsWith('/') ? base : `${base}/`;
+  return `${prefix}${BROWSER_FILE_ROUTE}${pathSegments(path).map(encodeURIComponent).join('/')}`;
+}

@@ -1,0 +1,16 @@
+import { facility } from '../facility';
+import { isNativeApp } from '../runtime';
+import { CapacitorNotifications } from './native';
+import type { Notifications } from './notifications';
+import { WebNotifications } from './web';
+
+export {
+  OPEN_FILE_PAYLOAD_PREFIX,
+  openFilePayload,
+  type NotificationChannel,
+  type NotificationImportance,
+  type NotificationRequest,
+  type Notifications,
+} from './notifications';
+
+export const notifications = facility<Notifications>(() => (isNativeApp() ? new CapacitorNotifications() : new WebNotifications()));

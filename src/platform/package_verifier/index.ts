@@ -1,0 +1,11 @@
+import { facility } from '../facility';
+import { isNativeApp } from '../runtime';
+import { CapacitorPackageVerifier } from './native';
+import type { PackageVerifier } from './package_verifier';
+import { UnavailablePackageVerifier } from './web';
+
+export type { PackageInfo, PackageVerifier } from './package_verifier';
+
+export const packageVerifier = facility<PackageVerifier>(() =>
+  isNativeApp() ? new CapacitorPackageVerifier() : new UnavailablePackageVerifier(),
+);
