@@ -11,6 +11,9 @@ export default defineConfig(({ mode }) => {
     '/api': { target: backend, changeOrigin: true },
     '/__control': { target: backend, changeOrigin: true },
     '/__fake': { target: backend, changeOrigin: true },
+    // The library relay and the update package live on the backend in development.
+    '/stream': { target: backend, changeOrigin: true },
+    '/downloads': { target: backend, changeOrigin: true },
   };
   return {
     plugins: [react()],
