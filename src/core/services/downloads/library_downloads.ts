@@ -17,6 +17,8 @@ export class LibraryDownloads {
   private readonly starting = new Set<number>();
   /** Task ids being finished, so a repeated "complete" report finishes nothing twice. */
   private readonly finishing = new Set<string>();
+  /** Task ids being cancelled: the manager's own "canceled" report of them is no failure. */
+  private readonly cancelling = new Set<string>();
 
   constructor(private readonly ctx: DownloadContext) {}
 
@@ -66,11 +68,14 @@ export class LibraryDownloads {
     const found = [...this.tasks].find(([, task]) => task.msgId === msgId);
     if (found) {
       const [taskId] = found;
+      this.cancelling.add(taskId);
       try {
         await deps.manager.cancel(taskId);
         await deps.manager.remove(taskId, true);
       } catch (error) {
         log(`⚠️ تعذر إيقاف تحميل الملف ${msgId}: ${describeError(error)}`);
+      } finally {
+        this.cancelling.delete(taskId);
       }
       this.tasks.delete(taskId);
     }
@@ -81,7 +86,7 @@ export class LibraryDownloads {
   }
 
   onReport(taskId: string, task: LibraryTask, status: number, fraction: number): void {
-    if (this.finishing.has(taskId)) return;
+    if (this.finishing.has(taskId) || this.cancelling.has(taskId)) return;
     const { state } = this.ctx;
     switch (status) {
       case DownloadStatus.enqueued:

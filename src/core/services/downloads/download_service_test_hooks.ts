@@ -1,0 +1,60 @@
+import { downloadManager } from '../../../platform/downloads';
+import { preferences } from '../../../platform/preferences';
+import { extendTestHooks } from '../test_hooks';
+import { BackgroundDownloadService } from './background_download_service';
+import type { DownloadEvent } from './download_event';
+import { LIBRARY_LOCAL_FILES_KEY, type DriveItem } from './local_library_entries';
+
+// Handles for the browser tests of the download service, which has no screen of its own
+// yet: they start and cancel downloads as the library, video and update screens will, and
+// read back its events, its maps and the downloaded-files list.
+
+const service = () => BackgroundDownloadService.instance;
+
+// Listening from the module's load, not from the hooks' install: the hooks appear only
+// once start-up is over, and start-up's settling of the registry already emits (a task
+// that finished while the page was away).
+const recorded: DownloadEvent[] = [];
+if (import.meta.env.VITE_TEST_HOOKS === '1') service().events.listen((event) => recorded.push(event));
+
+extendTestHooks((hooks) => {
+  hooks['downloads'] = {
+    /** Resolves once the manager and the service have started (start-up does both). */
+    ready: async () => {
+      await downloadManager.get().initialize();
+      await service().init();
+    },
+    enqueueLibraryFile: (item: DriveItem, fileName: string, msgId: number, saveDir: string, url: string) =>
+      service().enqueueLibraryFile(item, fileName, msgId, saveDir, url),
+    cancelLibraryFile: (msgId: number) => service().cancelLibraryFile(msgId),
+    enqueueHlsVideo: (key: string, playlistUrl: string, quality: string, title: string, saveDir: string) =>
+      service().enqueueHlsVideo(key, playlistUrl, quality, title, saveDir),
+    cancelHlsVideo: (key: string) => service().cancelHlsVideo(key),
+    /** As the update dialogs call it: they fall back to the browser on `ok: false`. */
+    enqueueApk: async (url: string, version: string) => {
+      try {
+        return { ok: true, result: await service().enqueueApkUpdate(url, version) };
+      } catch (error) {
+        return { ok: false, error: error instanceof Error ? error.message : String(error) };
+      }
+    },
+    /** Every event since the page loaded, oldest first. */
+    events: () => recorded.slice(),
+    state: () => {
+      const s = service();
+      return {
+        libraryProgress: Object.fromEntries(s.libraryProgress),
+        hlsProgress: Object.fromEntries(s.hlsProgress),
+        activeLibraryDownloads: [...s.activeLibraryDownloads],
+        activeHlsDownloads: [...s.activeHlsDownloads],
+        apkProgress: s.apkProgress,
+        isApkDownloading: s.isApkDownloading,
+      };
+    },
+    /** The downloaded-files list as stored (null when absent), without the readers' filtering. */
+    localFiles: (): unknown => {
+      const text = preferences.get().getString(LIBRARY_LOCAL_FILES_KEY);
+      return text === undefined ? null : (JSON.parse(text) as unknown);
+    },
+  };
+});
