@@ -16,3 +16,14 @@ export async function signIn(page: Page, batch = '29', examId = '29001', passwor
     [batch, examId, password] as const,
   );
 }
+
+/** Calls the test hook `group.name(...args)` inside the page. */
+export function hook<T>(page: Page, group: string, name: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([g, n, a]) => {
+      const handles = window.__tavrinTest![g as string] as Record<string, (...x: unknown[]) => unknown>;
+      return handles[n as string]!(...(a as unknown[]));
+    },
+    [group, name, args] as const,
+  ) as Promise<T>;
+}

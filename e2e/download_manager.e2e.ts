@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { driveFiles } from '../fake-backend/src/routes/files.ts';
-import { waitForHooks } from './app_hooks.ts';
+import { hook, waitForHooks } from './app_hooks.ts';
 import { backendControl, launchBrowser, openApp, pageErrors, startPrivateBackend, type RunningBackend } from './harness.ts';
 
 // The browser's download manager end to end: a worker in the page fetching real files
@@ -39,16 +39,6 @@ const atlasPath = '/api/drive/file/7003';
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 /** Runs one of the page's test hooks: `hooks.<group>.<name>(...args)`. */
-function hook<T>(page: Page, group: string, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([g, n, a]) => {
-      const handles = window.__tavrinTest![g as string] as Record<string, (...x: unknown[]) => unknown>;
-      return handles[n as string]!(...(a as unknown[]));
-    },
-    [group, name, args] as const,
-  ) as Promise<T>;
-}
-
 async function ready(page: Page): Promise<void> {
   await waitForHooks(page);
   await hook(page, 'downloadManager', 'ready');

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { driveFiles } from '../fake-backend/src/routes/files.ts';
-import { waitForHooks } from './app_hooks.ts';
+import { hook, waitForHooks } from './app_hooks.ts';
 import {
   backendControl,
   launchBrowser,
@@ -74,16 +74,6 @@ const playlistPath = `${videoDir}/index.m3u8`;
 const LOCAL_ISO = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/;
 
 /** Runs one of the page's test hooks: `hooks.<group>.<name>(...args)`. */
-function hook<T>(page: Page, group: string, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([g, n, a]) => {
-      const handles = window.__tavrinTest![g as string] as Record<string, (...x: unknown[]) => unknown>;
-      return handles[n as string]!(...(a as unknown[]));
-    },
-    [group, name, args] as const,
-  ) as Promise<T>;
-}
-
 const downloads = <T>(page: Page, name: string, ...args: unknown[]) => hook<T>(page, 'downloads', name, ...args);
 const events = (page: Page) => downloads<DownloadEvent[]>(page, 'events');
 const eventsOf = async (page: Page, id: string) => (await events(page)).filter((e) => e.id === id);
