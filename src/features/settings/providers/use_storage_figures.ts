@@ -1,0 +1,58 @@
+import { useCallback, useEffect, useState } from 'react';
+import type { LocalDbService } from '../../../core/local_db/local_db_service';
+import { readLocalLibraryEntries } from '../../../core/services/downloads/local_library_entries';
+import { describeError, log } from '../../../core/utils/log';
+import { preferences } from '../../../platform/preferences';
+import { useStillShown } from '../widgets/settings_blocks';
+import { formatBytes } from '../models/byte_size';
+import { downloadSizes, EMPTY_CATEGORY_SIZES, type CategorySizes } from '../models/download_categories';
+import { cacheBoxBytes } from './cache_size';
+
+export const CALCULATING_TEXT = 'جاري الحساب...';
+export const UNKNOWN_SIZE_TEXT = 'غير معروف';
+
+export interface StorageFigures {
+  downloadsText: string;
+  cacheText: string;
+  categorySizes: CategorySizes;
+  /** Measures both again; settles once the figures are shown. */
+  recalculate(): Promise<void>;
+}
+
+function cacheText(db: LocalDbService): string {
+  try {
+    return formatBytes(cacheBoxBytes(db));
+  } catch (error) {
+    log(`⚠️ تعذر حساب حجم الذاكرة المؤقتة: ${describeError(error)}`);
+    return UNKNOWN_SIZE_TEXT;
+  }
+}
+
+/** The sizes the storage rows show, measured when the screen opens and on request. */
+export function useStorageFigures(db: LocalDbService): StorageFigures {
+  const stillShown = useStillShown();
+  const [figures, setFigures] = useState({
+    downloadsText: CALCULATING_TEXT,
+    cacheText: CALCULATING_TEXT,
+    categorySizes: EMPTY_CATEGORY_SIZES,
+  });
+
+  const recalculate = useCallback(async () => {
+    const cache = cacheText(db);
+    try {
+      const prefs = preferences.get();
+      if (!prefs.isLoaded) await prefs.load();
+      const { total, byCategory } = downloadSizes(readLocalLibraryEntries(prefs));
+      if (stillShown()) setFigures({ downloadsText: formatBytes(total), cacheText: cache, categorySizes: byCategory });
+    } catch (error) {
+      log(`⚠️ تعذر حساب حجم التنزيلات: ${describeError(error)}`);
+      if (stillShown()) setFigures((now) => ({ ...now, downloadsText: UNKNOWN_SIZE_TEXT, cacheText: cache }));
+    }
+  }, [db, stillShown]);
+
+  useEffect(() => {
+    void Promise.resolve().then(recalculate);
+  }, [recalculate]);
+
+  return { ...figures, recalculate };
+}

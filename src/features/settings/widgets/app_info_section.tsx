@@ -1,0 +1,82 @@
+import { IonIcon } from '@ionic/react';
+import { chevronForward, cloudDownloadOutline, informationCircleOutline, openOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { buildSettings } from '../../../core/utils/build_settings';
+import { describeError, log } from '../../../core/utils/log';
+import { appInfo } from '../../../platform/app_info';
+import { appUpdate } from '../../../platform/app_update';
+import { linkOpener } from '../../../platform/links';
+import { checkForStoreUpdate } from '../providers/store_update_check';
+import { RowDivider, SectionTitle, SettingsCard, settingsColors, SettingsRow, useSettingsMessage, useStillShown } from './settings_blocks';
+import styles from './app_info_section.module.css';
+
+const HEADING = 'معلومات التطبيق';
+export const VERSION_LOADING_TEXT = 'جاري التحميل...';
+export const VERSION_UNKNOWN_TEXT = 'غير معروف';
+
+function useVersionText(): string {
+  const stillShown = useStillShown();
+  const [text, setText] = useState<string>(VERSION_LOADING_TEXT);
+  useEffect(() => {
+    appInfo
+      .get()
+      .version()
+      .then(
+        (version) => stillShown() && setText(`v${version}`),
+        (error: unknown) => {
+          log(`⚠️ تعذر قراءة إصدار التطبيق: ${describeError(error)}`);
+          if (stillShown()) setText(VERSION_UNKNOWN_TEXT);
+        },
+      );
+  }, [stillShown]);
+  return text;
+}
+
+/** Opens the privacy page; whether anything opened is not reported. */
+function openPrivacyPolicy(): void {
+  linkOpener
+    .get()
+    .open(buildSettings.privacyPolicyUrl)
+    .catch((error: unknown) => log(`⚠️ تعذر فتح سياسة الخصوصية: ${describeError(error)}`));
+}
+
+/** The section "app information": installed version, privacy page, store update check. */
+export function AppInfoSection() {
+  const version = useVersionText();
+  const showMessage = useSettingsMessage();
+
+  const checkForUpdate = async () => {
+    const message = await checkForStoreUpdate(appUpdate.get());
+    if (message !== null) showMessage(message);
+  };
+
+  return (
+    <section>
+      <SectionTitle>{HEADING}</SectionTitle>
+      <SettingsCard label={HEADING}>
+        <SettingsRow
+          icon={informationCircleOutline}
+          color={settingsColors.blue}
+          title="إصدار التطبيق"
+          trailing={<span className={styles.version}>{version}</span>}
+        />
+        <RowDivider />
+        <SettingsRow
+          icon={shieldCheckmarkOutline}
+          color={settingsColors.green}
+          title="سياسة الخصوصية"
+          trailing={<IonIcon icon={openOutline} aria-hidden="true" />}
+          onClick={openPrivacyPolicy}
+        />
+        <RowDivider />
+        <SettingsRow
+          icon={cloudDownloadOutline}
+          color={settingsColors.indigo}
+          title="التحقق من التحديثات"
+          trailing={<IonIcon icon={chevronForward} flipRtl aria-hidden="true" />}
+          onClick={() => void checkForUpdate()}
+        />
+      </SettingsCard>
+    </section>
+  );
+}

@@ -1,0 +1,70 @@
+import { IonApp } from '@ionic/react';
+import { render, screen, waitFor } from '@testing-library/react';
+import { Provider } from 'jotai';
+import type { ReactElement } from 'react';
+import { afterEach, expect } from 'vitest';
+import { appSettingsProvider } from '../../../core/providers/app_settings_provider';
+import { fileSystem } from '../../../platform/file_system';
+import { FakeFileSystem } from '../../../platform/file_system/fake';
+import { statusBar } from '../../../platform/status_bar';
+import { FakeStatusBarControl } from '../../../platform/status_bar/fake';
+import { authFixture, resetAuthFixture, type AuthFixture } from '../../../test/auth_fixture';
+
+export interface SectionFixture extends AuthFixture {
+  fs: FakeFileSystem;
+}
+
+/** A store wired as at start-up (see authFixture), with files in memory and the settings loaded. */
+export async function sectionFixture(options: Parameters<typeof authFixture>[0] = {}): Promise<SectionFixture> {
+  const fixture = await authFixture(options);
+  const fs = new FakeFileSystem();
+  fileSystem.use(fs);
+  statusBar.use(new FakeStatusBarControl());
+  await appSettingsProvider.notifierOf(fixture.store).loaded;
+  return { ...fixture, fs };
+}
+
+export function renderSection(fixture: AuthFixture, section: ReactElement) {
+  return render(
+    <Provider store={fixture.store}>
+      <IonApp>{section}</IonApp>
+    </Provider>,
+  );
+}
+
+afterEach(() => {
+  resetAuthFixture();
+  fileSystem.reset();
+  statusBar.reset();
+});
+
+/** The texts of the message bars shown so far, oldest first. */
+export function messages(): string[] {
+  return [...document.querySelectorAll('ion-toast')].map((toast) => String(toast.message ?? ''));
+}
+
+/** Waits for a message bar with the text; answers its colour ('success', 'danger' or none). */
+export async function message(text: string): Promise<string | undefined> {
+  return waitFor(() => {
+    const toast = [...document.querySelectorAll('ion-toast')].find((t) => t.message === text);
+    if (!toast) throw new Error(`no message "${text}" among ${JSON.stringify(messages())}`);
+    return toast.color;
+  });
+}
+
+/**
+ * The dialog with this title, once Ionic has finished presenting it (it then takes the
+ * focus itself, so typing earlier would land on the modal rather than a field).
+ */
+export async function shownDialog(title: string): Promise<HTMLElement> {
+  const heading = await screen.findByRole('heading', { name: title });
+  const modal = heading.closest<HTMLElement>('ion-modal');
+  if (!modal) throw new Error(`"${title}" is not in a dialog`);
+  await waitFor(() => expect(modal).toHaveClass('show-modal'));
+  return modal;
+}
+
+/** Waits until no dialog is shown. */
+export function noDialog(): Promise<void> {
+  return waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+}
