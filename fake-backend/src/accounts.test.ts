@@ -156,6 +156,30 @@ describe('POST /api/link-telegram', () => {
   });
 });
 
+const reset = (body: unknown) => call(backend, 'POST', '/api/reset-password', { body });
+
+describe('POST /api/reset-password', () => {
+  const request = { examId: '29001', otpCode: 'RST2026A', newPassword: 'fresh-pass' };
+
+  it('sets the new password of the account linked to the code’s messaging-app user', async () => {
+    expect(await reset(request)).toEqual({ status: 200, body: { message: 'تم تغيير كلمة المرور بنجاح' } });
+    await login({ batch: '29', examId: '29001', password: 'fresh-pass' });
+    expect((await call(backend, 'POST', '/api/login', { body: { batch: '29', examId: '29001', password: 'demo-2026' } })).status).toBe(401);
+  });
+
+  it.each([
+    ['a register code', { otpCode: 'REG2026A' }, 400, badCode],
+    ['a lower-case code', { otpCode: 'rst2026a' }, 400, badCode],
+    ['an account not linked to the code’s user', { examId: '29002' }, 400, { error: 'الكود لا يخص هذا الحساب' }],
+    ['an unknown exam number', { examId: '29999' }, 404, { error: 'الرقم الامتحاني غير موجود' }],
+    ['a password under 6 characters', { newPassword: 'abcde' }, 400, { error: 'كلمة المرور يجب أن تكون 6 أحرف على الأقل' }],
+    ['no code', { otpCode: undefined }, 400, missingFields],
+  ])('refuses %s, the password stays', async (_name, change, status, answer) => {
+    expect(await reset({ ...request, ...change })).toEqual({ status, body: answer });
+    await login({ batch: '29', examId: '29001', password: 'demo-2026' });
+  });
+});
+
 describe('GET /api/check-student', () => {
   it.each([
     ['a student with an account', 'batch=29&examId=29001', { exists: true, name: 'أحمد خالد العلي' }],

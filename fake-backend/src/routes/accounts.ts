@@ -7,6 +7,14 @@ import type { Account, FakeState, StudentProfile, TelegramUser } from '../state.
 
 const guestPrefix = 'G-';
 const firstGuestNumber = 1001;
+const minPasswordLength = 6;
+
+const resetMessages = {
+  unknownExamId: 'الرقم الامتحاني غير موجود',
+  codeOfAnotherAccount: 'الكود لا يخص هذا الحساب',
+  shortPassword: 'كلمة المرور يجب أن تكون 6 أحرف على الأقل',
+  passwordChanged: 'تم تغيير كلمة المرور بنجاح',
+} as const;
 
 function newProfile(fields: { studentName: string; batch: string; examId: string }, bot: TelegramUser): StudentProfile {
   // Named one by one: callers pass whole request bodies, and nothing else may reach the profile.
@@ -108,6 +116,21 @@ export const accountRoutes: Route[] = [
       // The faculty's list, not the accounts: the registration screen shows the name before an account exists.
       const student = state.facultyStudents.find((s) => s.batch === batch && s.examId === examId);
       return { status: 200, body: student ? { exists: true, name: student.name } : { exists: false } };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/api/reset-password',
+    handler: (req, _params, state) => {
+      const { examId, otpCode, newPassword } = requiredTexts(req.body, ['examId', 'otpCode', 'newPassword']);
+      const bot = requireBotCode(state, otpCode, 'reset');
+      const account = state.accounts.find((a) => a.profile.examId === examId);
+      if (!account) throw new HttpError(404, resetMessages.unknownExamId);
+      // The code proves who asked the bot: only the account linked to that bot user may be reset.
+      if (account.profile.telegramId !== bot.id) throw new HttpError(400, resetMessages.codeOfAnotherAccount);
+      if (newPassword.length < minPasswordLength) throw new HttpError(400, resetMessages.shortPassword);
+      account.password = newPassword;
+      return { status: 200, body: { message: resetMessages.passwordChanged } };
     },
   },
 ];

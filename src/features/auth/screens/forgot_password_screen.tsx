@@ -1,5 +1,145 @@
-import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+import { alertCircleOutline, keyOutline } from 'ionicons/icons';
+import { useAtomValue } from 'jotai';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { apiServiceProvider } from '../../../core/api/api_service_provider';
+import { useAppNavigator } from '../../../core/router/use_app_navigator';
+import { describeError, log } from '../../../core/utils/log';
+import { AppForm, useAppForm } from '../../../core/widgets/app_form';
+import { TelegramIcon } from '../../../core/widgets/telegram_icon';
+import { useBotOpener, useStillOpen } from '../widgets/auth_messages';
+import { AuthButton, CardHeader, MessageBox, TextLink } from '../widgets/auth_parts';
+import { AuthPageFrame, type GlowOrb } from '../widgets/auth_page_frame';
+import { AuthTextField } from '../widgets/auth_text_field';
+import classes from './forgot_password_screen.module.css';
 
+const styles = classes as Readonly<Record<'form' | 'codeRow' | 'codeField' | 'botSquare' | 'links', string>>;
+
+export const RESET_TEXTS = {
+  title: 'استعادة كلمة المرور',
+  subtitle: 'أدخل رقمك الامتحاني وكود التأكيد من البوت',
+  examIdLabel: 'الرقم الامتحاني',
+  codeLabel: 'كود البوت (مثال: A7X9M2B4)',
+  openBot: 'فتح بوت التلجرام',
+  newPasswordLabel: 'كلمة المرور الجديدة',
+  confirmationLabel: 'تأكيد كلمة المرور',
+  required: 'مطلوب',
+  shortPassword: '6 أحرف على الأقل',
+  mismatch: 'غير متطابقة',
+  submit: 'تغيير كلمة المرور',
+  changed: 'تم تغيير كلمة المرور بنجاح! جاري توجيهك...',
+  failed: 'حدث خطأ أثناء استعادة كلمة المرور. تأكد من صحة البيانات.',
+  back: 'العودة لتسجيل الدخول',
+} as const;
+
+/** How long the success text stays before the sign-in screen follows. */
+export const BACK_TO_LOGIN_MS = 2000;
+
+const ORBS: readonly GlowOrb[] = [{ color: 'primary', opacity: 0.15, size: 18.75, top: '-6.25rem', right: '-6.25rem' }];
+
+const required = (text: string) => (text === '' ? RESET_TEXTS.required : null);
+const longEnough = (text: string) => (text.length < 6 ? RESET_TEXTS.shortPassword : null);
+
+/** A new password for a signed-out student, proved by a code from the bot; then back to sign-in. */
 export default function ForgotPasswordScreen() {
-  return <PlaceholderPage name="ForgotPasswordScreen" title="استعادة كلمة المرور" />;
+  const api = useAtomValue(apiServiceProvider);
+  const navigator = useAppNavigator();
+  const stillOpen = useStillOpen();
+  const openBot = useBotOpener('reset');
+  const form = useAppForm();
+  const [examId, setExamId] = useState('');
+  const [code, setCode] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [success, setSuccess] = useState<string | null>(null);
+  const backTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(backTimer.current), []);
+
+  const toLogin = () => {
+    clearTimeout(backTimer.current);
+    navigator.go('/login');
+  };
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (submitting || !form.validate()) return;
+    setSubmitting(true);
+    setError(null);
+    setSuccess(null);
+    try {
+      // The client answers every 2xx and throws for anything else; the body is not read.
+      await api.post(
+        '/api/reset-password',
+        { examId: examId.trim(), otpCode: code.trim().toUpperCase(), newPassword },
+        { keepSessionOn401: true },
+      );
+      if (!stillOpen()) return;
+      setSuccess(RESET_TEXTS.changed);
+      clearTimeout(backTimer.current);
+      backTimer.current = setTimeout(() => {
+        if (stillOpen()) navigator.go('/login');
+      }, BACK_TO_LOGIN_MS);
+    } catch (failure) {
+      // The backend's own wording is never shown: one fixed text for every failure.
+      log(`❌ فشل تغيير كلمة المرور: ${describeError(failure)}`);
+      if (stillOpen()) setError(RESET_TEXTS.failed);
+    } finally {
+      if (stillOpen()) setSubmitting(false);
+    }
+  };
+
+  const matchesPassword = (text: string) => (text !== newPassword ? RESET_TEXTS.mismatch : null);
+
+  return (
+    <AuthPageFrame screen="ForgotPasswordScreen" orbs={ORBS}>
+      <CardHeader icon={keyOutline} title={RESET_TEXTS.title} subtitle={RESET_TEXTS.subtitle} />
+      <AppForm form={form}>
+        <form className={styles.form} onSubmit={(event) => void submit(event)} noValidate>
+          {success !== null && (
+            <MessageBox tone="success" centred>
+              {success}
+            </MessageBox>
+          )}
+          <AuthTextField label={RESET_TEXTS.examIdLabel} value={examId} onChange={setExamId} validator={required} autoComplete="username" />
+          <div className={styles.codeRow}>
+            <div className={styles.codeField}>
+              <AuthTextField label={RESET_TEXTS.codeLabel} value={code} onChange={setCode} validator={required} code="normal" autoComplete="one-time-code" />
+            </div>
+            <button type="button" className={styles.botSquare} onClick={openBot} aria-label={RESET_TEXTS.openBot}>
+              <TelegramIcon />
+            </button>
+          </div>
+          <AuthTextField
+            label={RESET_TEXTS.newPasswordLabel}
+            value={newPassword}
+            onChange={setNewPassword}
+            validator={longEnough}
+            password
+            autoComplete="new-password"
+          />
+          <AuthTextField
+            label={RESET_TEXTS.confirmationLabel}
+            value={confirmation}
+            onChange={setConfirmation}
+            validator={matchesPassword}
+            password
+            autoComplete="new-password"
+          />
+          {error !== null && (
+            <MessageBox tone="danger" icon={alertCircleOutline}>
+              {error}
+            </MessageBox>
+          )}
+          <AuthButton type="submit" label={RESET_TEXTS.submit} busy={submitting} />
+        </form>
+      </AppForm>
+      <div className={styles.links}>
+        <TextLink tone="grey" onClick={toLogin}>
+          {RESET_TEXTS.back}
+        </TextLink>
+      </div>
+    </AuthPageFrame>
+  );
 }
