@@ -18,6 +18,7 @@ function normalized(path: string): string {
 
 /** The navigator over Ionic's router; made once, it acts on the router of the latest render. */
 class IonAppNavigator implements AppNavigator {
+  private messages: Promise<void> = Promise.resolve();
   constructor(
     private readonly runtime: RouterRuntime,
     private parts: RouterParts,
@@ -60,8 +61,22 @@ class IonAppNavigator implements AppNavigator {
     return this.parts.location.pathname + this.parts.location.search;
   }
 
+  /** Messages show one after another: Ionic's toast hook would drop one sent while another shows. */
   showMessage(text: string, { color, durationMs }: MessageOptions): void {
-    void this.parts.presentToast({ message: text, color, duration: durationMs, position: 'bottom' });
+    this.messages = this.messages.then(
+      () =>
+        new Promise<void>((done) => {
+          // If the toast never reports its end, the queue still moves on.
+          const fallback = setTimeout(done, durationMs + 1000);
+          const finish = () => {
+            clearTimeout(fallback);
+            done();
+          };
+          this.parts
+            .presentToast({ message: text, color, duration: durationMs, position: 'bottom', onDidDismiss: finish })
+            .catch(finish);
+        }),
+    );
   }
 
   private open(path: string, options: PushOptions | undefined): void {
