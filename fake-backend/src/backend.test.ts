@@ -104,7 +104,7 @@ describe('control API', () => {
     expect((await call(backend, 'POST', '/__control/state', { body: { appVersoin: {} } })).status).toBe(400);
     expect((await call(backend, 'GET', '/api/app-version')).body).toMatchObject({
       latest_version: '2.0.0',
-      min_required_version: '1.0.0',
+      min_required_version: '0.1.0',
     });
     await call(backend, 'GET', '/api/my-profile', { token: 'demo-token-guest', query: 'a=1&b=ض' });
     await override({ path: '/api/ping', status: 500 });
@@ -123,7 +123,7 @@ describe('control API', () => {
     });
 
     await call(backend, 'POST', '/__control/reset');
-    expect((await call(backend, 'GET', '/api/app-version')).body).toMatchObject({ latest_version: '1.0.0' });
+    expect((await call(backend, 'GET', '/api/app-version')).body).toMatchObject({ latest_version: '0.1.0' });
     expect(await ping()).toBe(200);
     expect((await call(backend, 'GET', '/__control/requests')).body).toEqual({
       requests: [expect.objectContaining({ path: '/api/app-version' }), expect.objectContaining({ path: '/api/ping' })],

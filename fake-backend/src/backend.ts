@@ -2,6 +2,7 @@ import { HttpError, errorResponse, messages } from './http_error.ts';
 import { OverrideList, type Override } from './overrides.ts';
 import { findRoute, type Route } from './router.ts';
 import { accountRoutes } from './routes/accounts.ts';
+import { accountSettingsRoutes } from './routes/account_settings.ts';
 import { communityRoutes } from './routes/community.ts';
 import { dawratRoutes } from './routes/dawrat.ts';
 import { controlRoutes, type LoggedRequest } from './routes/control.ts';
@@ -31,6 +32,7 @@ const apiRoutes: readonly Route[] = [
   ...accountRoutes,
   ...profileRoutes,
   ...sessionRoutes,
+  ...accountSettingsRoutes,
   ...communityRoutes,
   ...dawratRoutes,
   ...fileRoutes,

@@ -58,7 +58,7 @@ export abstract class CachedStreamNotifier<T> extends Notifier<CachedValue<T>> {
       if (run !== this.run) return;
       await this.prefs.setString(this.cacheKey, JSON.stringify(fresh));
       if (run !== this.run) return;
-      this.state = { value: fresh, isLoading: false };
+      this.state = { value: fresh, isLoading: false, fresh: true };
     } catch (error) {
       if (run !== this.run) return;
       log(`${this.failurePrefix}${describeError(error)}`);

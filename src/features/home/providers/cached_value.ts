@@ -4,4 +4,9 @@ export interface CachedValue<T> {
   readonly value?: T;
   /** A fetch from the backend is running. */
   readonly isLoading: boolean;
+  /**
+   * True once `value` is the backend's answer of the current run (not the stored copy,
+   * which may be stale). Absent otherwise.
+   */
+  readonly fresh?: true;
 }

@@ -1,0 +1,67 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { renderRouter, shown, signedIn } from '../../../core/router/router_test_kit';
+import { fileSystem } from '../../../platform/file_system';
+import { FakeFileSystem } from '../../../platform/file_system/fake';
+import { statusBar } from '../../../platform/status_bar';
+import { FakeStatusBarControl } from '../../../platform/status_bar/fake';
+import { resetAuthFixture } from '../../../test/auth_fixture';
+import { withFakeBackend } from '../../../test/fake_backend';
+import { SETTINGS_TITLE } from './account_settings_screen';
+
+withFakeBackend();
+beforeEach(() => {
+  fileSystem.use(new FakeFileSystem());
+  statusBar.use(new FakeStatusBarControl());
+});
+afterEach(() => {
+  resetAuthFixture();
+  fileSystem.reset();
+  statusBar.reset();
+});
+
+// Ionic moves the button's label into its shadow root, out of the reach of jsdom's queries.
+const backButton = (page: HTMLElement) => page.querySelector<HTMLElement>('ion-header ion-buttons ion-button')!;
+
+const SIGNED_IN = { token: 'demo-token-29001', prefs: { account_owner: '29:29001' }, auth: signedIn };
+
+describe('AccountSettingsScreen', () => {
+  it('shows its seven sections in order, each heading above its card', async () => {
+    await renderRouter({ path: '/account-settings', ...SIGNED_IN });
+    const { page } = await shown('AccountSettingsScreen');
+    await within(page).findByRole('heading', { name: 'معلومات التطبيق' });
+    expect(within(page).getByText(SETTINGS_TITLE)).toBeInTheDocument();
+    const headings = within(page).getAllByRole('heading', { level: 2 });
+    expect(headings.map((h) => h.textContent)).toEqual([
+      'الحماية والأمان',
+      'الخصوصية والإشعارات',
+      'التخزين والمزامنة',
+      'التخصيص والمظهر',
+      'الأجهزة المرتبطة',
+      'إدارة الحساب',
+      'معلومات التطبيق',
+    ]);
+    // Each heading is followed by its own card, which enters a step after the one above.
+    const orders = headings.map((h) => getComputedStyle(h.parentElement!.parentElement!).getPropertyValue('--settings-section-order'));
+    expect(orders).toEqual(['1', '2', '3', '4', '5', '6', '7']);
+    for (const heading of headings) expect(within(heading.parentElement!).getByRole('group', { name: heading.textContent! })).toBeInTheDocument();
+  });
+
+  it('back with nothing below the page goes to the home screen', async () => {
+    await renderRouter({ path: '/account-settings', ...SIGNED_IN });
+    const { page } = await shown('AccountSettingsScreen');
+    await userEvent.click(backButton(page));
+    expect((await shown('HomeScreen')).page).toBeInTheDocument();
+  });
+
+  it('back over another page returns to it', async () => {
+    const r = await renderRouter({ path: '/library', ...SIGNED_IN });
+    await shown('LibraryScreen');
+    act(() => r.navigator.push('/account-settings'));
+    const { page } = await shown('AccountSettingsScreen');
+    await userEvent.click(backButton(page));
+    await shown('LibraryScreen');
+    expect(screen.queryByText(SETTINGS_TITLE)).toBeNull();
+  });
+});

@@ -1,0 +1,69 @@
+import { IonIcon } from '@ionic/react';
+import { useAtomValue } from 'jotai';
+import { chevronDownOutline, chevronUpOutline, lockClosedOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { TelegramIcon } from '../../../core/widgets/telegram_icon';
+import { profileProvider } from '../../home/providers/profile_provider';
+import { hasTelegramLink, profileText, type StudentProfile } from '../../home/providers/student_profile';
+import { ChangePasswordPanel, PASSWORD_TEXTS } from './change_password_panel';
+import { RowDivider, SectionTitle, SettingsCard, SettingsRow, settingsColors, useSettingsMessage, useStillShown } from './settings_blocks';
+import { TelegramLinkDialog } from './telegram_link_dialog';
+import styles from './security_section.module.css';
+
+export const SECURITY_TEXTS = {
+  title: 'الحماية والأمان',
+  telegram: 'حساب التلغرام المربوط',
+  linkedNoName: 'تم الربط بنجاح',
+  notLinked: 'غير مربوط',
+  change: 'تغيير',
+  linkNow: 'ربط الآن',
+} as const;
+
+/** What the messaging-app row says about the profile's link. */
+export function telegramLinkLine(profile: StudentProfile | undefined): { linked: boolean; subtitle: string } {
+  if (!hasTelegramLink(profile)) return { linked: false, subtitle: SECURITY_TEXTS.notLinked };
+  const username = profileText(profile, 'telegramUsername');
+  const named = username !== undefined && username !== '' && username !== 'null';
+  return { linked: true, subtitle: named ? `@${username}` : SECURITY_TEXTS.linkedNoName };
+}
+
+/** The section "protection and security": the password change and the messaging-app link. */
+export function SecuritySection() {
+  const profile = useAtomValue(profileProvider).value;
+  const showMessage = useSettingsMessage();
+  const stillShown = useStillShown();
+  const [panelOpen, setPanelOpen] = useState(false);
+  const [linkOpen, setLinkOpen] = useState(false);
+  const link = telegramLinkLine(profile);
+
+  return (
+    <section>
+      <SectionTitle>{SECURITY_TEXTS.title}</SectionTitle>
+      <SettingsCard label={SECURITY_TEXTS.title}>
+        <SettingsRow
+          icon={lockClosedOutline}
+          color={settingsColors.primary}
+          title={PASSWORD_TEXTS.row}
+          trailing={<IonIcon icon={panelOpen ? chevronUpOutline : chevronDownOutline} aria-hidden="true" className={`${styles.chevron}`} />}
+          onClick={() => setPanelOpen((open) => !open)}
+          ariaExpanded={panelOpen}
+        />
+        <ChangePasswordPanel open={panelOpen} onChanged={() => setPanelOpen(false)} showMessage={showMessage} stillShown={stillShown} />
+        <RowDivider />
+        <SettingsRow
+          icon={<TelegramIcon />}
+          color={settingsColors.blue}
+          title={SECURITY_TEXTS.telegram}
+          subtitle={<bdi>{link.subtitle}</bdi>}
+          subtitleColor={link.linked ? settingsColors.green : settingsColors.grey}
+          trailing={
+            <button type="button" className={styles.textButton} onClick={() => setLinkOpen(true)}>
+              {link.linked ? SECURITY_TEXTS.change : SECURITY_TEXTS.linkNow}
+            </button>
+          }
+        />
+      </SettingsCard>
+      <TelegramLinkDialog isOpen={linkOpen} onClose={() => setLinkOpen(false)} showMessage={showMessage} stillShown={stillShown} />
+    </section>
+  );
+}
