@@ -1,3 +1,4 @@
+import { NOTIFICATIONS_ENABLED_KEY } from '../utils/preference_keys';
 import axios, { AxiosError, type AxiosInstance } from 'axios';
 import { preferences, type PreferencesStore } from '../../platform/preferences';
 import { pushClient, type PushClient, type PushMessage } from '../../platform/push';
@@ -22,7 +23,6 @@ const NAVIGATOR_RETRY_MS = 500;
 const NAVIGATOR_RETRIES = 20;
 
 export const DEFAULT_BANNER_TITLE = 'إشعار جديد';
-const NOTIFICATIONS_ENABLED_KEY = 'notifications_enabled';
 const UPDATE_TOKEN_PATH = '/api/update-fcm-token';
 
 export interface FirebaseMessagingServiceDeps {

@@ -4,6 +4,7 @@ import { apiServiceProvider } from '../../../core/api/api_service_provider';
 import { boxRegistryProvider } from '../../../core/local_db/box_registry';
 import { Notifier, notifierProvider, type AppStore } from '../../../core/providers/notifier';
 import { describeError, log } from '../../../core/utils/log';
+import { NOTIFICATIONS_ENABLED_KEY } from '../../../core/utils/preference_keys';
 import { deviceInfo, type DeviceInfoSource } from '../../../platform/device_info';
 import { preferences, type PreferencesStore } from '../../../platform/preferences';
 import { pushClient, type PushClient } from '../../../platform/push';
@@ -185,7 +186,7 @@ export class AuthNotifier extends Notifier<AuthState> {
   /** Registers this phone for push messages; bounded in time, and its failure never fails sign-in. */
   private async registerPushToken(when: string): Promise<void> {
     const { push, prefs, api } = this.deps;
-    if (!push.available || prefs.getBool('notifications_enabled') === false) return;
+    if (!push.available || prefs.getBool(NOTIFICATIONS_ENABLED_KEY) === false) return;
     const step = (async () => {
       const token = await push.getToken();
       if (!token) return;

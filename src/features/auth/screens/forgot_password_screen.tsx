@@ -6,7 +6,8 @@ import { useAppNavigator } from '../../../core/router/use_app_navigator';
 import { describeError, log } from '../../../core/utils/log';
 import { AppForm, useAppForm } from '../../../core/widgets/app_form';
 import { TelegramIcon } from '../../../core/widgets/telegram_icon';
-import { useBotOpener, useStillOpen } from '../widgets/auth_messages';
+import { useBotOpener } from '../widgets/auth_messages';
+import { useStillShown } from '../../../core/widgets/use_still_shown';
 import { AuthButton, CardHeader, MessageBox, TextLink } from '../widgets/auth_parts';
 import { AuthPageFrame, type GlowOrb } from '../widgets/auth_page_frame';
 import { AuthTextField } from '../widgets/auth_text_field';
@@ -43,7 +44,7 @@ const longEnough = (text: string) => (text.length < 6 ? RESET_TEXTS.shortPasswor
 export default function ForgotPasswordScreen() {
   const api = useAtomValue(apiServiceProvider);
   const navigator = useAppNavigator();
-  const stillOpen = useStillOpen();
+  const stillOpen = useStillShown();
   const openBot = useBotOpener('reset');
   const form = useAppForm();
   const [examId, setExamId] = useState('');

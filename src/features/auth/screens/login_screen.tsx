@@ -10,7 +10,8 @@ import { AuthButton, CardHeader, ContactLink, MessageBox, TextLink } from '../wi
 import { AuthPageFrame, type GlowOrb } from '../widgets/auth_page_frame';
 import { AuthTextField } from '../widgets/auth_text_field';
 import { BATCH_CHOICES } from '../widgets/batch_choices';
-import { useAuthMessage, useStillOpen } from '../widgets/auth_messages';
+import { useAuthMessage } from '../widgets/auth_messages';
+import { useStillShown } from '../../../core/widgets/use_still_shown';
 import classes from './login_screen.module.css';
 
 const styles = classes as Readonly<Record<'form' | 'registerLine' | 'grey' | 'divider' | 'links', string>>;
@@ -47,7 +48,7 @@ export default function LoginScreen() {
   const auth = useNotifier(authProvider);
   const navigator = useAppNavigator();
   const showMessage = useAuthMessage();
-  const stillOpen = useStillOpen();
+  const stillOpen = useStillShown();
   const form = useAppForm();
   const [batch, setBatch] = useState<string | undefined>(undefined);
   const [examId, setExamId] = useState('');

@@ -8,7 +8,8 @@ import { AppDropdown, type AppDropdownItem } from '../../../core/widgets/app_dro
 import { AppForm, useAppForm } from '../../../core/widgets/app_form';
 import { TelegramIcon } from '../../../core/widgets/telegram_icon';
 import { authProvider } from '../providers/auth_provider';
-import { useAuthMessage, useBotOpener, useStillOpen } from '../widgets/auth_messages';
+import { useAuthMessage, useBotOpener } from '../widgets/auth_messages';
+import { useStillShown } from '../../../core/widgets/use_still_shown';
 import { AuthButton, CardHeader, ContactLink, MessageBox, TextLink } from '../widgets/auth_parts';
 import { AuthPageFrame, type GlowOrb } from '../widgets/auth_page_frame';
 import { AuthTextField } from '../widgets/auth_text_field';
@@ -87,7 +88,7 @@ export default function RegisterScreen() {
   const auth = useNotifier(authProvider);
   const navigator = useAppNavigator();
   const showMessage = useAuthMessage();
-  const stillOpen = useStillOpen();
+  const stillOpen = useStillShown();
   const openBot = useBotOpener('register');
   const [state, dispatch] = useReducer(registerReducer, initialRegisterState);
 

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useStillShown } from '../../../core/widgets/use_still_shown';
+import { useCallback } from 'react';
 import { useAppNavigator } from '../../../core/router/use_app_navigator';
 import { buildSettings } from '../../../core/utils/build_settings';
 import { describeError, log } from '../../../core/utils/log';
@@ -10,21 +11,6 @@ export const BOT_UNAVAILABLE_TEXT = 'لا يمكن فتح تطبيق تلجرا�
 
 export type AuthMessageTone = 'success' | 'failure' | 'default';
 const TONE_COLORS = { success: 'success', failure: 'danger', default: 'medium' } as const;
-
-/**
- * Answers whether the component that called it is still shown: handlers check it after a
- * wait before they show anything or move on.
- */
-export function useStillOpen(): () => boolean {
-  const open = useRef(false);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  return useCallback(() => open.current, []);
-}
 
 /**
  * Shows a message at the bottom of the window for 4 s: green success, red failure, or the
@@ -45,7 +31,7 @@ export function useAuthMessage(): (text: string, tone: AuthMessageTone) => void 
  */
 export function useBotOpener(start: 'register' | 'reset'): () => void {
   const showMessage = useAuthMessage();
-  const stillOpen = useStillOpen();
+  const stillOpen = useStillShown();
   return useCallback(() => {
     const url = `${buildSettings.loginBotUrl}?start=${start}`;
     void linkOpener

@@ -12,7 +12,8 @@ import type { StudentProfile } from '../../home/providers/student_profile';
 import { RowDivider, SectionTitle, SettingsCard, settingsColors, ToggleTile, useSettingsMessage, useStillShown } from './settings_blocks';
 import { settingFailureText } from './settings_failure_text';
 
-export const NOTIFICATIONS_ENABLED_KEY = 'notifications_enabled';
+export { NOTIFICATIONS_ENABLED_KEY } from '../../../core/utils/preference_keys';
+import { NOTIFICATIONS_ENABLED_KEY } from '../../../core/utils/preference_keys';
 const UPDATE_TOKEN_PATH = '/api/update-fcm-token';
 
 export const PRIVACY_TEXTS = {

@@ -1,6 +1,7 @@
 import { IonIcon, useIonToast } from '@ionic/react';
-import { useCallback, useEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import styles from './settings_blocks.module.css';
+import { useStillShown } from '../../../core/widgets/use_still_shown';
 
 /*
  * The building blocks of the account settings screen. A section renders its heading and
@@ -192,20 +193,7 @@ const TONE_OPTIONS: Record<SettingsMessageTone, { color?: 'success' | 'danger'; 
   default: {},
 };
 
-/**
- * Answers whether the component that called it is still shown: asynchronous handlers check
- * it before changing state or showing a message once their work completes.
- */
-export function useStillShown(): () => boolean {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current, []);
-}
+export { useStillShown };
 
 /**
  * The screen's message bar at the bottom, for 4 s. A new message replaces the one still
