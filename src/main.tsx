@@ -26,6 +26,7 @@ import { installTestHooks } from './core/services/test_hooks';
 import './features/auth/providers/auth_test_hooks';
 import './core/services/offline_queue_test_hooks';
 import './core/services/platform_test_hooks';
+import './core/services/downloads/download_service_test_hooks';
 import { TavrinApp } from './tavrin_app';
 
 async function main(): Promise<void> {

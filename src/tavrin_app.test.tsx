@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appSettingsProvider } from './core/providers/app_settings_provider';
@@ -20,8 +20,14 @@ async function renderApp(stored: Record<string, unknown>) {
       <TavrinApp />
     </Provider>,
   );
-  await screen.findByText('SplashScreen');
+  await waitFor(() => expect(document.querySelector('[data-screen="SplashScreen"]')).not.toBeNull());
+  // The splash screen sets its own status-bar icons a couple of frames after it opens.
+  await act(() => frames(3));
   return { notifier, bar, html: document.documentElement };
+}
+
+function frames(count: number): Promise<void> {
+  return new Promise((resolve) => (count === 0 ? resolve() : requestAnimationFrame(() => void frames(count - 1).then(resolve))));
 }
 
 afterEach(() => {

@@ -11,6 +11,7 @@ import { applyThemeToDocument } from './core/theme/theme_document';
 import { PushBannerHost } from './core/widgets/push_banner_host';
 import { AppLockWrapper } from './features/auth/screens/app_lock_wrapper';
 import { ForceTelegramLinkWrapper } from './features/auth/screens/force_telegram_link_wrapper';
+import { VersionGateHost } from './features/splash/widgets/version_gate_host';
 import { statusBar } from './platform/status_bar';
 
 /** The one application window: theme, text scale and direction over the route table. */
@@ -40,6 +41,7 @@ export function TavrinApp() {
           <AppRouterView router={router} />
         </ForceTelegramLinkWrapper>
         <PushBannerHost />
+        <VersionGateHost />
       </IonApp>
     </AppLockWrapper>
   );

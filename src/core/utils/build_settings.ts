@@ -10,6 +10,8 @@ export interface BuildSettings {
   driveWorkerBaseUrl: string;
   streamRelayBaseUrl: string;
   videoThumbnailBaseUrl: string;
+  /** The app's page in the application store: the way to an update when no package can be had. */
+  storePageUrl: string;
   pushProjectOptions: Record<string, string> | null;
 }
 
@@ -42,6 +44,7 @@ export function readBuildSettings(env: ImportMetaEnv = import.meta.env): BuildSe
     driveWorkerBaseUrl: address(env.VITE_DRIVE_WORKER_BASE_URL),
     streamRelayBaseUrl: address(env.VITE_STREAM_RELAY_BASE_URL),
     videoThumbnailBaseUrl: address(env.VITE_VIDEO_THUMBNAIL_BASE_URL),
+    storePageUrl: address(env.VITE_STORE_PAGE_URL),
     pushProjectOptions: pushOptions(env.VITE_PUSH_PROJECT_OPTIONS),
   };
 }

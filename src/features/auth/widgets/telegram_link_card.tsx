@@ -1,10 +1,11 @@
 import { IonSpinner, useIonToast } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useId, useLayoutEffect, useRef, useState, type FormEvent, type ReactNode, type RefObject } from 'react';
+import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { apiServiceProvider } from '../../../core/api/api_service_provider';
 import { buildSettings } from '../../../core/utils/build_settings';
 import { describeError, log } from '../../../core/utils/log';
 import { TelegramIcon } from '../../../core/widgets/telegram_icon';
+import { UndismissableDialog } from '../../../core/widgets/undismissable_dialog';
 import { linkOpener } from '../../../platform/links';
 import { profileProvider } from '../../home/providers/profile_provider';
 import styles from './telegram_link_card.module.css';
@@ -112,7 +113,7 @@ export function TelegramLinkCard({ signedIn, linked }: TelegramLinkCardProps) {
   };
 
   return (
-    <UndismissableDialog open={open} dialogRef={dialogRef} labelledBy={titleId} describedBy={reasonId}>
+    <UndismissableDialog open={open} dialogRef={dialogRef} className={styles.layer} labelledBy={titleId} describedBy={reasonId}>
       <section className={styles.card}>
         <TelegramIcon className={styles.brandIcon} />
         <h2 id={titleId} className={styles.title}>
@@ -180,67 +181,6 @@ export function TelegramLinkCard({ signedIn, linked }: TelegramLinkCardProps) {
         )}
       </section>
     </UndismissableDialog>
-  );
-}
-
-interface UndismissableDialogProps {
-  open: boolean;
-  dialogRef: RefObject<HTMLDialogElement | null>;
-  labelledBy: string;
-  describedBy: string;
-  children: ReactNode;
-}
-
-/**
- * A modal <dialog> in the browser's top layer: above every Ionic overlay whatever its
- * z-index, with the rest of the page inert. Nothing closes it but `open` turning false: Esc
- * and close requests are refused, and a close forced by the browser is undone at once.
- */
-function UndismissableDialog({ open, dialogRef, labelledBy, describedBy, children }: UndismissableDialogProps) {
-  const wanted = useRef(open);
-
-  useLayoutEffect(() => {
-    wanted.current = open;
-    const dialog = dialogRef.current;
-    if (!dialog) return;
-    dialog.setAttribute('closedby', 'none');
-    if (open && !dialog.open) {
-      dialog.showModal();
-      // The card itself takes the focus, not its first button (no focus ring on arrival).
-      dialog.focus();
-    }
-    if (!open && dialog.open) dialog.close();
-  }, [open, dialogRef]);
-
-  return (
-    <dialog
-      ref={dialogRef}
-      className={styles.layer}
-      tabIndex={-1}
-      aria-labelledby={labelledBy}
-      aria-describedby={describedBy}
-      onCancel={(e) => e.preventDefault()}
-      onKeyDown={(e) => {
-        if (e.key !== 'Escape') return;
-        // Neither this card nor an Ionic overlay hidden under it closes on Esc.
-        e.preventDefault();
-        e.stopPropagation();
-      }}
-      onBlur={(e) => {
-        if (e.relatedTarget !== null) return;
-        // An Ionic overlay presented under the card blurs the focused field; keep the focus here.
-        setTimeout(() => {
-          const dialog = dialogRef.current;
-          if (wanted.current && dialog?.open && !dialog.contains(document.activeElement)) dialog.focus();
-        });
-      }}
-      onClose={() => {
-        const dialog = dialogRef.current;
-        if (wanted.current && dialog && !dialog.open) dialog.showModal();
-      }}
-    >
-      {open && <div className={styles.scroller}>{children}</div>}
-    </dialog>
   );
 }
 

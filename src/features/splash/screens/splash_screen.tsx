@@ -1,5 +1,123 @@
-import { PlaceholderPage } from '../../../core/widgets/placeholder_page';
+import { IonPage } from '@ionic/react';
+import { useStore } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { apiServiceProvider } from '../../../core/api/api_service_provider';
+import { initialRouteProvider } from '../../../core/providers/initial_route_provider';
+import type { AppNavigator } from '../../../core/router/navigator_key';
+import { useAppNavigator } from '../../../core/router/use_app_navigator';
+import { isOnSplash } from '../../../core/services/pending_route';
+import { brightnessProvider } from '../../../core/theme/brightness_provider';
+import { NativeStatusBar } from '../../../core/theme/native_status_bar';
+import { describeError, log } from '../../../core/utils/log';
+import { statusBar } from '../../../platform/status_bar';
+import { openPendingRouteOnceSettled } from '../providers/pending_route_after_splash';
+import { openUpdatePage, updateDownloadProvider } from '../providers/update_download';
+import { fetchVersionConfig, requiredUpdateProvider, verdictFor, type VersionConfig } from '../providers/version_gate';
+import { CinematicBackdrop } from '../widgets/cinematic_backdrop';
+import { OptionalUpdateDialog } from '../widgets/optional_update_dialog';
+import { SplashLogo } from '../widgets/splash_logo';
+import classes from './splash_screen.module.css';
 
+// Ionic's props take a plain string; these classes exist in the module beside.
+const styles = classes as Readonly<Record<'page' | 'centre', string>>;
+
+/** The splash screen shows at least this long, and longer while the version answer is awaited. */
+export const SPLASH_MIN_MS = 4000;
+const MESSAGE_MS = 4000;
+
+export const SPLASH_TEXTS = {
+  downloadingInBackground: 'جاري تحميل التحديث في الخلفية...',
+  startFailed: 'تعذر بدء التحميل — سيُفتح رابط التحديث في المتصفح',
+} as const;
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * The first screen of an ordinary launch: the animated logo for at least 4 s while the
+ * backend says which versions are current; then the student's first screen, unless an
+ * update is required (the window's dialog stops everything) or offered.
+ */
 export default function SplashScreen() {
-  return <PlaceholderPage name="SplashScreen" title="Tavrin" />;
+  const store = useStore();
+  const navigator = useAppNavigator();
+  const [offered, setOffered] = useState<VersionConfig | null>(null);
+  const mounted = useRef(false);
+  const movedOn = useRef(false);
+
+  const stillShown = useCallback(() => mounted.current && isOnSplash(navigator), [navigator]);
+
+  const goOn = useCallback(() => {
+    if (movedOn.current || !stillShown()) return;
+    movedOn.current = true;
+    navigator.go(store.get(initialRouteProvider));
+    openPendingRouteOnceSettled(navigator, store);
+  }, [navigator, store, stillShown]);
+
+  useEffect(() => {
+    mounted.current = true;
+    let active = true;
+    const bar = new NativeStatusBar(statusBar.get());
+    // Light icons over the dark screen, after the router has set the theme's for this page.
+    let inner = 0;
+    const outer = requestAnimationFrame(() => {
+      inner = requestAnimationFrame(() => bar.apply(false));
+    });
+
+    void (async () => {
+      const [answer] = await Promise.all([fetchVersionConfig(store.get(apiServiceProvider)), wait(SPLASH_MIN_MS)]);
+      if (!active) return;
+      bar.applyForBrightness(store.get(brightnessProvider));
+      const verdict = await verdictFor(answer);
+      if (!active) return;
+      if (verdict?.kind === 'required') store.set(requiredUpdateProvider, verdict.config);
+      else if (verdict?.kind === 'optional') setOffered(verdict.config);
+      else goOn();
+    })();
+
+    return () => {
+      active = false;
+      mounted.current = false;
+      cancelAnimationFrame(outer);
+      cancelAnimationFrame(inner);
+    };
+  }, [store, goOn]);
+
+  const startOptionalDownload = (config: VersionConfig) => {
+    const download = store.get(updateDownloadProvider);
+    if (!download.canInstall) return openUpdatePage(config.downloadUrl);
+    download.enqueueApkUpdate(config.downloadUrl, config.latestVersion).then(
+      () => {
+        if (stillShown()) showMessage(navigator, SPLASH_TEXTS.downloadingInBackground, 'success');
+      },
+      (error: unknown) => {
+        log(`⚠️ تعذر بدء تحميل التحديث: ${describeError(error)}`);
+        if (!stillShown()) return;
+        showMessage(navigator, SPLASH_TEXTS.startFailed, 'danger');
+        openUpdatePage(config.downloadUrl);
+      },
+    );
+  };
+
+  const onOfferClosed = (update: boolean) => {
+    const config = offered;
+    setOffered(null);
+    if (update && config) startOptionalDownload(config);
+    goOn();
+  };
+
+  return (
+    <IonPage data-screen="SplashScreen" className={styles.page}>
+      <CinematicBackdrop />
+      <main className={styles.centre}>
+        <SplashLogo />
+      </main>
+      {offered && <OptionalUpdateDialog config={offered} onClosed={onOfferClosed} />}
+    </IonPage>
+  );
+}
+
+function showMessage(navigator: AppNavigator, text: string, color: 'success' | 'danger'): void {
+  navigator.showMessage(text, { color, durationMs: MESSAGE_MS });
 }
