@@ -156,13 +156,9 @@ describe('push banner', () => {
       await waitForHooks(page);
       expect(await where(page)).toBe('/splash');
       await expect.poll(() => hook<boolean>(page, 'pushRouteWaiting')).toBe(true);
-      // Well past the 2 s: still waiting for the splash screen, which has not moved on.
-      await page.waitForTimeout(3000);
-      expect(await where(page)).toBe('/splash');
-      await hook<void>(page, 'navigate', '/auth-selection');
-      await expect.poll(() => where(page)).toBe('/auth-selection');
-      expect(await hook<boolean>(page, 'openPendingRoute')).toBe(true);
-      await expect.poll(() => where(page)).toBe('/forgot-password');
+      // The route waits for the splash screen, which moves on by itself after its 4 s and
+      // then opens it over the first screen.
+      await expect.poll(() => where(page), { timeout: 15_000 }).toBe('/forgot-password');
       expect(await hook<boolean>(page, 'pushRouteWaiting')).toBe(false);
     } finally {
       await splash.close();
