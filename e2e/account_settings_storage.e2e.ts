@@ -144,18 +144,25 @@ describe('account settings: storage, appearance, account', () => {
       await page.getByRole('option', { name: 'داكن' }).click();
       await page.getByRole('button', { name: 'أزرق' }).click();
       const slider = page.getByRole('slider', { name: 'حجم الخط' });
-      await slider.focus();
-      for (let step = 0; step < 3; step++) await page.keyboard.press('ArrowUp');
+      // The closing drop-down may hand focus back to its field a moment later: keep the
+      // slider focused for each step (steps past the end change nothing).
+      const slide = async (key: 'ArrowUp' | 'ArrowDown', fontSize: string) =>
+        expect
+          .poll(async () => {
+            await slider.focus();
+            await page.keyboard.press(key);
+            return (await windowLook(page)).fontSize;
+          })
+          .toBe(fontSize);
+      await slide('ArrowUp', '20.8px');
       await expect.poll(() => windowLook(page)).toEqual({ dark: true, primary: '#3B82F6', fontSize: '20.8px' });
       await expect.poll(() => page.evaluate(() => localStorage.getItem('tavrin.font_scale'))).toBe('1.3');
       // Put the text size back to see the dark screen as most students will.
-      for (let step = 0; step < 3; step++) await page.keyboard.press('ArrowDown');
-      await expect.poll(() => windowLook(page)).toMatchObject({ fontSize: '16px' });
+      await slide('ArrowDown', '16px');
       await page.mouse.click(5, 5);
       await settledScreenshot(page, 'account_settings-dark');
       await sectionScreenshots(page, 'dark');
-      await slider.focus();
-      for (let step = 0; step < 3; step++) await page.keyboard.press('ArrowUp');
+      await slide('ArrowUp', '20.8px');
 
       await page.reload();
       await routerReady(page);

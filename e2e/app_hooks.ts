@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /** Waits until the e2e build has installed its test hooks (start-up has finished). */
 export async function waitForHooks(page: Page): Promise<void> {
@@ -26,4 +27,22 @@ export function hook<T>(page: Page, group: string, name: string, ...args: unknow
     },
     [group, name, args] as const,
   ) as Promise<T>;
+}
+
+/** The screen on top: the last page of the outlet that Ionic has not hidden. */
+export function topScreen(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    const pages = document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    return pages[pages.length - 1]?.dataset['screen'];
+  });
+}
+
+/** Waits until `screen` is the page on top. */
+export async function waitForScreen(page: Page, screen: string): Promise<void> {
+  await expect.poll(() => topScreen(page), { timeout: 15_000 }).toBe(screen);
+}
+
+/** The app's location: path and query. */
+export function where(page: Page): Promise<string> {
+  return page.evaluate(() => location.pathname + location.search);
 }

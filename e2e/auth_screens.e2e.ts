@@ -1,21 +1,9 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { waitForHooks } from './app_hooks.ts';
+import { waitForHooks, waitForScreen, where } from './app_hooks.ts';
 import { backendControl, launchBrowser, openApp, pageErrors, screenshot, startPrivateBackend, type RunningBackend } from './harness.ts';
 
 const NARROW_PHONE = { width: 360, height: 740 };
-
-/** The screen on top: the last page of the outlet that Ionic has not hidden. */
-function topScreen(page: Page): Promise<string | undefined> {
-  return page.evaluate(() => {
-    const pages = document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-    return pages[pages.length - 1]?.dataset['screen'];
-  });
-}
-
-async function waitForScreen(page: Page, screen: string): Promise<void> {
-  await expect.poll(() => topScreen(page), { timeout: 15_000 }).toBe(screen);
-}
 
 /** Once a page transition is over, the pages beneath are hidden and nothing moves. */
 function settled(page: Page): Promise<boolean> {
@@ -24,10 +12,6 @@ function settled(page: Page): Promise<boolean> {
     const moving = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
     return shown === 1 && moving.length === 0;
   });
-}
-
-function where(page: Page): Promise<string> {
-  return page.evaluate(() => location.pathname + location.search);
 }
 
 /** The top page, for finding things on it alone (pages beneath stay mounted, hidden). */

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { signIn, waitForHooks } from './app_hooks.ts';
+import { signIn, waitForHooks, where } from './app_hooks.ts';
 import { launchBrowser, openApp, pageErrors, screenshot, startPrivateBackend, type AppPage, type RunningBackend } from './harness.ts';
 
 const TITLE = 'صدرت نتائج الفصل الأول';
@@ -18,7 +18,6 @@ function hook<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
 }
 
 const deliver = (page: Page, message: Message) => hook<void>(page, 'pushDeliver', message);
-const where = (page: Page) => page.evaluate(() => location.pathname + location.search);
 const banners = (page: Page) => page.locator('[data-testid="push-banner"]');
 
 /** The banner's place and parts, in CSS pixels. */

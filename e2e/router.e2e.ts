@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { signIn, waitForHooks } from './app_hooks.ts';
+import { signIn, waitForHooks, waitForScreen, where } from './app_hooks.ts';
 import {
   backendControl,
   launchBrowser,
@@ -11,22 +11,6 @@ import {
   type AppPage,
   type RunningBackend,
 } from './harness.ts';
-
-/** The screen on top: the last page of the outlet that Ionic has not hidden. */
-function topScreen(page: Page): Promise<string | undefined> {
-  return page.evaluate(() => {
-    const pages = document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-    return pages[pages.length - 1]?.dataset['screen'];
-  });
-}
-
-async function waitForScreen(page: Page, screen: string): Promise<void> {
-  await expect.poll(() => topScreen(page), { timeout: 15_000 }).toBe(screen);
-}
-
-function where(page: Page): Promise<string> {
-  return page.evaluate(() => location.pathname + location.search);
-}
 
 function screenArgs(page: Page, screen: string): Promise<unknown> {
   return page.evaluate((name) => {

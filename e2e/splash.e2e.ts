@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { signIn, waitForHooks } from './app_hooks.ts';
+import { signIn, topScreen, waitForHooks, waitForScreen, where } from './app_hooks.ts';
 import {
   backendControl,
   launchBrowser,
@@ -26,20 +26,6 @@ const COULD_NOT_START = 'تعذر بدء التحميل داخل التطبيق 
 
 const required = { latest_version: '9.1.0', min_required_version: '9.0.0', download_url: PACKAGE, release_notes: NOTES };
 const optional = { latest_version: '9.1.0', min_required_version: '0.1.0', download_url: PACKAGE, release_notes: NOTES };
-
-/** The screen on top: the last page of the outlet that Ionic has not hidden. */
-function topScreen(page: Page): Promise<string | undefined> {
-  return page.evaluate(() => {
-    const pages = document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-    return pages[pages.length - 1]?.dataset['screen'];
-  });
-}
-
-async function waitForScreen(page: Page, screen: string): Promise<void> {
-  await expect.poll(() => topScreen(page), { timeout: 15_000 }).toBe(screen);
-}
-
-const where = (page: Page) => page.evaluate(() => location.pathname + location.search);
 
 function hook<T>(page: Page, path: string, ...args: unknown[]): Promise<T> {
   return page.evaluate(
