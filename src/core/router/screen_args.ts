@@ -2,6 +2,7 @@ import type { QuizScreenProps } from '../../features/dawrat/screens/quiz_screen'
 import type { VideoMap, YoutubePlayerScreenProps } from '../../features/videos/screens/youtube_player_screen';
 import type { RouteMatch } from './route_match';
 import { readQuizShareLink, readVideoShareLink } from './share_links';
+import { isJsonObject } from '../utils/json_object';
 
 /**
  * `/quiz`: a share link that decodes opens its subject and question on the whole list;
@@ -21,10 +22,6 @@ export function quizArgs({ query }: RouteMatch): QuizScreenProps {
   };
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * `/youtube-player`: the query's "url" and "title" win; a share link fills only what they
  * leave out. The playlist and position come with a push from the subject's video list.
@@ -38,12 +35,12 @@ export function youtubePlayerArgs({ query, extra }: RouteMatch): YoutubePlayerSc
     url ??= shared.url;
     title ??= shared.title;
   }
-  const playlist = isMap(extra) ? extra['playlist'] : undefined;
-  const index = isMap(extra) ? extra['currentIndex'] : undefined;
+  const playlist = isJsonObject(extra) ? extra['playlist'] : undefined;
+  const index = isJsonObject(extra) ? extra['currentIndex'] : undefined;
   const args: YoutubePlayerScreenProps = {
     url: url ?? '',
     title: title ?? '',
     currentIndex: typeof index === 'number' && Number.isInteger(index) ? index : 0,
   };
-  return Array.isArray(playlist) && playlist.every(isMap) ? { ...args, playlist: playlist as VideoMap[] } : args;
+  return Array.isArray(playlist) && playlist.every(isJsonObject) ? { ...args, playlist: playlist as VideoMap[] } : args;
 }

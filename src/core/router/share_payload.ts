@@ -3,6 +3,7 @@
  * with the standard alphabet and "=" padding, of the UTF-8 of a JSON object. Any other
  * input gives undefined, so the caller falls back to the plain query.
  */
+import { isJsonObject } from '../utils/json_object';
 export interface SharePayload {
   /** A member's value in text form; undefined when the member is absent or null. */
   text(key: string): string | undefined;
@@ -14,10 +15,6 @@ function base64Bytes(value: string): Uint8Array | undefined {
   if (value === '' || !STRICT_BASE64.test(value)) return undefined;
   const binary = atob(value);
   return Uint8Array.from(binary, (char) => char.charCodeAt(0));
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function readSharePayload(value: string): SharePayload | undefined {

@@ -3,6 +3,7 @@
 import { describeError, log } from '../../utils/log';
 import type { DownloadPreferences } from './download_service_deps';
 import type { DriveItem } from './local_library_entries';
+import { isJsonObject } from '../../utils/json_object';
 
 export const REGISTRY_KEY = 'bg_download_registry_v1';
 
@@ -40,10 +41,6 @@ export interface ApkTask {
 
 type Json = Record<string, unknown>;
 
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 class BadRecord extends Error {}
 
 function text(record: Json, name: string): string {
@@ -60,7 +57,7 @@ function integer(record: Json, name: string): number {
 
 function object(record: Json, name: string): Json {
   const value = record[name];
-  if (!isObject(value)) throw new BadRecord(name);
+  if (!isJsonObject(value)) throw new BadRecord(name);
   return value;
 }
 
@@ -98,7 +95,7 @@ function decodeSegmentGroup(record: Json): SegmentGroup {
     segments: textMap(object(record, 'segments')),
     total: integer(record, 'total'),
     msgId: integer(record, 'msgId'),
-    retries: countMap(isObject(retries) ? retries : undefined),
+    retries: countMap(isJsonObject(retries) ? retries : undefined),
   };
 }
 
@@ -124,7 +121,7 @@ export class DownloadRegistry {
     if (stored === undefined) return;
     try {
       const root: unknown = JSON.parse(stored);
-      if (!isObject(root)) return;
+      if (!isJsonObject(root)) return;
       const kinds: [string, Map<string, unknown>, (record: Json) => unknown][] = [
         ['libraryTasks', this.libraryTasks, decodeLibraryTask],
         ['hlsGroups', this.hlsGroups, decodeSegmentGroup],
@@ -132,9 +129,9 @@ export class DownloadRegistry {
       ];
       for (const [name, map, decode] of kinds) {
         const records = root[name];
-        if (!isObject(records)) continue;
+        if (!isJsonObject(records)) continue;
         for (const [key, record] of Object.entries(records)) {
-          if (!isObject(record)) throw new BadRecord(key);
+          if (!isJsonObject(record)) throw new BadRecord(key);
           map.set(key, decode(record));
         }
       }

@@ -1,6 +1,7 @@
 import { registerAccountPreferenceKeys } from '../account_scope';
 import { log } from '../../utils/log';
 import type { DownloadPreferences } from './download_service_deps';
+import { isJsonObject } from '../../utils/json_object';
 
 /** The downloaded-files list shared by the library, the videos and the settings screens. */
 export const LIBRARY_LOCAL_FILES_KEY = 'library_local_files';
@@ -35,10 +36,6 @@ export interface LocalLibraryEntry extends DriveItem {
   downloadDate: string;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The list as stored, or null when the text is not a JSON list. */
 function decode(text: string | undefined): unknown[] | null {
   if (text === undefined) return [];
@@ -54,7 +51,7 @@ function decode(text: string | undefined): unknown[] | null {
 export function readLocalLibraryEntries(prefs: Pick<DownloadPreferences, 'getString'>): LocalLibraryEntry[] {
   const list = decode(prefs.getString(LIBRARY_LOCAL_FILES_KEY)) ?? [];
   return list.filter(
-    (item): item is LocalLibraryEntry => isObject(item) && typeof item['localPath'] === 'string',
+    (item): item is LocalLibraryEntry => isJsonObject(item) && typeof item['localPath'] === 'string',
   );
 }
 
@@ -76,7 +73,7 @@ async function writableList(prefs: DownloadPreferences): Promise<unknown[]> {
 /** Appends the entry unless one with its `localPath` is listed; true when it was added. */
 export async function registerLocalLibraryEntry(prefs: DownloadPreferences, entry: LocalLibraryEntry): Promise<boolean> {
   const list = await writableList(prefs);
-  if (list.some((item) => isObject(item) && item['localPath'] === entry.localPath)) return false;
+  if (list.some((item) => isJsonObject(item) && item['localPath'] === entry.localPath)) return false;
   list.push(entry);
   await prefs.setString(LIBRARY_LOCAL_FILES_KEY, JSON.stringify(list));
   return true;
@@ -85,7 +82,7 @@ export async function registerLocalLibraryEntry(prefs: DownloadPreferences, entr
 /** Removes the entries of `localPath`; true when any was listed. */
 export async function removeLocalLibraryEntry(prefs: DownloadPreferences, localPath: string): Promise<boolean> {
   const list = await writableList(prefs);
-  const kept = list.filter((item) => !(isObject(item) && item['localPath'] === localPath));
+  const kept = list.filter((item) => !(isJsonObject(item) && item['localPath'] === localPath));
   if (kept.length === list.length) return false;
   await prefs.setString(LIBRARY_LOCAL_FILES_KEY, JSON.stringify(kept));
   return true;

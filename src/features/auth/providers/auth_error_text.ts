@@ -1,11 +1,12 @@
 import { ApiError } from '../../../core/api/api_error';
+import { isJsonObject } from '../../../core/utils/json_object';
 
 export const UNEXPECTED_ERROR_TEXT = 'حدث خطأ غير متوقع';
 export const SERVER_CONNECTION_ERROR_TEXT = 'حدث خطأ في الاتصال بالخادم';
 
 function errorField(value: unknown): string | undefined {
-  if (value && typeof value === 'object' && !Array.isArray(value)) {
-    const text = (value as Record<string, unknown>)['error'];
+  if (isJsonObject(value)) {
+    const text = value['error'];
     if (typeof text === 'string') return text;
   }
   return undefined;

@@ -77,6 +77,3 @@ export abstract class CachedStreamNotifier<T> extends Notifier<CachedValue<T>> {
   }
 }
 
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

@@ -2,7 +2,8 @@ import type { ApiService } from '../../../core/api/api_service';
 import { apiServiceProvider } from '../../../core/api/api_service_provider';
 import { notifierProvider, type AppStore } from '../../../core/providers/notifier';
 import { preferences, type PreferencesStore } from '../../../platform/preferences';
-import { CachedStreamNotifier, isJsonObject } from './cached_stream_notifier';
+import { isJsonObject } from '../../../core/utils/json_object';
+import { CachedStreamNotifier } from './cached_stream_notifier';
 
 /** The three public figures of the home screen. */
 export interface HomeStats {

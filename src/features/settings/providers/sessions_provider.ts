@@ -6,6 +6,7 @@ import { isConnectionError } from '../../../core/utils/error_messages';
 import { describeError, log } from '../../../core/utils/log';
 import { accountKeyProvider } from '../../auth/providers/account_key_provider';
 import { authProvider } from '../../auth/providers/auth_provider';
+import { isJsonObject } from '../../../core/utils/json_object';
 
 /** One signed-in device of the account, exactly as `GET /api/sessions` lists it (read by key). */
 export type DeviceSession = Readonly<Record<string, unknown>>;
@@ -62,7 +63,7 @@ export class SessionsNotifier extends Notifier<SessionsState> {
       const { status, data } = await this.api.get<unknown>('/api/sessions');
       if (status === 200 && data !== null && data !== undefined) {
         if (!Array.isArray(data)) throw new TypeError('the sessions answer is not a list');
-        next = data.filter((entry): entry is DeviceSession => typeof entry === 'object' && entry !== null && !Array.isArray(entry));
+        next = data.filter((entry): entry is DeviceSession => isJsonObject(entry));
       }
     } catch (error) {
       log(`❌ فشل جلب الجلسات: ${describeError(error)}`);
