@@ -13,15 +13,26 @@ export function accountOwner(prefs: PreferencesStore): string | null {
   return prefs.getString(ACCOUNT_MARKER_KEY) ?? null;
 }
 
-const accountPreferenceKeys = new Set<string>(['cached_profile', 'library_favorites', 'library_local_files']);
+/** Removed at every sign-out (and, like every account preference, at a change of account). */
+const signOutPreferenceKeys = new Set<string>(['cached_profile', 'library_favorites', 'library_local_files']);
+const accountPreferenceKeys = new Set<string>(signOutPreferenceKeys);
 const resetHooks = new Set<() => void | Promise<void>>();
 
 export function registerAccountPreferenceKeys(...keys: string[]): void {
   for (const key of keys) accountPreferenceKeys.add(key);
 }
 
+export function registerSignOutPreferenceKeys(...keys: string[]): void {
+  for (const key of keys) signOutPreferenceKeys.add(key);
+  registerAccountPreferenceKeys(...keys);
+}
+
 export function accountPreferences(): string[] {
   return [...accountPreferenceKeys];
+}
+
+export function signOutPreferences(): string[] {
+  return [...signOutPreferenceKeys];
 }
 
 /** Runs when the phone passes to another account; returns a function that unregisters it. */

@@ -1,4 +1,4 @@
-import { registerAccountPreferenceKeys } from '../account_scope';
+import { registerSignOutPreferenceKeys } from '../account_scope';
 import { log } from '../../utils/log';
 import type { DownloadPreferences } from './download_service_deps';
 import { isJsonObject } from '../../utils/json_object';
@@ -8,7 +8,8 @@ export const LIBRARY_LOCAL_FILES_KEY = 'library_local_files';
 /** Where an unreadable list is kept, so no student's list is thrown away unseen. */
 export const LIBRARY_LOCAL_FILES_UNREADABLE_KEY = 'library_local_files_unreadable';
 
-registerAccountPreferenceKeys(LIBRARY_LOCAL_FILES_UNREADABLE_KEY);
+// The set-aside copy of the downloads list goes wherever the list itself goes.
+registerSignOutPreferenceKeys(LIBRARY_LOCAL_FILES_UNREADABLE_KEY);
 
 /** An item of the library's drive listing, kept as the listing gave it. */
 export interface DriveItem {

@@ -6,6 +6,7 @@ import { TEST_API_BASE, withFakeBackend } from '../../../test/fake_backend';
 import { ACCOUNT_MARKER_KEY } from './account_data_guard';
 import { accountKeyProvider } from './account_key_provider';
 import { TOKEN_REVOKED_KEY } from './auth_provider';
+import { LIBRARY_LOCAL_FILES_UNREADABLE_KEY } from '../../../core/services/downloads/local_library_entries';
 
 const { override, requests, server } = withFakeBackend();
 
@@ -151,6 +152,12 @@ describe('AuthNotifier.logout', () => {
     expect(api.token).toBeNull();
     expect(store.keys().sort()).toEqual(['theme_mode']);
     expect(boxes.box(CACHE_BOX)?.get('my_grades_detail_y1s1')).toEqual({ marks: [] });
+  });
+
+  it('also removes the set-aside copy of an unreadable downloads list', async () => {
+    const { auth, prefs } = await authFixture({ token: 'demo-token-29001', prefs: { [LIBRARY_LOCAL_FILES_UNREADABLE_KEY]: '{broken' } });
+    await auth.logout();
+    expect(prefs.has(LIBRARY_LOCAL_FILES_UNREADABLE_KEY)).toBe(false);
   });
 
   it('still ends signed out when the token cannot be deleted, and the next start honours it', async () => {

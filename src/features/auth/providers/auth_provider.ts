@@ -3,6 +3,7 @@ import { TOKEN_KEY, type ApiService } from '../../../core/api/api_service';
 import { apiServiceProvider } from '../../../core/api/api_service_provider';
 import { boxRegistryProvider } from '../../../core/local_db/box_registry';
 import { Notifier, notifierProvider, type AppStore } from '../../../core/providers/notifier';
+import { signOutPreferences } from '../../../core/services/account_scope';
 import { describeError, log } from '../../../core/utils/log';
 import { NOTIFICATIONS_ENABLED_KEY } from '../../../core/utils/preference_keys';
 import { deviceInfo, type DeviceInfoSource } from '../../../platform/device_info';
@@ -16,7 +17,6 @@ import { authErrorText, SERVER_CONNECTION_ERROR_TEXT, signInFailureText } from '
 
 /** Set when a sign-out could not delete the stored token: the next start must not trust it. */
 export const TOKEN_REVOKED_KEY = 'token_revoked';
-const SIGN_OUT_PREFERENCES = ['cached_profile', 'library_favorites', 'library_local_files'];
 const PUSH_STEP_LIMIT_MS = 8000;
 
 export type RegistrationFields = Record<string, string>;
@@ -139,8 +139,7 @@ export class AuthNotifier extends Notifier<AuthState> {
       log(`❌ تعذر حذف الجلسة المحفوظة — ستُحذف عند الإقلاع التالي: ${describeError(error)}`);
       await prefs.setBool(TOKEN_REVOKED_KEY, true).catch(() => undefined);
     }
-    for (const key of SIGN_OUT_PREFERENCES) await prefs.remove(key).catch(() => undefined);
-    api.token = null;
+    for (const key of signOutPreferences()) await prefs.remove(key).catch(() => undefined);
     this.store.set(accountKeyProvider, null);
     this.state = authState();
   }
