@@ -1,6 +1,6 @@
 import { atomWithLazy } from 'jotai/utils';
 import { secureStore } from '../../platform/secure_store';
-import { buildSettings } from '../utils/build_settings';
+import { buildSettings } from '../../platform/build_settings';
 import { ApiService } from './api_service';
 
 /** The one backend client, made on first use (tests may put their own in its place). */

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { describeError, log } from '../utils/log';
+import { describeError, log } from '../../platform/log';
 import { KeyValueBox } from './key_value_box';
 
 type Opener = (name: string) => Promise<KeyValueBox>;

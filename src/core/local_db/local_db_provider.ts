@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { log } from '../utils/log';
+import { log } from '../../platform/log';
 import { CACHE_BOX } from './box_names';
 import { boxRegistryProvider } from './box_registry';
 import { KeyValueBox } from './key_value_box';

@@ -1,4 +1,4 @@
-import { describeError, log } from '../utils/log';
+import { describeError, log } from '../../platform/log';
 import type { KeyValueBox } from './key_value_box';
 
 /**

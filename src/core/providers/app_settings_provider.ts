@@ -1,7 +1,7 @@
 import { preferences, type PreferencesStore } from '../../platform/preferences';
 import { statusBar } from '../../platform/status_bar';
 import { NativeStatusBar } from '../theme/native_status_bar';
-import { describeError, log } from '../utils/log';
+import { describeError, log } from '../../platform/log';
 import {
   defaultAppSettings,
   parseThemeMode,

@@ -1,6 +1,6 @@
 import { Directory } from '@capacitor/filesystem';
 import { downloadStorage, type DownloadsDirectory } from '../../platform/files';
-import { describeError, log } from '../utils/log';
+import { describeError, log } from '../../platform/log';
 
 export type { DownloadsDirectory } from '../../platform/files';
 

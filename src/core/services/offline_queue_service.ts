@@ -5,7 +5,7 @@ import { apiServiceProvider } from '../api/api_service_provider';
 import { OFFLINE_QUEUE_BOX } from '../local_db/box_names';
 import { boxRegistryProvider } from '../local_db/box_registry';
 import { KeyValueBox } from '../local_db/key_value_box';
-import { describeError, log } from '../utils/log';
+import { describeError, log } from '../../platform/log';
 import { secureStore, type SecureStore } from '../../platform/secure_store';
 import { preferences } from '../../platform/preferences';
 import { accountOwner } from './account_scope';

@@ -6,7 +6,7 @@ import { STARTUP_BOXES } from '../local_db/box_names';
 import { SETTINGS_KEYS } from '../providers/app_settings_state';
 import { initialRouteProvider } from '../providers/initial_route_provider';
 import type { AppStore } from '../providers/notifier';
-import { describeError, log } from '../utils/log';
+import { describeError, log } from '../../platform/log';
 import { BackgroundDownloadService } from './downloads/background_download_service';
 
 export interface StartupSteps {

@@ -1,5 +1,5 @@
 import { Directory } from '@capacitor/filesystem';
-import { describeError, log } from '../../core/utils/log';
+import { describeError, log } from '../log';
 import { LIBRARY_FOLDER, WRITE_TEST_FILE, type DownloadStorage, type DownloadsDirectory } from './download_storage';
 
 export interface WebStorageAccess {

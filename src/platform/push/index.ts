@@ -1,4 +1,4 @@
-import { buildSettings } from '../../core/utils/build_settings';
+import { buildSettings } from '../build_settings';
 import { facility } from '../facility';
 import { FacilityUnavailableError, isNativeApp } from '../runtime';
 import { NativePushClient } from './native';

@@ -1,5 +1,5 @@
 import { FirebaseMessaging, type FirebaseMessagingPlugin, type Notification } from '@capacitor-firebase/messaging';
-import { describeError, log } from '../../core/utils/log';
+import { describeError, log } from '../log';
 import { appLifecycle, type AppLifecycle } from '../app_lifecycle';
 import type { PushClient, PushMessage, PushPermission } from './index';
 

@@ -1,5 +1,5 @@
 import { DownloadStatus } from '../../../platform/downloads';
-import { describeError, log } from '../../utils/log';
+import { describeError, log } from '../../../platform/log';
 import { joinPath } from '../../../platform/file_system';
 import { INVALID_VERSION_TEXT, isSafeVersion } from './download_names';
 import type { ApkTask } from './download_registry';

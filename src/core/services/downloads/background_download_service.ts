@@ -1,5 +1,5 @@
 import { DOWNLOADER_PORT_NAME } from '../../../platform/downloads';
-import { describeError, log } from '../../utils/log';
+import { describeError, log } from '../../../platform/log';
 import { ApkUpdates, type ApkStart } from './apk_update';
 import type { Broadcast, DownloadEvent } from './download_event';
 import { DownloadNotificationService } from './download_notification_service';

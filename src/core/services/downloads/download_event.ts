@@ -1,4 +1,4 @@
-import { describeError, log } from '../../utils/log';
+import { describeError, log } from '../../../platform/log';
 
 export type DownloadEventType =
   | 'library_progress'

@@ -1,5 +1,5 @@
 import type { NotificationChannel, NotificationRequest, Notifications } from '../../../platform/notifications';
-import { describeError, log } from '../../utils/log';
+import { describeError, log } from '../../../platform/log';
 import type { AppNavigator } from './download_service_deps';
 
 export const PROGRESS_CHANNEL_ID = 'tavrin_download_progress';

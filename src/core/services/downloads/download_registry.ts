@@ -1,6 +1,6 @@
 // The tasks this app handed to the download manager, kept in the preference store so a
 // later run can take up what finished, failed or still runs while the app was closed.
-import { describeError, log } from '../../utils/log';
+import { describeError, log } from '../../../platform/log';
 import type { DownloadPreferences } from './download_service_deps';
 import type { DriveItem } from './local_library_entries';
 import { isJsonObject } from '../../utils/json_object';

@@ -1,5 +1,5 @@
 import { DownloadStatus } from '../../../platform/downloads';
-import { describeError, log } from '../../utils/log';
+import { describeError, log } from '../../../platform/log';
 import { joinPath } from '../../../platform/file_system';
 import { safeTitle } from './download_names';
 import type { SegmentGroup } from './download_registry';

@@ -1,5 +1,5 @@
 import { DownloadStatus } from '../../../platform/downloads';
-import { describeError, log } from '../../utils/log';
+import { describeError, log } from '../../../platform/log';
 import { joinPath } from '../../../platform/file_system';
 import { libraryFileName } from './download_names';
 import type { LibraryTask } from './download_registry';

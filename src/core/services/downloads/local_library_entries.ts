@@ -1,5 +1,5 @@
 import { registerSignOutPreferenceKeys } from '../account_scope';
-import { log } from '../../utils/log';
+import { log } from '../../../platform/log';
 import type { DownloadPreferences } from './download_service_deps';
 import { isJsonObject } from '../../utils/json_object';
 

@@ -4,7 +4,7 @@ import type { KeyValueBox } from '../../../core/local_db/key_value_box';
 import { ACCOUNT_MARKER_KEY, accountPreferences, runAccountResetHooks } from '../../../core/services/account_scope';
 
 export { ACCOUNT_MARKER_KEY };
-import { log } from '../../../core/utils/log';
+import { log } from '../../../platform/log';
 import type { PreferencesStore } from '../../../platform/preferences';
 
 const UNKNOWN_OWNER = '?';

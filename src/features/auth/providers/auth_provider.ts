@@ -4,7 +4,7 @@ import { apiServiceProvider } from '../../../core/api/api_service_provider';
 import { boxRegistryProvider } from '../../../core/local_db/box_registry';
 import { Notifier, notifierProvider, type AppStore } from '../../../core/providers/notifier';
 import { signOutPreferences } from '../../../core/services/account_scope';
-import { describeError, log } from '../../../core/utils/log';
+import { describeError, log } from '../../../platform/log';
 import { NOTIFICATIONS_ENABLED_KEY } from '../../../core/utils/preference_keys';
 import { deviceInfo, type DeviceInfoSource } from '../../../platform/device_info';
 import { preferences, type PreferencesStore } from '../../../platform/preferences';

@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { appSettingsProvider, type AppSettingsNotifier } from '../../../core/providers/app_settings_provider';
 import type { AppStore } from '../../../core/providers/notifier';
-import { describeError, log } from '../../../core/utils/log';
+import { describeError, log } from '../../../platform/log';
 import { appLifecycle, type AppLifecycle } from '../../../platform/app_lifecycle';
 import { deviceAuth, type DeviceAuth } from '../../../platform/device_auth';
 import { privacyScreen, type PrivacyScreenControl } from '../../../platform/privacy_screen';

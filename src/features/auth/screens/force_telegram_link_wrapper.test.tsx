@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buildSettings } from '../../../core/utils/build_settings';
+import { buildSettings } from '../../../platform/build_settings';
 import { linkOpener, type LinkOpener } from '../../../platform/links';
 import { authFixture, resetAuthFixture, type AuthFixture } from '../../../test/auth_fixture';
 import { withFakeBackend } from '../../../test/fake_backend';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shown } from '../../../core/router/router_test_kit';
-import { buildSettings } from '../../../core/utils/build_settings';
+import { buildSettings } from '../../../platform/build_settings';
 import { linkOpener } from '../../../platform/links';
 import { resetAuthFixture } from '../../../test/auth_fixture';
 import { TEST_API_BASE, withFakeBackend } from '../../../test/fake_backend';

@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { apiServiceProvider } from '../../../core/api/api_service_provider';
 import { useAppNavigator } from '../../../core/router/use_app_navigator';
-import { describeError, log } from '../../../core/utils/log';
+import { describeError, log } from '../../../platform/log';
 import { AppForm, useAppForm } from '../../../core/widgets/app_form';
 import { TelegramIcon } from '../../../core/widgets/telegram_icon';
 import { useBotOpener } from '../widgets/auth_messages';

@@ -2,7 +2,7 @@ import { act, cleanup, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shown } from '../../../core/router/router_test_kit';
-import { buildSettings } from '../../../core/utils/build_settings';
+import { buildSettings } from '../../../platform/build_settings';
 import { linkOpener } from '../../../platform/links';
 import { resetAuthFixture } from '../../../test/auth_fixture';
 import { withFakeBackend } from '../../../test/fake_backend';

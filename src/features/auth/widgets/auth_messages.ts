@@ -1,8 +1,8 @@
 import { useStillShown } from '../../../core/widgets/use_still_shown';
 import { useCallback } from 'react';
 import { useAppNavigator } from '../../../core/router/use_app_navigator';
-import { buildSettings } from '../../../core/utils/build_settings';
-import { describeError, log } from '../../../core/utils/log';
+import { buildSettings } from '../../../platform/build_settings';
+import { describeError, log } from '../../../platform/log';
 import { linkOpener } from '../../../platform/links';
 
 /** How long a message of the account screens stays. */

@@ -1,5 +1,5 @@
 import { Notifier, type AppStore } from '../../../core/providers/notifier';
-import { describeError, log } from '../../../core/utils/log';
+import { describeError, log } from '../../../platform/log';
 import type { PreferencesStore } from '../../../platform/preferences';
 import { authProvider } from '../../auth/providers/auth_provider';
 import type { CachedValue } from './cached_value';

@@ -1,7 +1,7 @@
 import type { AppStore } from '../../../core/providers/notifier';
 import { offlineQueueProvider, type OfflineQueueService } from '../../../core/services/offline_queue_service';
 import { ERROR_TEXTS, isConnectionError } from '../../../core/utils/error_messages';
-import { describeError, log } from '../../../core/utils/log';
+import { describeError, log } from '../../../platform/log';
 
 export const SYNC_DONE_TEXT = 'تمت المزامنة بنجاح';
 

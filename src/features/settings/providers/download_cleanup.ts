@@ -5,7 +5,7 @@ import {
 } from '../../../core/services/downloads/local_library_entries';
 import type { DownloadPreferences } from '../../../core/services/downloads/download_service_deps';
 import { LOCAL_PLAYLIST_NAME } from '../../../core/services/downloads/hls_playlist';
-import { describeError, log } from '../../../core/utils/log';
+import { describeError, log } from '../../../platform/log';
 import type { FileSystem } from '../../../platform/file_system';
 import { pathSegments } from '../../../platform/file_system/paths';
 import { LIBRARY_FOLDER } from '../../../platform/files';

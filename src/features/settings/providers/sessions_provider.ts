@@ -3,7 +3,7 @@ import type { ApiService } from '../../../core/api/api_service';
 import { apiServiceProvider } from '../../../core/api/api_service_provider';
 import { Notifier, notifierProvider, type AppStore } from '../../../core/providers/notifier';
 import { isConnectionError } from '../../../core/utils/error_messages';
-import { describeError, log } from '../../../core/utils/log';
+import { describeError, log } from '../../../platform/log';
 import { accountKeyProvider } from '../../auth/providers/account_key_provider';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { isJsonObject } from '../../../core/utils/json_object';

@@ -1,4 +1,4 @@
-import { describeError, log } from '../../../core/utils/log';
+import { describeError, log } from '../../../platform/log';
 import type { AppUpdate } from '../../../platform/app_update';
 
 export const UP_TO_DATE_TEXT = 'أنت تستخدم أحدث إصدار من التطبيق';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { LocalDbService } from '../../../core/local_db/local_db_service';
 import { readLocalLibraryEntries } from '../../../core/services/downloads/local_library_entries';
-import { describeError, log } from '../../../core/utils/log';
+import { describeError, log } from '../../../platform/log';
 import { preferences } from '../../../platform/preferences';
 import { useStillShown } from '../widgets/settings_blocks';
 import { formatBytes } from '../models/byte_size';

@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { logOutOutline, trashOutline, warningOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { apiServiceProvider } from '../../../core/api/api_service_provider';
-import { describeError, log } from '../../../core/utils/log';
+import { describeError, log } from '../../../platform/log';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { credentialFailureText } from './settings_failure_text';
 import { RowDivider, SectionTitle, SettingsCard, settingsColors, SettingsRow, useSettingsMessage, useStillShown } from './settings_blocks';

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildSettings } from '../../../core/utils/build_settings';
+import { buildSettings } from '../../../platform/build_settings';
 import { appInfo } from '../../../platform/app_info';
 import { appUpdate } from '../../../platform/app_update';
 import { FakeAppUpdate } from '../../../platform/app_update/fake';

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward, cloudDownloadOutline, informationCircleOutline, openOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { buildSettings } from '../../../core/utils/build_settings';
-import { describeError, log } from '../../../core/utils/log';
+import { buildSettings } from '../../../platform/build_settings';
+import { describeError, log } from '../../../platform/log';
 import { appInfo } from '../../../platform/app_info';
 import { appUpdate } from '../../../platform/app_update';
 import { linkOpener } from '../../../platform/links';

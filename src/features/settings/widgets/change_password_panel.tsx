@@ -2,7 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useState, type FormEvent } from 'react';
 import { apiServiceProvider } from '../../../core/api/api_service_provider';
-import { describeError, log } from '../../../core/utils/log';
+import { describeError, log } from '../../../platform/log';
 import { AppForm, useAppForm } from '../../../core/widgets/app_form';
 import { PasswordField } from './password_field';
 import type { SettingsMessageTone } from './settings_blocks';

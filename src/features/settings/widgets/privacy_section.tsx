@@ -3,7 +3,7 @@ import { eyeOffOutline, fingerPrintOutline, notificationsOutline, personCircleOu
 import { useEffect, useState } from 'react';
 import { apiServiceProvider } from '../../../core/api/api_service_provider';
 import { appSettingsProvider } from '../../../core/providers/app_settings_provider';
-import { describeError, log } from '../../../core/utils/log';
+import { describeError, log } from '../../../platform/log';
 import { deviceAuth, DeviceAuthError } from '../../../platform/device_auth';
 import { preferences } from '../../../platform/preferences';
 import { pushClient } from '../../../platform/push';

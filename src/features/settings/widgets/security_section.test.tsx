@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildSettings } from '../../../core/utils/build_settings';
+import { buildSettings } from '../../../platform/build_settings';
 import { ERROR_TEXTS } from '../../../core/utils/error_messages';
 import { linkOpener, type LinkOpener } from '../../../platform/links';
 import { TEST_API_BASE, withFakeBackend } from '../../../test/fake_backend';

@@ -6,7 +6,7 @@ import { localDbProvider } from '../../../core/local_db/local_db_provider';
 import { appSettingsProvider } from '../../../core/providers/app_settings_provider';
 import { useNotifier } from '../../../core/providers/use_notifier';
 import { ERROR_TEXTS } from '../../../core/utils/error_messages';
-import { describeError, log } from '../../../core/utils/log';
+import { describeError, log } from '../../../platform/log';
 import { fileSystem } from '../../../platform/file_system';
 import { preferences } from '../../../platform/preferences';
 import { formatBytes } from '../models/byte_size';

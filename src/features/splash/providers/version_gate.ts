@@ -4,7 +4,7 @@ import { apiServiceProvider } from '../../../core/api/api_service_provider';
 import type { AppStore } from '../../../core/providers/notifier';
 import { initialLocation } from '../../../core/router/initial_location';
 import { compareVersions as compareDottedVersions } from '../../../core/services/downloads/apk_update';
-import { describeError, log } from '../../../core/utils/log';
+import { describeError, log } from '../../../platform/log';
 import { appInfo, type AppInfo } from '../../../platform/app_info';
 
 export const APP_VERSION_PATH = '/api/app-version';

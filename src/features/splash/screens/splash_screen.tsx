@@ -8,7 +8,7 @@ import { useAppNavigator } from '../../../core/router/use_app_navigator';
 import { isOnSplash } from '../../../core/services/pending_route';
 import { brightnessProvider } from '../../../core/theme/brightness_provider';
 import { NativeStatusBar } from '../../../core/theme/native_status_bar';
-import { describeError, log } from '../../../core/utils/log';
+import { describeError, log } from '../../../platform/log';
 import { statusBar } from '../../../platform/status_bar';
 import { openPendingRouteOnceSettled } from '../providers/pending_route_after_splash';
 import { openUpdatePage, updateDownloadProvider } from '../providers/update_download';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DownloadEvent } from '../../../core/services/downloads/download_event';
-import { buildSettings } from '../../../core/utils/build_settings';
+import { buildSettings } from '../../../platform/build_settings';
 import { linkOpener } from '../../../platform/links';
 import { updateDownloadProvider } from '../providers/update_download';
 import { FakeUpdateDownload } from '../providers/update_download_fake';

@@ -3,7 +3,7 @@ import { checkmarkCircle, downloadOutline, openOutline } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { DownloadEvent } from '../../../core/services/downloads/download_event';
-import { describeError, log } from '../../../core/utils/log';
+import { describeError, log } from '../../../platform/log';
 import { UndismissableDialog } from '../../../core/widgets/undismissable_dialog';
 import { openUpdatePage, updateDownloadProvider, type UpdateDownload } from '../providers/update_download';
 import type { VersionConfig } from '../providers/version_gate';

@@ -1,7 +1,7 @@
 import { AxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { ApiError } from '../api/api_error';
-import { describeError } from './log';
+import { ApiError } from './api_error';
+import { describeError } from '../../platform/log';
 
 describe('describeError', () => {
   it('names kind, status and path once, and never the request it came from', () => {
