@@ -6,7 +6,7 @@ import { buildSettings } from '../../../platform/build_settings';
 import { linkOpener, type LinkOpener } from '../../../platform/links';
 import { authFixture, resetAuthFixture, type AuthFixture } from '../../../test/auth_fixture';
 import { withFakeBackend } from '../../../test/fake_backend';
-import type { CachedValue } from '../../home/providers/cached_value';
+import type { CachedValue } from '../../../core/providers/cached_value';
 import { profileProvider } from '../../home/providers/profile_provider';
 import { hasTelegramLink, type StudentProfile } from '../../home/providers/student_profile';
 import { authProvider } from '../providers/auth_provider';

@@ -3,7 +3,8 @@ import { apiServiceProvider } from '../../../core/api/api_service_provider';
 import { notifierProvider, type AppStore } from '../../../core/providers/notifier';
 import { preferences, type PreferencesStore } from '../../../platform/preferences';
 import { isJsonObject } from '../../../core/utils/json_object';
-import { CachedStreamNotifier } from './cached_stream_notifier';
+import { CachedStreamNotifier } from '../../../core/providers/cached_stream_notifier';
+import { signedInProvider } from './signed_in_provider';
 import type { StudentProfile } from './student_profile';
 
 export const CACHED_PROFILE_KEY = 'cached_profile';
@@ -14,7 +15,7 @@ export class ProfileNotifier extends CachedStreamNotifier<StudentProfile> {
     private readonly api: ApiService,
     prefs: PreferencesStore,
   ) {
-    super(store, prefs, CACHED_PROFILE_KEY, {}, '❌ خطأ في جلب البروفايل: ');
+    super(store, signedInProvider, prefs, CACHED_PROFILE_KEY, {}, '❌ خطأ في جلب البروفايل: ');
   }
 
   protected async fetchFresh(): Promise<StudentProfile> {

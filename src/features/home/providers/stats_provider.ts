@@ -3,7 +3,8 @@ import { apiServiceProvider } from '../../../core/api/api_service_provider';
 import { notifierProvider, type AppStore } from '../../../core/providers/notifier';
 import { preferences, type PreferencesStore } from '../../../platform/preferences';
 import { isJsonObject } from '../../../core/utils/json_object';
-import { CachedStreamNotifier } from './cached_stream_notifier';
+import { CachedStreamNotifier } from '../../../core/providers/cached_stream_notifier';
+import { signedInProvider } from './signed_in_provider';
 
 /** The three public figures of the home screen. */
 export interface HomeStats {
@@ -33,7 +34,7 @@ export class StatsNotifier extends CachedStreamNotifier<HomeStats> {
     private readonly api: ApiService,
     prefs: PreferencesStore,
   ) {
-    super(store, prefs, CACHED_HOME_STATS_KEY, ZERO_STATS, 'خطأ في جلب الإحصائيات: ');
+    super(store, signedInProvider, prefs, CACHED_HOME_STATS_KEY, ZERO_STATS, 'خطأ في جلب الإحصائيات: ');
   }
 
   protected async fetchFresh(): Promise<HomeStats> {

@@ -1,20 +1,24 @@
-import { Notifier, type AppStore } from '../../../core/providers/notifier';
-import { describeError, log } from '../../../platform/log';
-import type { PreferencesStore } from '../../../platform/preferences';
-import { authProvider } from '../../auth/providers/auth_provider';
+import type { Atom } from 'jotai';
+import { describeError, log } from '../../platform/log';
+import type { PreferencesStore } from '../../platform/preferences';
 import type { CachedValue } from './cached_value';
+import { Notifier, type AppStore } from './notifier';
 
 /**
  * A value shown from its stored copy at once, then from the backend. It starts again on
  * every sign-in and sign-out, and on `refresh()`. An answer that arrives after the run it
- * belongs to was superseded (a sign-out, say) is dropped, never stored.
+ * belongs to was superseded (a sign-out, say) is dropped, never stored. The sign-in state
+ * comes from `signedIn` (the feature that owns the account passes it in).
  */
 export abstract class CachedStreamNotifier<T> extends Notifier<CachedValue<T>> {
   private run = 0;
   private signedIn: boolean | undefined;
+  private disposed = false;
+  private unsubscribe: (() => void) | undefined;
 
   protected constructor(
     store: AppStore,
+    private readonly signedInAtom: Atom<boolean>,
     protected readonly prefs: PreferencesStore,
     private readonly cacheKey: string,
     private readonly empty: T,
@@ -22,7 +26,8 @@ export abstract class CachedStreamNotifier<T> extends Notifier<CachedValue<T>> {
   ) {
     super(store, { isLoading: true });
     queueMicrotask(() => {
-      store.sub(authProvider, () => this.onAuthChange());
+      if (this.disposed) return;
+      this.unsubscribe = store.sub(signedInAtom, () => this.onAuthChange());
       this.onAuthChange();
     });
   }
@@ -32,6 +37,13 @@ export abstract class CachedStreamNotifier<T> extends Notifier<CachedValue<T>> {
     return this.start();
   }
 
+  /** Stops following the sign-in state; an answer still on its way is dropped. */
+  override dispose(): void {
+    this.disposed = true;
+    this.run++;
+    this.unsubscribe?.();
+  }
+
   /** The fresh value from the backend; throws on any failure. */
   protected abstract fetchFresh(): Promise<T>;
 
@@ -39,7 +51,7 @@ export abstract class CachedStreamNotifier<T> extends Notifier<CachedValue<T>> {
   protected abstract decodeStored(parsed: unknown): T | undefined;
 
   private onAuthChange(): void {
-    const signedIn = this.store.get(authProvider).isAuthenticated;
+    const signedIn = this.store.get(this.signedInAtom);
     if (signedIn === this.signedIn) return;
     this.signedIn = signedIn;
     void this.start();
@@ -47,7 +59,7 @@ export abstract class CachedStreamNotifier<T> extends Notifier<CachedValue<T>> {
 
   private async start(): Promise<void> {
     const run = ++this.run;
-    if (!this.store.get(authProvider).isAuthenticated) {
+    if (!this.store.get(this.signedInAtom)) {
       this.state = { value: this.empty, isLoading: false };
       return;
     }
