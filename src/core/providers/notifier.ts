@@ -50,15 +50,21 @@ export type NotifierFamily<S, N extends Notifier<S>> = (key: string) => Notifier
 // oxlint-disable-next-line typescript/no-explicit-any
 type AnyNotifier = Notifier<any>;
 
+/** The store an atom is read in; set by `knowsItsStore` before the atom's first read. */
+const storeAtom = atom<AppStore | undefined>(undefined);
+storeAtom.debugPrivate = true;
+
 /**
  * Jotai's init hook is the one place an atom learns which store it lives in (Jotai's own
- * utilities use it the same way); every provider reads its store from this atom.
+ * utilities use it the same way). It runs before the atom's first read, so the store is
+ * known, and not changed, while atoms are being read.
  */
-const storeAtom = atom<AppStore | undefined>(undefined);
-storeAtom.INTERNAL_onInit = (store) => {
-  store.set(storeAtom, store);
-};
-storeAtom.debugPrivate = true;
+function knowsItsStore<A extends Atom<unknown>>(a: A): A {
+  a.INTERNAL_onInit = (store) => {
+    if (store.get(storeAtom) !== store) store.set(storeAtom, store);
+  };
+  return a;
+}
 
 function storeOf(get: <V>(a: Atom<V>) => V): AppStore {
   const store = get(storeAtom);
@@ -86,7 +92,7 @@ export function notifierProvider<N extends AnyNotifier>(
     }
     return notifier;
   };
-  const provider = atom((get) => get(notifierOf(storeOf(get)).stateAtom) as StateOf<N>);
+  const provider = knowsItsStore(atom((get) => get(notifierOf(storeOf(get)).stateAtom) as StateOf<N>));
   provider.debugLabel = debugLabel;
   return Object.assign(provider, { notifierOf, keepAliveAtom: keptAlways });
 }
@@ -147,18 +153,20 @@ export function autoDisposeNotifierProvider<N extends AnyNotifier>(
   };
 
   // Mounted with the provider (or alone, by `useNotifier`): Jotai's mount hook counts watchers.
-  const keepAliveAtom = atom(null, (get, _set, delta: 1 | -1) => watch(storeOf(get), delta));
+  const keepAliveAtom = knowsItsStore(atom(null, (get, _set, delta: 1 | -1) => watch(storeOf(get), delta)));
   keepAliveAtom.onMount = (setAtom) => {
     setAtom(1);
     return () => setAtom(-1);
   };
   keepAliveAtom.debugLabel = `${debugLabel}.keepAlive`;
 
-  const provider = atom((get) => {
-    get(keepAliveAtom);
-    get(generationAtom);
-    return get(notifierOf(storeOf(get)).stateAtom) as StateOf<N>;
-  });
+  const provider = knowsItsStore(
+    atom((get) => {
+      get(keepAliveAtom);
+      get(generationAtom);
+      return get(notifierOf(storeOf(get)).stateAtom) as StateOf<N>;
+    }),
+  );
   provider.debugLabel = debugLabel;
   return Object.assign(provider, { notifierOf, keepAliveAtom });
 }
