@@ -72,7 +72,7 @@ export function layerViolation(file: SrcPath, target: SrcPath): string | undefin
   if (to.kind === 'outside') return TEST.test(file) ? undefined : 'the app ships nothing from outside src';
   if (to.kind === 'top') return 'the top of src is above every layer';
   if (from.kind === 'platform') return to.kind === 'platform' ? undefined : 'platform imports only platform';
-  if (from.kind === 'core') return to.kind === 'feature' ? 'core imports no feature' : undefined;
+  if (from.kind !== 'feature') return to.kind === 'feature' ? 'core imports no feature' : undefined;
   if (to.kind !== 'feature' || to.name === from.name) return undefined;
   return FEATURE_PUBLIC.test(to.inside) ? undefined : `another feature is reached only through its providers, models and routes`;
 }
