@@ -1,5 +1,5 @@
 import { openSession } from '../auth.ts';
-import { defineFamily } from '../family.ts';
+import { defineFamily, type Scenario } from '../family.ts';
 import { HttpError } from '../http_error.ts';
 import { accountRoutes } from '../routes/accounts.ts';
 import { countParam, textParam } from '../scenario_params.ts';
@@ -65,6 +65,11 @@ export interface AccountsState {
   facultyStudents: FacultyStudent[];
 }
 
+/** The params of this family's scenarios, for typed callers. */
+export interface AccountsScenarios {
+  'account-with-data': { examId?: string; devices?: number };
+}
+
 /** Other devices an arranged account is signed in on, newest first. */
 const otherDevices = [
   { deviceName: 'iPhone 14', os: 'iOS 17', createdAt: '2026-01-08T19:20:00.000Z' },
@@ -119,5 +124,5 @@ export const accountsFamily = defineFamily({
         return { token: current.token, sessionIds: state.sessions.filter((s) => s.accountId === account.id).map((s) => s.id) };
       },
     },
-  },
+  } satisfies Record<keyof AccountsScenarios, Scenario>,
 });

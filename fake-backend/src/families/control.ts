@@ -1,6 +1,12 @@
-import { defineStatelessFamily } from '../family.ts';
+import { defineStatelessFamily, type Scenario } from '../family.ts';
 import { HttpError } from '../http_error.ts';
 import { parseOverride } from '../overrides.ts';
+
+/** The params of this family's scenarios, for typed callers. */
+export interface ControlScenarios {
+  'failing-page': { path: string; status: number; method?: string; body?: unknown; times?: number };
+  'unanswered-page': { path: string; method?: string; times?: number };
+}
 
 /**
  * The control API's own scenarios. Its routes are mounted by the backend, which hands them
@@ -31,5 +37,5 @@ export const controlFamily = defineStatelessFamily({
         addOverride(override);
       },
     },
-  },
+  } satisfies Record<keyof ControlScenarios, Scenario>,
 });

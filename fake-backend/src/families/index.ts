@@ -1,11 +1,11 @@
 import type { Family } from '../family.ts';
-import { accountsFamily } from './accounts.ts';
+import { accountsFamily, type AccountsScenarios } from './accounts.ts';
 import { communityFamily } from './community.ts';
-import { controlFamily } from './control.ts';
+import { controlFamily, type ControlScenarios } from './control.ts';
 import { dawratFamily } from './dawrat.ts';
-import { sessionsFamily } from './sessions.ts';
+import { sessionsFamily, type SessionsScenarios } from './sessions.ts';
 import { accountSettingsFamily, fakePagesFamily, filesFamily, profileFamily } from './stateless.ts';
-import { systemFamily } from './system.ts';
+import { systemFamily, type SystemScenarios } from './system.ts';
 
 /** Every endpoint family under /api/, /stream/ and /downloads/. */
 export const apiFamilies: readonly Family[] = [
@@ -20,3 +20,6 @@ export const apiFamilies: readonly Family[] = [
 ];
 
 export { controlFamily, fakePagesFamily };
+
+/** Every scenario's params by name, for typed callers of `POST /__control/scenario`. */
+export type ScenarioParams = SystemScenarios & AccountsScenarios & SessionsScenarios & ControlScenarios;

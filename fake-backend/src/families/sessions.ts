@@ -1,4 +1,4 @@
-import { defineFamily } from '../family.ts';
+import { defineFamily, type Scenario } from '../family.ts';
 import { HttpError } from '../http_error.ts';
 import { sessionRoutes } from '../routes/sessions.ts';
 import { textParam } from '../scenario_params.ts';
@@ -21,6 +21,11 @@ export interface SessionsState {
   sessions: Session[];
 }
 
+/** The params of this family's scenarios, for typed callers. */
+export interface SessionsScenarios {
+  'sessions-ended': { examId: string };
+}
+
 export const sessionsFamily = defineFamily({
   name: 'sessions',
   owns: ['sessions'],
@@ -39,5 +44,5 @@ export const sessionsFamily = defineFamily({
         return { ended: before - state.sessions.length };
       },
     },
-  },
+  } satisfies Record<keyof SessionsScenarios, Scenario>,
 });

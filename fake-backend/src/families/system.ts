@@ -21,6 +21,19 @@ export interface SystemState {
   settings: Settings;
 }
 
+interface UpdateParams {
+  latestVersion?: string;
+  minRequiredVersion?: string;
+  downloadUrl?: string;
+  releaseNotes?: string;
+}
+
+/** The params of this family's scenarios, for typed callers. */
+export interface SystemScenarios {
+  'required-update': UpdateParams;
+  'optional-update': UpdateParams;
+}
+
 /** A newer version than any installed one, so the version check always finds it. */
 const newerVersion = '9.1.0';
 
@@ -56,5 +69,5 @@ export const systemFamily = defineFamily({
       'the version check offers 9.1.0 and still accepts the installed version (same params as required-update)',
       false,
     ),
-  },
+  } satisfies Record<keyof SystemScenarios, Scenario>,
 });
