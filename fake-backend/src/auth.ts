@@ -1,5 +1,7 @@
 import { HttpError, messages } from './http_error.ts';
-import type { Account, FakeState, Right, Session } from './state.ts';
+import type { Account, Right } from './families/accounts.ts';
+import type { Session } from './families/sessions.ts';
+import type { FakeState } from './state.ts';
 import type { FakeRequest } from './types.ts';
 
 function bearerToken(req: FakeRequest): string | null {

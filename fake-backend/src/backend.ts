@@ -1,17 +1,11 @@
+import { apiFamilies, controlFamily, fakePagesFamily } from './families/index.ts';
+import type { Family, Scenario } from './family.ts';
+import { FamilyStore } from './family_store.ts';
 import { HttpError, errorResponse, messages } from './http_error.ts';
 import { OverrideList, type Override } from './overrides.ts';
 import { findRoute, type Route } from './router.ts';
-import { accountRoutes } from './routes/accounts.ts';
-import { accountSettingsRoutes } from './routes/account_settings.ts';
-import { communityRoutes } from './routes/community.ts';
-import { dawratRoutes } from './routes/dawrat.ts';
-import { controlRoutes, type LoggedRequest } from './routes/control.ts';
-import { fakePageRoutes } from './routes/fake_pages.ts';
-import { fileRoutes } from './routes/files.ts';
-import { profileRoutes } from './routes/profile.ts';
-import { sessionRoutes } from './routes/sessions.ts';
-import { systemRoutes } from './routes/system.ts';
-import { createSeedState, type FakeState } from './state.ts';
+import { controlRoutes, type LoggedRequest, type ScenarioSummary } from './routes/control.ts';
+import type { FakeState } from './state.ts';
 import type { BodyPace, FakeRequest, FakeResponse } from './types.ts';
 
 export interface FakeBackendOptions {
@@ -21,22 +15,39 @@ export interface FakeBackendOptions {
 
 export interface FakeBackend {
   handle(req: FakeRequest): Promise<FakeResponse>;
-  /** Restores the seed data and clears overrides, the request log and stalled requests. */
+  /**
+   * Restores the seed data (dropping only the families changed since the last reset) and
+   * clears overrides, the request log and stalled requests.
+   */
   reset(): void;
-  /** The live data, for tests that want to look at or arrange it directly. */
+  /**
+   * The live data, for tests that want to look at or arrange it directly; reaching a slice
+   * gives its family a copy of its own, which the next reset drops.
+   */
   readonly state: FakeState;
+  /** The families changed since the last reset (the ones a reset re-reads from their seeds). */
+  copiedFamilies(): string[];
 }
 
-const apiRoutes: readonly Route[] = [
-  ...systemRoutes,
-  ...accountRoutes,
-  ...profileRoutes,
-  ...sessionRoutes,
-  ...accountSettingsRoutes,
-  ...communityRoutes,
-  ...dawratRoutes,
-  ...fileRoutes,
-];
+const apiRoutes: readonly Route[] = apiFamilies.flatMap((family) => family.routes);
+
+interface OfferedScenario {
+  family: Family;
+  scenario: Scenario;
+}
+
+/** Every family's scenarios by name; two families offering one name is a mistake caught at start. */
+function collectScenarios(families: readonly Family[]): Map<string, OfferedScenario> {
+  const offered = new Map<string, OfferedScenario>();
+  for (const family of families) {
+    for (const [name, scenario] of Object.entries(family.scenarios ?? {})) {
+      const other = offered.get(name);
+      if (other) throw new Error(`fake backend: scenario ${name} is offered by ${other.family.name} and ${family.name}`);
+      offered.set(name, { family, scenario });
+    }
+  }
+  return offered;
+}
 
 const controlPrefix = '/__control/';
 /** Stand-in web pages (bot, privacy policy): always mounted, not logged, not overridable. */
@@ -55,14 +66,15 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-async function runRoute(routes: readonly Route[], req: FakeRequest, state: FakeState): Promise<FakeResponse> {
+async function runRoute(routes: readonly Route[], req: FakeRequest, store: FamilyStore): Promise<FakeResponse> {
   const match = findRoute(routes, req.method, req.path);
   if (match.kind === 'none') return errorResponse(404, messages.notFound);
   if (match.kind === 'wrong-method') {
     return { ...errorResponse(405, messages.methodNotAllowed), headers: { allow: match.allowed.join(', ') } };
   }
   try {
-    return await match.route.handler(req, match.params, state);
+    store.prepareWrites(match.route.writes ?? []);
+    return await match.route.handler(req, match.params, store.routeView);
   } catch (error) {
     if (error instanceof HttpError) return errorResponse(error.status, error.message);
     console.error('fake backend: handler failed', req.method, req.path, error);
@@ -71,14 +83,16 @@ async function runRoute(routes: readonly Route[], req: FakeRequest, state: FakeS
 }
 
 export function createFakeBackend(options: FakeBackendOptions = {}): FakeBackend {
-  let state = createSeedState();
+  const families = [...apiFamilies, fakePagesFamily, controlFamily];
+  const store = new FamilyStore(families);
+  const scenarios = collectScenarios(families);
   const overrides = new OverrideList();
   let log: LoggedRequest[] = [];
   // Resolvers of requests held open by a stall override; reset answers them.
   const stalled = new Set<(res: FakeResponse) => void>();
 
   const reset = (): void => {
-    state = createSeedState();
+    store.reset();
     overrides.clear();
     log = [];
     const waiting = [...stalled];
@@ -87,15 +101,23 @@ export function createFakeBackend(options: FakeBackendOptions = {}): FakeBackend
   };
 
   const control = options.control
-    ? controlRoutes({ reset, addOverride: (o) => overrides.add(o), requests: () => log })
+    ? controlRoutes({
+        reset,
+        addOverride: (o) => overrides.add(o),
+        requests: () => log,
+        scenarios: (): ScenarioSummary[] =>
+          [...scenarios].map(([name, { family, scenario }]) => ({ name, family: family.name, summary: scenario.summary })),
+        applyScenario: (name, params) =>
+          scenarios.get(name)?.scenario.apply(params, { state: store.writableView, addOverride: (o) => overrides.add(o) }) ?? {},
+      })
     : [];
 
   async function handle(req: FakeRequest): Promise<FakeResponse> {
     const method = req.method.toUpperCase();
     const normalized = { ...req, method };
 
-    if (req.path.startsWith(controlPrefix)) return runRoute(control, normalized, state);
-    if (req.path.startsWith(pagesPrefix)) return runRoute(fakePageRoutes, normalized, state);
+    if (req.path.startsWith(controlPrefix)) return runRoute(control, normalized, store);
+    if (req.path.startsWith(pagesPrefix)) return runRoute(fakePagesFamily.routes, normalized, store);
 
     log.push({
       method,
@@ -113,15 +135,14 @@ export function createFakeBackend(options: FakeBackendOptions = {}): FakeBackend
       const body = override.body ?? (override.status >= 400 ? { error: messages.serverError } : undefined);
       return body === undefined ? { status: override.status } : { status: override.status, body };
     }
-    const answer = await runRoute(apiRoutes, normalized, state);
+    const answer = await runRoute(apiRoutes, normalized, store);
     return override ? withPace(answer, override) : answer;
   }
 
   return {
     handle,
     reset,
-    get state() {
-      return state;
-    },
+    state: store.writableView,
+    copiedFamilies: () => store.copiedFamilies(),
   };
 }

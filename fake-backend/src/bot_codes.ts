@@ -1,5 +1,6 @@
 import { HttpError, messages } from './http_error.ts';
-import type { BotCodePurpose, FakeState, TelegramUser } from './state.ts';
+import type { BotCodePurpose, TelegramUser } from './families/accounts.ts';
+import type { FakeState } from './state.ts';
 
 /**
  * The bot user a code was handed to, when the code exists for this purpose; else the request

@@ -7,6 +7,8 @@ export interface Route {
   method: string;
   /** A path such as '/api/sessions/:id'; a `:name` segment matches one non-empty segment. */
   path: string;
+  /** The slices of the data the handler changes: their families get copies of their own first (see FamilyStore). */
+  writes?: readonly (keyof FakeState)[];
   handler(req: FakeRequest, params: RouteParams, state: FakeState): FakeResponse | Promise<FakeResponse>;
 }
 

@@ -11,6 +11,7 @@ export const accountSettingsRoutes: Route[] = [
   {
     method: 'POST',
     path: '/api/change-password',
+    writes: ['accounts'],
     handler: (req, _params, state) => {
       const { account } = requireSession(req, state);
       const { oldPassword, newPassword } = requiredTexts(req.body, ['oldPassword', 'newPassword']);
@@ -23,6 +24,7 @@ export const accountSettingsRoutes: Route[] = [
   {
     method: 'PUT',
     path: '/api/settings',
+    writes: ['accounts'],
     handler: (req, _params, state) => {
       const { account } = requireSession(req, state);
       const body = isPlainObject(req.body) ? req.body : {};
@@ -38,6 +40,7 @@ export const accountSettingsRoutes: Route[] = [
   {
     method: 'DELETE',
     path: '/api/delete-account',
+    writes: ['accounts', 'sessions'],
     handler: (req, _params, state) => {
       const { account } = requireSession(req, state);
       const { password } = requiredTexts(req.body, ['password']);

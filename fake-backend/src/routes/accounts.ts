@@ -3,7 +3,8 @@ import { requireBotCode } from '../bot_codes.ts';
 import { optionalText, requiredTexts } from '../fields.ts';
 import { HttpError, guestExistsMessage, messages } from '../http_error.ts';
 import type { Route } from '../router.ts';
-import type { Account, FakeState, StudentProfile, TelegramUser } from '../state.ts';
+import type { Account, StudentProfile, TelegramUser } from '../families/accounts.ts';
+import type { FakeState } from '../state.ts';
 
 const guestPrefix = 'G-';
 const firstGuestNumber = 1001;
@@ -44,6 +45,7 @@ export const accountRoutes: Route[] = [
   {
     method: 'POST',
     path: '/api/login',
+    writes: ['sessions'],
     handler: (req, _params, state) => {
       const { batch, examId, password } = requiredTexts(req.body, ['batch', 'examId', 'password']);
       const account = state.accounts.find(
@@ -60,6 +62,7 @@ export const accountRoutes: Route[] = [
   {
     method: 'POST',
     path: '/api/register',
+    writes: ['accounts'],
     handler: (req, _params, state) => {
       const fields = requiredTexts(req.body, ['batch', 'studentType', 'examId', 'studentName', 'password', 'otpCode']);
       if (state.accounts.some((a) => a.profile.examId === fields.examId)) {
@@ -82,6 +85,7 @@ export const accountRoutes: Route[] = [
   {
     method: 'POST',
     path: '/api/guest-register',
+    writes: ['accounts'],
     handler: (req, _params, state) => {
       const fields = requiredTexts(req.body, ['studentName', 'password', 'otpCode']);
       const bot = requireBotCode(state, fields.otpCode, 'register');
@@ -121,6 +125,7 @@ export const accountRoutes: Route[] = [
   {
     method: 'POST',
     path: '/api/reset-password',
+    writes: ['accounts'],
     handler: (req, _params, state) => {
       const { examId, otpCode, newPassword } = requiredTexts(req.body, ['examId', 'otpCode', 'newPassword']);
       const bot = requireBotCode(state, otpCode, 'reset');

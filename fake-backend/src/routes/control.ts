@@ -1,7 +1,8 @@
-import { errorResponse } from '../http_error.ts';
+import { HttpError, errorResponse } from '../http_error.ts';
 import { deepMerge, isPlainObject } from '../merge.ts';
 import { parseOverride, type Override } from '../overrides.ts';
 import type { Route } from '../router.ts';
+import type { FakeResponse } from '../types.ts';
 
 /** One request the backend received, as the control API reports it. */
 export interface LoggedRequest {
@@ -20,6 +21,33 @@ export interface ControlPort {
   reset(): void;
   addOverride(override: Override): void;
   requests(): readonly LoggedRequest[];
+  /** The scenarios the families offer, by name, with the family offering each. */
+  scenarios(): readonly ScenarioSummary[];
+  /** Applies a known scenario; what it returns joins the answer. */
+  applyScenario(name: string, params: Record<string, unknown>): Record<string, unknown>;
+}
+
+export interface ScenarioSummary {
+  name: string;
+  family: string;
+  summary: string;
+}
+
+/** A scenario request's params: an object, or nothing. */
+function scenarioParams(value: unknown): Record<string, unknown> {
+  if (value === undefined) return {};
+  if (!isPlainObject(value)) throw new HttpError(400, 'الحقل params يجب أن يكون كائناً');
+  return value;
+}
+
+function applyScenario(port: ControlPort, body: unknown): FakeResponse {
+  if (!isPlainObject(body) || typeof body['name'] !== 'string') return errorResponse(400, 'الحقل name مطلوب');
+  const name = body['name'];
+  const known = port.scenarios().map((s) => s.name);
+  if (!known.includes(name)) {
+    return { status: 400, body: { error: `سيناريو غير معروف: ${name}`, scenarios: known } };
+  }
+  return { status: 200, body: { ok: true, ...port.applyScenario(name, scenarioParams(body['params'])) } };
 }
 
 const ok = { status: 200, body: { ok: true } };
@@ -33,6 +61,8 @@ const ok = { status: 200, body: { ok: true } };
  *   {"appVersion": {"latest_version": "2.0.0"}}. Objects merge key by key; arrays and plain
  *   values replace. Top-level keys must already exist in settings (catches typos).
  * - GET /__control/requests: {"requests": [LoggedRequest, …]}, oldest first.
+ * - POST /__control/scenario: {"name": "…", "params": {…}} applies a family's named arrangement
+ *   of data; an unknown name answers 400 with the known ones. GET lists them.
  */
 export function controlRoutes(port: ControlPort): Route[] {
   return [
@@ -62,6 +92,7 @@ export function controlRoutes(port: ControlPort): Route[] {
     {
       method: 'POST',
       path: '/__control/state',
+      writes: ['settings'],
       handler: (req, _params, state) => {
         if (!isPlainObject(req.body)) return errorResponse(400, 'يجب إرسال كائن JSON');
         const settings = state.settings as unknown as Record<string, unknown>;
@@ -76,5 +107,11 @@ export function controlRoutes(port: ControlPort): Route[] {
       path: '/__control/requests',
       handler: () => ({ status: 200, body: { requests: port.requests() } }),
     },
+    {
+      method: 'GET',
+      path: '/__control/scenario',
+      handler: () => ({ status: 200, body: { scenarios: port.scenarios() } }),
+    },
+    { method: 'POST', path: '/__control/scenario', handler: (req) => applyScenario(port, req.body) },
   ];
 }

@@ -8,6 +8,7 @@ export const dawratRoutes: Route[] = [
   {
     method: 'POST',
     path: '/api/dawrat/report',
+    writes: ['questionReports'],
     handler: (req, _params, state) => {
       const account = requireAccount(req, state);
       if (!isPlainObject(req.body)) throw new HttpError(400, messages.missingFields);

@@ -1,5 +1,6 @@
 import type { Route } from '../router.ts';
-import type { BotCodePurpose, FakeState } from '../state.ts';
+import type { BotCodePurpose } from '../families/accounts.ts';
+import type { FakeState } from '../state.ts';
 import type { FakeResponse } from '../types.ts';
 
 // Stand-ins for the pages the app opens outside itself: the messaging-app bot that hands out

@@ -13,6 +13,7 @@ export const profileRoutes: Route[] = [
   {
     method: 'POST',
     path: '/api/link-telegram',
+    writes: ['accounts'],
     handler: (req, _params, state) => {
       const account = requireAccount(req, state);
       const { otpCode, password } = requiredTexts(req.body, ['otpCode', 'password']);

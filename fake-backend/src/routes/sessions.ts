@@ -2,7 +2,7 @@ import { requireSession } from '../auth.ts';
 import { HttpError, messages } from '../http_error.ts';
 import { isPlainObject } from '../merge.ts';
 import type { Route } from '../router.ts';
-import type { Session } from '../state.ts';
+import type { Session } from '../families/sessions.ts';
 
 const sessionNotFound = 'الجلسة غير موجودة';
 const currentSessionRefused = 'لا يمكن إنهاء جلسة هذا الجهاز من هنا';
@@ -22,6 +22,7 @@ export const sessionRoutes: Route[] = [
   {
     method: 'POST',
     path: '/api/update-fcm-token',
+    writes: ['sessions'],
     handler: (req, _params, state) => {
       const { session } = requireSession(req, state);
       // null is how a device that turned notifications off drops its push token.
@@ -46,6 +47,7 @@ export const sessionRoutes: Route[] = [
   {
     method: 'DELETE',
     path: '/api/sessions/terminate-others',
+    writes: ['sessions'],
     handler: (req, _params, state) => {
       const { session: current, account } = requireSession(req, state);
       const before = state.sessions.length;
@@ -56,6 +58,7 @@ export const sessionRoutes: Route[] = [
   {
     method: 'DELETE',
     path: '/api/sessions/:id',
+    writes: ['sessions'],
     handler: (req, params, state) => {
       const { session: current, account } = requireSession(req, state);
       // Another account's session is answered as if it did not exist.

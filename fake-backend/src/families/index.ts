@@ -1,0 +1,25 @@
+import type { Family } from '../family.ts';
+import { accountsFamily, type AccountsScenarios } from './accounts.ts';
+import { communityFamily } from './community.ts';
+import { controlFamily, type ControlScenarios } from './control.ts';
+import { dawratFamily } from './dawrat.ts';
+import { sessionsFamily, type SessionsScenarios } from './sessions.ts';
+import { accountSettingsFamily, fakePagesFamily, filesFamily, profileFamily } from './stateless.ts';
+import { systemFamily, type SystemScenarios } from './system.ts';
+
+/** Every endpoint family under /api/, /stream/ and /downloads/. */
+export const apiFamilies: readonly Family[] = [
+  systemFamily,
+  accountsFamily,
+  profileFamily,
+  sessionsFamily,
+  accountSettingsFamily,
+  communityFamily,
+  dawratFamily,
+  filesFamily,
+];
+
+export { controlFamily, fakePagesFamily };
+
+/** Every scenario's params by name, for typed callers of `POST /__control/scenario`. */
+export type ScenarioParams = SystemScenarios & AccountsScenarios & SessionsScenarios & ControlScenarios;
