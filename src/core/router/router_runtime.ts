@@ -1,5 +1,6 @@
 import { createContext } from 'react';
-import type { AuthState } from '../../features/auth/providers/auth_state';
+import type { SessionState } from '../providers/session_state_provider';
+import type { AppRoute } from './app_route';
 import { PageResults } from './page_results';
 import { PageStack } from './page_stack';
 import { MAX_REDIRECTS, redirectFor } from './redirect';
@@ -16,8 +17,8 @@ export class RedirectChain {
   private readonly redirected = new Set<string>();
 
   /** Where an opening of `pathname` goes instead, 'limit' when too many redirects ran in a row. */
-  decide(pathname: string, auth: AuthState): string | null | 'limit' {
-    const target = redirectFor(pathname, auth);
+  decide(pathname: string, session: SessionState, routes: readonly AppRoute[]): string | null | 'limit' {
+    const target = redirectFor(pathname, session, routes);
     if (target === null) return null;
     return this.redirected.size >= MAX_REDIRECTS ? 'limit' : target;
   }
