@@ -14,6 +14,11 @@ interface RouteOptions<P extends string> {
  * (percent-decoded, so "/subject/:subjectName" gives `{ subjectName }`); with `args` it
  * receives what that parser reads from the opening (the query, the object handed to push).
  * The screen is usually `lazy(() => import(...))`, so each one stays its own chunk.
+ *
+ * Each feature declares its routes, its path constants and its path builders in `routes.ts`
+ * at its root, and the app lists them in its table. With its providers and models, that file
+ * is a feature's public surface: a feature that opens another's screen imports that
+ * feature's path builder from there, so no screen writes a path by hand.
  */
 export function defineRoute<P extends string, A extends object>(
   route: RouteOptions<P> & { readonly screen: ComponentType<A>; readonly args: (match: RouteMatch) => A },
