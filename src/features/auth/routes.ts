@@ -5,7 +5,6 @@ import { defineRoute } from '../../core/router/define_route';
 export const LOGIN_PATH = '/login';
 export const REGISTER_PATH = '/register';
 export const FORGOT_PASSWORD_PATH = '/forgot-password';
-export { SIGN_IN_CHOICE_PATH };
 
 // The sign-in pages are for signed-out students only: once signed in, they lead home.
 export const loginRoute = defineRoute({ path: LOGIN_PATH, access: 'signedOut', screen: lazy(() => import('./screens/login_screen')) });
