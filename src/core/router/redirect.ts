@@ -1,5 +1,5 @@
 import type { SessionState } from '../providers/session_state_provider';
-import type { AppRoute } from './app_route';
+import type { AppRoute, RouteAccess } from './app_route';
 import { HOME_PATH, SIGN_IN_CHOICE_PATH } from './app_paths';
 import { resolveRoute } from './resolve_route';
 
@@ -11,15 +11,20 @@ function withoutTrailingSlash(pathname: string): string {
 }
 
 /**
- * Where the sign-in rule sends a location (its path, without the query), or null to stay:
- * the route's `access` decides, and a path of no route counts as one for signed-in students.
- * Nothing moves while the stored token is still being read; the splash screen is open to
- * anyone, as it opens the first screen itself.
+ * Where the sign-in rule sends an opening of a route with this `access`, or null to stay.
+ * Nothing moves while the stored token is still being read.
  */
-export function redirectFor(pathname: string, session: SessionState, routes: readonly AppRoute[]): string | null {
-  if (session === 'unknown') return null;
-  const access = resolveRoute(withoutTrailingSlash(pathname), routes)?.route.access ?? 'signedIn';
+export function redirectForAccess(access: RouteAccess, session: SessionState): string | null {
   if (session === 'signedOut' && access === 'signedIn') return SIGN_IN_CHOICE_PATH;
   if (session === 'signedIn' && access === 'signedOut') return HOME_PATH;
   return null;
+}
+
+/**
+ * Where the sign-in rule sends a location (its path, without the query), or null to stay:
+ * its route's `access` decides, and a path of no route counts as one for signed-in students.
+ * The splash screen is open to anyone, as it opens the first screen itself.
+ */
+export function redirectFor(pathname: string, session: SessionState, routes: readonly AppRoute[]): string | null {
+  return redirectForAccess(resolveRoute(withoutTrailingSlash(pathname), routes)?.route.access ?? 'signedIn', session);
 }

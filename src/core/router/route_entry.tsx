@@ -57,7 +57,7 @@ export function RouteEntry({ route, routes }: { route: AppRoute; routes: readonl
     const opened = entryOf(routeInfo, routes);
     if (resolveRoute(opened.pathname, routes)?.route === route && sameParams(opened.params, entry.params)) setEntry(opened);
   }
-  return <PageLifetime key={entry.id} route={route} routes={routes} entry={entry} open={runtime.pages.has(entry.id)} />;
+  return <PageLifetime key={entry.id} route={route} entry={entry} open={runtime.pages.has(entry.id)} />;
 }
 
 /**
@@ -65,19 +65,19 @@ export function RouteEntry({ route, routes }: { route: AppRoute; routes: readonl
  * left the stack is unmounted once its leaving transition is over, so its timers, players
  * and subscriptions end with it.
  */
-function PageLifetime({ route, routes, entry, open }: { route: AppRoute; routes: readonly AppRoute[]; entry: Entry; open: boolean }) {
+function PageLifetime({ route, entry, open }: { route: AppRoute; entry: Entry; open: boolean }) {
   const [visible, setVisible] = useState(true);
   useIonViewDidEnter(() => setVisible(true));
   useIonViewDidLeave(() => setVisible(false));
   if (!open && !visible) return null;
-  return <RoutePage route={route} routes={routes} entry={entry} />;
+  return <RoutePage route={route} entry={entry} />;
 }
 
-function RoutePage({ route, routes, entry }: { route: AppRoute; routes: readonly AppRoute[]; entry: Entry }) {
+function RoutePage({ route, entry }: { route: AppRoute; entry: Entry }) {
   const runtime = useRuntime();
   const store = useStore();
-  // Decided once per opening: a sign-in change later moves the whole stack instead.
-  const [redirect] = useState(() => runtime.redirects.decide(entry.pathname, store.get(sessionStateProvider), routes));
+  // Decided once per opening, by the route's own access: a sign-in change later moves the whole stack instead.
+  const [redirect] = useState(() => runtime.redirects.decide(route.access, store.get(sessionStateProvider)));
 
   useEffect(() => {
     runtime.redirects.record(entry.id, redirect !== null);
