@@ -19,10 +19,13 @@ import { setupIonicReact } from '@ionic/react';
 import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { appRoutes } from './app_routes';
 import { appSettingsProvider } from './core/providers/app_settings_provider';
+import { routeTableKey } from './core/router/route_table_key';
 import { FirebaseMessagingService } from './core/services/firebase_messaging_service';
 import { defaultStartupSteps, startApp } from './core/services/startup';
 import { installTestHooks } from './core/services/test_hooks';
+import { authProvider } from './features/auth/providers/auth_provider';
 import './features/auth/providers/auth_test_hooks';
 import './core/services/offline_queue_test_hooks';
 import './core/services/platform_test_hooks';
@@ -31,6 +34,8 @@ import { TavrinApp } from './tavrin_app';
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
+  // A notification's link may be checked against the table during start-up, before the router exists.
+  routeTableKey.current = appRoutes;
   // The e2e build can swap in a scripted push client (?fakePush=1); a shipped build has none of it.
   if (import.meta.env.VITE_TEST_HOOKS === '1') await (await import('./platform/push/e2e_fake_push')).installFakePushWhenAsked();
   // The one push service of the process, made before the router reads the address.
@@ -38,6 +43,8 @@ async function main(): Promise<void> {
   const store = await startApp(defaultStartupSteps(push));
   // The preferences are in memory by now: settle the theme before the first frame.
   await appSettingsProvider.notifierOf(store).loaded;
+  // Reading the stored token starts now: the router waits for its answer before redirecting.
+  authProvider.notifierOf(store);
   installTestHooks(store);
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');

@@ -1,9 +1,9 @@
 import { IonApp } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useEffect, useLayoutEffect, useMemo } from 'react';
+import { appRouterProvider } from './app_router_provider';
 import { appSettingsProvider } from './core/providers/app_settings_provider';
 import { AppRouterView } from './core/router/app_router_view';
-import { routerProvider } from './core/router/router_provider';
 import { AppTheme } from './core/theme/app_theme';
 import { brightnessProvider } from './core/theme/brightness_provider';
 import { NativeStatusBar } from './core/theme/native_status_bar';
@@ -16,7 +16,7 @@ import { statusBar } from './platform/status_bar';
 
 /** The one application window: theme, text scale and direction over the route table. */
 export function TavrinApp() {
-  const router = useAtomValue(routerProvider);
+  const router = useAtomValue(appRouterProvider);
   const settings = useAtomValue(appSettingsProvider);
   const brightness = useAtomValue(brightnessProvider);
   const theme = useMemo(

@@ -1,3 +1,5 @@
+import { HOME_PATH } from '../router/app_paths';
+
 export type ThemeModeSetting = 'system' | 'light' | 'dark';
 
 /** The student's device settings; every field has its preference below. */
@@ -18,7 +20,7 @@ export const defaultAppSettings: AppSettingsState = {
   themeMode: 'system',
   primaryColor: DEFAULT_PRIMARY_COLOR,
   fontScale: 1.0,
-  defaultRoute: '/',
+  defaultRoute: HOME_PATH,
   reduceAnimations: false,
   appLockEnabled: false,
   wifiOnlyDownload: false,

@@ -1,8 +1,17 @@
 import type { ReactElement } from 'react';
 import type { RouteMatch } from './route_match';
 
+/**
+ * Who may open a path: 'signedIn' only a signed-in student (the default); 'anyone'; 'signedOut'
+ * only while signed out, a signed-in student being sent home from it (the sign-in pages).
+ */
+export type RouteAccess = 'signedIn' | 'anyone' | 'signedOut';
+
 /** One path of the route table and how it builds its screen (each screen is its own chunk). */
 export interface AppRoute {
   readonly path: string;
+  readonly access: RouteAccess;
+  /** The screen's arguments for one opening of the path. */
+  args(match: RouteMatch): object;
   build(match: RouteMatch): ReactElement;
 }

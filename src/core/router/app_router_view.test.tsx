@@ -1,27 +1,30 @@
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { authState } from '../../features/auth/providers/auth_state';
+import { PreferencesStore, preferences } from '../../platform/preferences';
+import { FakePreferencesBackend } from '../../platform/preferences/fake';
 import { statusBar } from '../../platform/status_bar';
 import { FakeStatusBarControl } from '../../platform/status_bar/fake';
-import { withFakeBackend } from '../../test/fake_backend';
 import { appSettingsProvider } from '../providers/app_settings_provider';
-import { mountedScreens, renderRouter, shown, signedIn, signedOut, type RouterUnderTest } from './router_test_kit';
+import { sessionStateProvider, type SessionState } from '../providers/session_state_provider';
+import { mountedScreens, renderRouter as renderWith, shown, type RouterUnderTest } from './router_test_kit';
+import { testRoutes } from './test_routes';
 
-// A session the fake backend knows, so the profile request does not sign the user out.
-const TOKEN = 'demo-token-29001';
-
-withFakeBackend();
+function renderRouter(options: { path: string; session: SessionState; prefs?: Record<string, unknown> }): Promise<RouterUnderTest> {
+  preferences.use(new PreferencesStore(new FakePreferencesBackend(options.prefs ?? {})));
+  return renderWith({ path: options.path, routes: testRoutes, session: options.session });
+}
 
 afterEach(() => {
   cleanup();
   statusBar.reset();
+  preferences.reset();
 });
 
 describe('route table', () => {
   it('cold start on a link while the token is read: the linked screen, then the sign-in choice once signed out', async () => {
-    const r = await renderRouter({ path: '/library', auth: authState({ isInitializing: true }) });
+    const r = await renderRouter({ path: '/library', session: 'unknown' });
     await shown('LibraryScreen');
-    r.setAuth(signedOut);
+    r.setSession('signedOut');
     await shown('AuthSelectionScreen');
     expect(r.navigator.location()).toBe('/auth-selection');
     expect(r.navigator.canPop()).toBe(false);
@@ -34,7 +37,7 @@ describe('route table', () => {
     { path: '/', screen: 'AuthSelectionScreen', at: '/auth-selection' },
     { path: '/no-such-page', screen: 'AuthSelectionScreen', at: '/auth-selection' },
   ])('signed out, $path shows $screen', async ({ path, screen, at }) => {
-    const r = await renderRouter({ path, auth: signedOut });
+    const r = await renderRouter({ path, session: 'signedOut' });
     await shown(screen);
     expect(r.navigator.location()).toBe(at);
     expect(r.navigator.canPop()).toBe(false);
@@ -45,13 +48,13 @@ describe('route table', () => {
     { path: '/no-such-page', screen: 'NotFoundPage', at: '/no-such-page' },
     { path: '/Library', screen: 'NotFoundPage', at: '/Library' },
   ])('signed in, $path shows $screen', async ({ path, screen, at }) => {
-    const r = await renderRouter({ path, token: TOKEN, auth: signedIn });
+    const r = await renderRouter({ path, session: 'signedIn' });
     await shown(screen);
     expect(r.navigator.location()).toBe(at);
   });
 
   it('a redirect that stays mounted beneath does not fire again on later navigation', async () => {
-    const r = await renderRouter({ path: '/', auth: signedOut });
+    const r = await renderRouter({ path: '/', session: 'signedOut' });
     await shown('AuthSelectionScreen');
     act(() => r.navigator.push('/login'));
     await shown('LoginScreen');
@@ -61,7 +64,7 @@ describe('route table', () => {
   });
 
   it('a signed-out push of a protected path never builds that screen', async () => {
-    const r = await renderRouter({ path: '/auth-selection', auth: signedOut });
+    const r = await renderRouter({ path: '/auth-selection', session: 'signedOut' });
     await shown('AuthSelectionScreen');
     act(() => r.navigator.push('/library'));
     await shown('AuthSelectionScreen');
@@ -71,21 +74,22 @@ describe('route table', () => {
   });
 
   it('signing in on the sign-in page lands on "/" with nothing beneath', async () => {
-    const r = await renderRouter({ path: '/auth-selection', auth: signedOut });
+    const r = await renderRouter({ path: '/auth-selection', session: 'signedOut' });
     await shown('AuthSelectionScreen');
     act(() => r.navigator.push('/login'));
     await shown('LoginScreen');
-    await act(() => r.auth.login('29', '29001', 'demo-2026'));
+    r.setSession('signedIn');
     await shown('HomeScreen');
     expect(r.navigator.canPop()).toBe(false);
     expect(mountedScreens()).toEqual(['HomeScreen']);
   });
 
   it('a navigation made as soon as the sign-in answers is not overtaken by the redirect', async () => {
-    const r = await renderRouter({ path: '/login', auth: signedOut });
+    const r = await renderRouter({ path: '/login', session: 'signedOut' });
     await shown('LoginScreen');
-    await act(async () => {
-      if (await r.auth.login('29', '29001', 'demo-2026')) r.navigator.go('/library');
+    act(() => {
+      r.store.set(sessionStateProvider, 'signedIn');
+      r.navigator.go('/library');
     });
     await shown('LibraryScreen');
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
@@ -93,11 +97,11 @@ describe('route table', () => {
   });
 
   it('signing out anywhere replaces the whole stack with the sign-in choice', async () => {
-    const r = await renderRouter({ path: '/', token: TOKEN, auth: signedIn });
+    const r = await renderRouter({ path: '/', session: 'signedIn' });
     await shown('HomeScreen');
     act(() => r.navigator.push('/library'));
     await shown('LibraryScreen');
-    await act(() => r.auth.logout());
+    r.setSession('signedOut');
     await shown('AuthSelectionScreen');
     expect(r.navigator.canPop()).toBe(false);
   });
@@ -122,12 +126,12 @@ describe('route table', () => {
     },
     { path: '/corvale', screen: 'ComingSoonScreen', args: {} },
   ])('$path builds $screen with its decoded arguments', async ({ path, screen, args }) => {
-    await renderRouter({ path, token: TOKEN, auth: signedIn });
+    await renderRouter({ path, session: 'signedIn' });
     expect((await shown(screen)).args).toEqual(args);
   });
 
   it('a pushed page gets the extra object; the page beneath stays mounted and keeps its own query', async () => {
-    const r = await renderRouter({ path: '/quiz?subject=A&type=lecture&value=3', token: TOKEN, auth: signedIn });
+    const r = await renderRouter({ path: '/quiz?subject=A&type=lecture&value=3', session: 'signedIn' });
     const below = await shown('QuizScreen');
     const mountId = below.page.dataset['mountId'];
     const playlist = [{ url: 'https://youtu.be/a' }, { url: 'https://youtu.be/b' }];
@@ -146,7 +150,7 @@ describe('route table', () => {
   it('after each navigation the status bar follows the theme in force', async () => {
     const bar = new FakeStatusBarControl();
     statusBar.use(bar);
-    const r = await renderRouter({ path: '/', token: TOKEN, auth: signedIn, prefs: { theme_mode: 'dark' } });
+    const r = await renderRouter({ path: '/', session: 'signedIn', prefs: { theme_mode: 'dark' } });
     await appSettingsProvider.notifierOf(r.store).loaded;
     await shown('HomeScreen');
     bar.calls.length = 0;
@@ -159,14 +163,14 @@ describe('route table', () => {
   });
 
   it('a new opening of the page on top builds it with the new arguments', async () => {
-    const r = await renderRouter({ path: '/quiz?subject=A', token: TOKEN, auth: signedIn });
+    const r = await renderRouter({ path: '/quiz?subject=A', session: 'signedIn' });
     await shown('QuizScreen');
     act(() => r.navigator.push('/quiz?subject=B'));
     await vi.waitFor(async () => expect((await shown('QuizScreen')).args).toMatchObject({ subjectName: 'B' }));
   });
 
   it('showMessage shows a toast with the text, colour and duration asked for', async () => {
-    const r = await renderRouter({ path: '/contact', auth: signedOut });
+    const r = await renderRouter({ path: '/contact', session: 'signedOut' });
     await shown('ContactScreen');
     act(() => r.navigator.showMessage('تم حفظ الملف', { color: 'success', durationMs: 4000 }));
     const toast = await vi.waitFor(() => {
@@ -182,7 +186,7 @@ describe('route table', () => {
   });
 
   it('go replaces the stack', async () => {
-    const r = await renderRouter({ path: '/', token: TOKEN, auth: signedIn });
+    const r = await renderRouter({ path: '/', session: 'signedIn' });
     await shown('HomeScreen');
     act(() => r.navigator.push('/library'));
     await shown('LibraryScreen');
@@ -200,7 +204,7 @@ function track<T>(promise: Promise<T>) {
 
 describe('pushForResult', () => {
   it('stays open while the page shows (StrictMode remounts included), then gives the popped value', async () => {
-    const r = await renderRouter({ path: '/', token: TOKEN, auth: signedIn });
+    const r = await renderRouter({ path: '/', session: 'signedIn' });
     await shown('HomeScreen');
     let result!: Promise<string | undefined>;
     act(() => {
@@ -218,9 +222,9 @@ describe('pushForResult', () => {
   it.each([
     { way: 'pop without a value', leave: (r: RouterUnderTest) => r.navigator.pop() },
     { way: 'go elsewhere', leave: (r: RouterUnderTest) => r.navigator.go('/about') },
-    { way: 'a sign-out redirect', leave: (r: RouterUnderTest) => void r.auth.logout() },
+    { way: 'a sign-out redirect', leave: (r: RouterUnderTest) => r.store.set(sessionStateProvider, 'signedOut') },
   ])('settles with undefined on $way', async ({ leave }) => {
-    const r = await renderRouter({ path: '/', token: TOKEN, auth: signedIn });
+    const r = await renderRouter({ path: '/', session: 'signedIn' });
     await shown('HomeScreen');
     let result!: Promise<unknown>;
     act(() => {
@@ -235,7 +239,7 @@ describe('pushForResult', () => {
     { case: 'a page that redirects', path: '/login' },
     { case: 'the location already shown', path: '/' },
   ])('settles with undefined for $case', async ({ path }) => {
-    const r = await renderRouter({ path: '/', token: TOKEN, auth: signedIn });
+    const r = await renderRouter({ path: '/', session: 'signedIn' });
     await shown('HomeScreen');
     let result!: Promise<unknown>;
     act(() => {

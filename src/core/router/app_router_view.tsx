@@ -3,17 +3,18 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useState } from 'react';
 import { Route } from 'react-router-dom';
 import type { AppRoute } from './app_route';
+import { defineRoute } from './define_route';
 import { AppNavigatorHost } from './app_navigator_host';
 import { AuthRedirector } from './auth_redirector';
 import { HardwareBackHandler } from './hardware_back_handler';
 import { NotFoundPage } from './not_found_page';
 import { RouteEntry } from './route_entry';
-import type { AppRouter } from './router_provider';
+import type { AppRouter } from './app_router';
 import { RouterRuntimeContext, type RouterRuntime } from './router_runtime';
 import { StatusBarObserver } from './status_bar_observer';
 import './router_test_hooks';
 
-const notFoundRoute: AppRoute = { path: '*', build: () => <NotFoundPage /> };
+const notFoundRoute = defineRoute({ path: '*', screen: NotFoundPage });
 
 /** Ionic's stack navigator over the route table: a pushed page lies over the one below. */
 export function AppRouterView({ router }: { router: AppRouter }) {
@@ -44,8 +45,8 @@ export function AppRouterContent({
             <Route key={route.path} path={route.path} caseSensitive element={<RouteEntry route={route} routes={routes} />} />
           ))}
         </IonRouterOutlet>
-        <AuthRedirector />
-        <HardwareBackHandler {...(exitApp ? { exit: exitApp } : {})} />
+        <AuthRedirector routes={routes} />
+        <HardwareBackHandler routes={routes} {...(exitApp ? { exit: exitApp } : {})} />
         <StatusBarObserver />
       </AppNavigatorHost>
     </RouterRuntimeContext.Provider>

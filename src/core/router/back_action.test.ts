@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { authState } from '../../features/auth/providers/auth_state';
+import type { SessionState } from '../providers/session_state_provider';
 import { backAction } from './back_action';
+import { testRoutes } from './test_routes';
 
-const signedIn = authState({ isAuthenticated: true });
-const signedOut = authState();
-const initializing = authState({ isInitializing: true });
+const signedIn: SessionState = 'signedIn';
+const signedOut: SessionState = 'signedOut';
+const initializing: SessionState = 'unknown';
 
 describe('backAction', () => {
   it.each([
@@ -17,6 +18,6 @@ describe('backAction', () => {
     { case: 'signed out elsewhere: the sign-in choice', canPop: false, path: '/contact', auth: signedOut, action: { kind: 'go', path: '/auth-selection' } },
     { case: 'token still being read: home', canPop: false, path: '/quiz', auth: initializing, action: { kind: 'go', path: '/' } },
   ])('$case', ({ canPop, path, auth, action }) => {
-    expect(backAction(canPop, path, auth)).toEqual(action);
+    expect(backAction(canPop, path, auth, testRoutes)).toEqual(action);
   });
 });

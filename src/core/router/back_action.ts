@@ -1,4 +1,6 @@
-import type { AuthState } from '../../features/auth/providers/auth_state';
+import type { SessionState } from '../providers/session_state_provider';
+import type { AppRoute } from './app_route';
+import { HOME_PATH, SPLASH_PATH } from './app_paths';
 import { redirectFor } from './redirect';
 
 export type BackAction = { kind: 'pop' } | { kind: 'go'; path: string } | { kind: 'exit' };
@@ -9,9 +11,9 @@ export type BackAction = { kind: 'pop' } | { kind: 'go'; path: string } | { kind
  * "Home" is where "/" leads the user now (the sign-in choice while signed out), and the
  * splash screen leaves the app too: going past it would skip its version check.
  */
-export function backAction(canPop: boolean, pathname: string, auth: AuthState): BackAction {
+export function backAction(canPop: boolean, pathname: string, session: SessionState, routes: readonly AppRoute[]): BackAction {
   if (canPop) return { kind: 'pop' };
-  if (pathname === '/splash') return { kind: 'exit' };
-  const home = redirectFor('/', auth) ?? '/';
+  if (pathname === SPLASH_PATH) return { kind: 'exit' };
+  const home = redirectFor(HOME_PATH, session, routes) ?? HOME_PATH;
   return pathname === home ? { kind: 'exit' } : { kind: 'go', path: home };
 }

@@ -1,14 +1,11 @@
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { withFakeBackend } from '../../test/fake_backend';
 import { BACK_BUTTON_PRIORITY } from './hardware_back_handler';
-import { renderRouter, shown, signedIn, signedOut } from './router_test_kit';
+import { renderRouter, shown } from './router_test_kit';
+import { testRoutes } from './test_routes';
 
 // Ionic's own back-button listener stays on document between tests, so these live apart.
 
-const TOKEN = 'demo-token-29001';
-
-withFakeBackend();
 afterEach(cleanup);
 
 /**
@@ -32,7 +29,7 @@ function pressBack(): number | undefined {
 
 describe('the phone back button', () => {
   it('closes the top page, before Ionic\'s own handler would', async () => {
-    const r = await renderRouter({ path: '/', token: TOKEN, auth: signedIn });
+    const r = await renderRouter({ path: '/', routes: testRoutes, session: 'signedIn' });
     await shown('HomeScreen');
     act(() => r.navigator.push('/library'));
     await shown('LibraryScreen');
@@ -43,7 +40,7 @@ describe('the phone back button', () => {
 
   it('from a page opened alone goes home, and from home leaves the app', async () => {
     const exit = vi.fn<() => void>();
-    const r = await renderRouter({ path: '/timer', token: TOKEN, auth: signedIn, exit });
+    const r = await renderRouter({ path: '/timer', routes: testRoutes, session: 'signedIn', exit });
     await shown('ExamsTimerScreen');
     pressBack();
     await shown('HomeScreen');
@@ -55,7 +52,7 @@ describe('the phone back button', () => {
 
   it('signed out, leaves the app from the sign-in choice instead of looping through "/"', async () => {
     const exit = vi.fn<() => void>();
-    await renderRouter({ path: '/contact', auth: signedOut, exit });
+    await renderRouter({ path: '/contact', routes: testRoutes, session: 'signedOut', exit });
     await shown('ContactScreen');
     pressBack();
     await shown('AuthSelectionScreen');

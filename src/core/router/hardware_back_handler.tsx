@@ -1,8 +1,9 @@
 import { App } from '@capacitor/app';
 import { useStore } from 'jotai';
 import { useEffect } from 'react';
-import { authProvider } from '../../features/auth/providers/auth_provider';
 import { isNativeApp } from '../../platform/runtime';
+import { sessionStateProvider } from '../providers/session_state_provider';
+import type { AppRoute } from './app_route';
 import { backAction } from './back_action';
 import { useAppNavigator } from './use_app_navigator';
 
@@ -21,7 +22,7 @@ function exitApp(): void {
 }
 
 /** The phone's back button: see `backAction`. */
-export function HardwareBackHandler({ exit = exitApp }: { exit?: () => void }) {
+export function HardwareBackHandler({ routes, exit = exitApp }: { routes: readonly AppRoute[]; exit?: () => void }) {
   const navigator = useAppNavigator();
   const store = useStore();
 
@@ -29,7 +30,7 @@ export function HardwareBackHandler({ exit = exitApp }: { exit?: () => void }) {
     const onBackButton = (event: Event) => {
       (event as CustomEvent<IonBackButtonDetail>).detail.register(BACK_BUTTON_PRIORITY, () => {
         const pathname = navigator.location().split('?')[0] ?? '/';
-        const action = backAction(navigator.canPop(), pathname, store.get(authProvider));
+        const action = backAction(navigator.canPop(), pathname, store.get(sessionStateProvider), routes);
         if (action.kind === 'pop') navigator.pop();
         else if (action.kind === 'go') navigator.go(action.path);
         else exit();
@@ -37,7 +38,7 @@ export function HardwareBackHandler({ exit = exitApp }: { exit?: () => void }) {
     };
     document.addEventListener('ionBackButton', onBackButton);
     return () => document.removeEventListener('ionBackButton', onBackButton);
-  }, [navigator, store, exit]);
+  }, [navigator, store, exit, routes]);
 
   return null;
 }

@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isInternalRoute, navigateFromData } from './internal_route';
 import type { AppNavigator } from './navigator_key';
+import { routeTableKey } from './route_table_key';
+import { testRoutes } from './test_routes';
+
+routeTableKey.current = testRoutes;
 
 function fakeNavigator() {
   const go = vi.fn<(path: string) => void>();

@@ -1,5 +1,6 @@
 import { navigatorKey, type AppNavigator } from './navigator_key';
 import { resolveRoute } from './resolve_route';
+import { routeTableKey } from './route_table_key';
 
 // A backslash or a control character can turn a path into another origin in the URL parser.
 // oxlint-disable-next-line no-control-regex -- control characters are exactly what is refused
@@ -10,7 +11,7 @@ export function isInternalRoute(path: string): boolean {
   if (!path.startsWith('/') || path.startsWith('//') || UNSAFE.test(path)) return false;
   const query = path.indexOf('?');
   const pathname = query < 0 ? path : path.slice(0, query);
-  return resolveRoute(pathname) !== undefined;
+  return resolveRoute(pathname, routeTableKey.current) !== undefined;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { HOME_PATH } from './app_paths';
 import styles from './not_found_page.module.css';
 import { useAppNavigator } from './use_app_navigator';
 
@@ -13,7 +14,7 @@ export function NotFoundPage() {
       <IonContent className="ion-padding">
         <div className={styles.body}>
           <p className={styles.title}>الصفحة غير موجودة</p>
-          <IonButton onClick={() => navigator.go('/')}>العودة إلى الرئيسية</IonButton>
+          <IonButton onClick={() => navigator.go(HOME_PATH)}>العودة إلى الرئيسية</IonButton>
         </div>
       </IonContent>
     </IonPage>

@@ -1,21 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { authState } from '../../features/auth/providers/auth_state';
 import { redirectFor } from './redirect';
-
-const states = {
-  initializing: authState({ isInitializing: true }),
-  signedOut: authState(),
-  signedIn: authState({ isAuthenticated: true }),
-  signingIn: authState({ isLoading: true }),
-  failedSignIn: authState({ errorMessage: 'كلمة المرور غير صحيحة' }),
-};
+import { testRoutes } from './test_routes';
 
 describe('redirectFor', () => {
   it.each([
     // While the token is being read nothing moves, whatever the path.
-    ['/library', 'initializing', null],
-    ['/login', 'initializing', null],
-    ['/', 'initializing', null],
+    ['/library', 'unknown', null],
+    ['/login', 'unknown', null],
+    ['/', 'unknown', null],
     // The splash screen is never interrupted.
     ['/splash', 'signedOut', null],
     ['/splash', 'signedIn', null],
@@ -30,10 +22,6 @@ describe('redirectFor', () => {
     ['/auth-selection', 'signedOut', null],
     ['/contact', 'signedOut', null],
     ['/contact/', 'signedOut', null],
-    // Intermediate states of a sign-in keep the user on the sign-in page.
-    ['/login', 'signingIn', null],
-    ['/login', 'failedSignIn', null],
-    ['/library', 'signingIn', '/auth-selection'],
     // Signed in: away from the sign-in pages only.
     ['/login', 'signedIn', '/'],
     ['/register', 'signedIn', '/'],
@@ -47,6 +35,6 @@ describe('redirectFor', () => {
     ['/Login', 'signedIn', null],
     ['/login-help', 'signedOut', '/auth-selection'],
   ] as const)('%s while %s → %s', (path, state, expected) => {
-    expect(redirectFor(path, states[state])).toBe(expected);
+    expect(redirectFor(path, state, testRoutes)).toBe(expected);
   });
 });

@@ -1,6 +1,5 @@
 import { matchPath } from 'react-router-dom';
 import type { AppRoute } from './app_route';
-import { appRoutes } from './app_routes';
 
 /**
  * Each segment percent-decoded, a decoded "/" kept as %2F so it stays inside its segment
@@ -22,7 +21,7 @@ function decodedPath(pathname: string): string {
 /** The route a pathname opens (the first that matches), with its parameters percent-decoded. */
 export function resolveRoute(
   pathname: string,
-  routes: readonly AppRoute[] = appRoutes,
+  routes: readonly AppRoute[],
 ): { route: AppRoute; params: Readonly<Record<string, string>> } | undefined {
   const path = decodedPath(pathname);
   for (const route of routes) {

@@ -1,7 +1,7 @@
 import { useIonRouter, useIonViewDidEnter, useIonViewDidLeave } from '@ionic/react';
 import { useStore } from 'jotai';
 import { Suspense, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { authProvider } from '../../features/auth/providers/auth_provider';
+import { sessionStateProvider } from '../providers/session_state_provider';
 import type { AppRoute } from './app_route';
 import { NotFoundPage } from './not_found_page';
 import { resolveRoute } from './resolve_route';
@@ -76,8 +76,8 @@ function PageLifetime({ route, entry, open }: { route: AppRoute; entry: Entry; o
 function RoutePage({ route, entry }: { route: AppRoute; entry: Entry }) {
   const runtime = useRuntime();
   const store = useStore();
-  // Decided once per opening: a sign-in change later moves the whole stack instead.
-  const [redirect] = useState(() => runtime.redirects.decide(entry.pathname, store.get(authProvider)));
+  // Decided once per opening, by the route's own access: a sign-in change later moves the whole stack instead.
+  const [redirect] = useState(() => runtime.redirects.decide(route.access, store.get(sessionStateProvider)));
 
   useEffect(() => {
     runtime.redirects.record(entry.id, redirect !== null);

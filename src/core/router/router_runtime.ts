@@ -1,8 +1,9 @@
 import { createContext } from 'react';
-import type { AuthState } from '../../features/auth/providers/auth_state';
+import type { SessionState } from '../providers/session_state_provider';
+import type { RouteAccess } from './app_route';
 import { PageResults } from './page_results';
 import { PageStack } from './page_stack';
-import { MAX_REDIRECTS, redirectFor } from './redirect';
+import { MAX_REDIRECTS, redirectForAccess } from './redirect';
 
 /** The options a push carries through Ionic's router to the page it opens. */
 export interface PushOptions {
@@ -15,9 +16,9 @@ export interface PushOptions {
 export class RedirectChain {
   private readonly redirected = new Set<string>();
 
-  /** Where an opening of `pathname` goes instead, 'limit' when too many redirects ran in a row. */
-  decide(pathname: string, auth: AuthState): string | null | 'limit' {
-    const target = redirectFor(pathname, auth);
+  /** Where an opening of a route with `access` goes instead, 'limit' when too many redirects ran in a row. */
+  decide(access: RouteAccess, session: SessionState): string | null | 'limit' {
+    const target = redirectForAccess(access, session);
     if (target === null) return null;
     return this.redirected.size >= MAX_REDIRECTS ? 'limit' : target;
   }

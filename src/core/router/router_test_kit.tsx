@@ -1,55 +1,53 @@
 import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, render, waitFor } from '@testing-library/react';
-import { Provider } from 'jotai';
+import { createStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
-import { authState, type AuthState } from '../../features/auth/providers/auth_state';
-import { authFixture, type AuthFixture } from '../../test/auth_fixture';
+import { expect } from 'vitest';
+import type { AppStore } from '../providers/notifier';
+import { sessionStateProvider, type SessionState } from '../providers/session_state_provider';
 import type { AppRoute } from './app_route';
 import { AppRouterContent } from './app_router_view';
-import { appRoutes } from './app_routes';
 import { navigatorKey, type AppNavigator } from './navigator_key';
 import { createRouterRuntime } from './router_runtime';
 
-export interface RouterUnderTest extends AuthFixture {
+export interface RouterUnderTest {
+  store: AppStore;
   navigator: AppNavigator;
-  /** Sets the authentication state as the notifier would. */
-  setAuth(state: AuthState): void;
+  /** Sets the sign-in state as authentication would. */
+  setSession(state: SessionState): void;
 }
 
-/** The app's router in a memory history (StrictMode, as in development), over the given store. */
+/** The app's router over `routes` in a memory history (StrictMode, as in development). */
 export async function renderRouter(options: {
   path: string;
-  token?: string;
-  prefs?: Record<string, unknown>;
-  routes?: readonly AppRoute[];
-  auth?: AuthState;
+  routes: readonly AppRoute[];
+  /** A store prepared by the caller; a new one otherwise. */
+  store?: AppStore;
+  session?: SessionState;
   /** Stands for leaving the app from the back button. */
   exit?: () => void;
 }): Promise<RouterUnderTest> {
-  const fixture = await authFixture({
-    ...(options.token ? { token: options.token } : {}),
-    ...(options.prefs ? { prefs: options.prefs } : {}),
-  });
-  const setAuth = (state: AuthState) => fixture.store.set(fixture.auth.stateAtom, state);
-  if (options.auth) setAuth(options.auth);
+  const store = options.store ?? createStore();
+  if (options.session) store.set(sessionStateProvider, options.session);
   render(
     <StrictMode>
-      <Provider store={fixture.store}>
+      <Provider store={store}>
         <IonApp>
           <IonReactMemoryRouter initialEntries={[options.path]} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-            <AppRouterContent routes={options.routes ?? appRoutes} runtime={createRouterRuntime()} {...(options.exit ? { exitApp: options.exit } : {})} />
+            <AppRouterContent routes={options.routes} runtime={createRouterRuntime()} {...(options.exit ? { exitApp: options.exit } : {})} />
           </IonReactMemoryRouter>
         </IonApp>
       </Provider>
     </StrictMode>,
   );
   await waitFor(() => expect(navigatorKey.current).not.toBeNull());
-  return { ...fixture, navigator: navigatorKey.current as AppNavigator, setAuth: (s) => act(() => setAuth(s)) };
+  return {
+    store,
+    navigator: navigatorKey.current as AppNavigator,
+    setSession: (state) => act(() => store.set(sessionStateProvider, state)),
+  };
 }
-
-export const signedOut = authState();
-export const signedIn = authState({ isAuthenticated: true });
 
 function topPage(): HTMLElement | undefined {
   const pages = document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)');

@@ -13,6 +13,11 @@ import type { PushBannerContent } from '../widgets/push_banner';
 import { FirebaseMessagingService, LAUNCH_ROUTE_DELAY_MS } from './firebase_messaging_service';
 import { openPendingRoute, PendingRoute } from './pending_route';
 import { startApp } from './startup';
+import { routeTableKey } from '../router/route_table_key';
+import { testRoutes } from '../router/test_routes';
+
+// Notification links are checked against a route table.
+routeTableKey.current = testRoutes;
 
 const fake = withFakeBackend();
 const DEMO_TOKEN = 'demo-token-29001';

@@ -1,7 +1,6 @@
 import { isInternalRoute, navigateFromData } from '../router/internal_route';
 import { navigatorKey, type AppNavigator } from '../router/navigator_key';
-
-const SPLASH_PATH = '/splash';
+import { SPLASH_PATH } from '../router/app_paths';
 
 /**
  * A route a notification asked for while the app could not open it yet: the splash screen

@@ -8,6 +8,7 @@ import { initialRouteProvider } from '../providers/initial_route_provider';
 import type { AppStore } from '../providers/notifier';
 import { describeError, log } from '../../platform/log';
 import { BackgroundDownloadService } from './downloads/background_download_service';
+import { HOME_PATH } from '../router/app_paths';
 
 export interface StartupSteps {
   /** Push messaging: permission, token upload and message handlers. */
@@ -84,10 +85,10 @@ export async function readDefaultRoute(): Promise<string> {
   try {
     const prefs = preferences.get();
     if (!prefs.isLoaded) await prefs.load();
-    return prefs.getString(SETTINGS_KEYS.defaultRoute) ?? '/';
+    return prefs.getString(SETTINGS_KEYS.defaultRoute) ?? HOME_PATH;
   } catch (error) {
     log(`⚠️ تعذر قراءة الشاشة الافتراضية — نستخدم الرئيسية: ${describeError(error)}`);
-    return '/';
+    return HOME_PATH;
   }
 }
 

@@ -5,6 +5,11 @@ import { navigatorKey, type AppNavigator } from '../router/navigator_key';
 import { pendingRoute } from '../services/pending_route';
 import { BANNER_LIFE_MS } from './push_banner';
 import { PushBannerHost, showPushBanner } from './push_banner_host';
+import { routeTableKey } from '../router/route_table_key';
+import { testRoutes } from '../router/test_routes';
+
+// Notification links are checked against a route table.
+routeTableKey.current = testRoutes;
 
 let pushed: string[];
 let at: string;

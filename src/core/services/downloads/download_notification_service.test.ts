@@ -3,10 +3,10 @@ import { FakeNotifications } from '../../../platform/notifications/fake';
 import {
   COMPLETE_CHANNEL_ID,
   DownloadNotificationService,
-  LIBRARY_ROUTE,
   PROGRESS_CHANNEL_ID,
 } from './download_notification_service';
 import { FakeNavigator } from './download_service_fakes';
+import { LIBRARY_PATH } from '../../router/app_paths';
 
 function setup(navigator: FakeNavigator | null = new FakeNavigator()) {
   const notifications = new FakeNotifications();
@@ -37,7 +37,7 @@ describe('DownloadNotificationService', () => {
       body: `${percent}%`,
       progress: { max: 100, value: percent },
       channelId: PROGRESS_CHANNEL_ID,
-      payload: LIBRARY_ROUTE,
+      payload: LIBRARY_PATH,
       ongoing: true,
       silent: true,
       onlyAlertOnce: true,
@@ -66,7 +66,7 @@ describe('DownloadNotificationService', () => {
   });
 
   it.each([
-    ['while the router is mounted opens the library', true, [LIBRARY_ROUTE]],
+    ['while the router is mounted opens the library', true, [LIBRARY_PATH]],
     ['before the router is mounted does nothing', false, []],
   ])('a tap %s', async (_, mounted, visits) => {
     const nav = new FakeNavigator();

@@ -1,12 +1,10 @@
 import type { NotificationChannel, NotificationRequest, Notifications } from '../../../platform/notifications';
 import { describeError, log } from '../../../platform/log';
 import type { AppNavigator } from './download_service_deps';
+import { LIBRARY_PATH } from '../../router/app_paths';
 
 export const PROGRESS_CHANNEL_ID = 'tavrin_download_progress';
 export const COMPLETE_CHANNEL_ID = 'tavrin_download_complete';
-/** Every download notification opens the library when tapped. */
-export const LIBRARY_ROUTE = '/library';
-
 export const DOWNLOAD_CHANNELS: readonly NotificationChannel[] = [
   {
     id: PROGRESS_CHANNEL_ID,
@@ -66,7 +64,7 @@ export class DownloadNotificationService {
       id,
       title,
       body: `${percent}%`,
-      payload: LIBRARY_ROUTE,
+      payload: LIBRARY_PATH,
       channelId: PROGRESS_CHANNEL_ID,
       silent: true,
       ongoing: true,
@@ -83,7 +81,7 @@ export class DownloadNotificationService {
       id,
       title,
       body,
-      payload: LIBRARY_ROUTE,
+      payload: LIBRARY_PATH,
       channelId: COMPLETE_CHANNEL_ID,
       silent: false,
       ongoing: false,

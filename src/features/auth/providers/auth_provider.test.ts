@@ -5,7 +5,9 @@ import { authFixture, resetAuthFixture } from '../../../test/auth_fixture';
 import { TEST_API_BASE, withFakeBackend } from '../../../test/fake_backend';
 import { ACCOUNT_MARKER_KEY } from './account_data_guard';
 import { accountKeyProvider } from './account_key_provider';
-import { TOKEN_REVOKED_KEY } from './auth_provider';
+import { sessionStateProvider } from '../../../core/providers/session_state_provider';
+import { sessionOf, TOKEN_REVOKED_KEY } from './auth_provider';
+import { authState } from './auth_state';
 import { LIBRARY_LOCAL_FILES_UNREADABLE_KEY } from '../../../core/services/downloads/local_library_entries';
 
 const { override, requests, server } = withFakeBackend();
@@ -220,5 +222,29 @@ describe('account change on this phone', () => {
     await f.boxes.box(CACHE_BOX)?.put('left over', 1);
     await f.auth.login('29', '29001', 'demo-2026');
     expect(f.boxes.box(CACHE_BOX)?.keys()).toEqual([]);
+  });
+});
+
+describe('the sign-in state the router reads', () => {
+  it.each([
+    { case: 'reading the stored token', state: authState({ isInitializing: true }), session: 'unknown' },
+    { case: 'signed out', state: authState(), session: 'signedOut' },
+    { case: 'signed in', state: authState({ isAuthenticated: true }), session: 'signedIn' },
+    // A sign-in under way or refused keeps the student on the sign-in pages.
+    { case: 'signing in', state: authState({ isLoading: true }), session: 'signedOut' },
+    { case: 'a refused sign-in', state: authState({ errorMessage: 'كلمة المرور غير صحيحة' }), session: 'signedOut' },
+  ] as const)('$case: $session', ({ state, session }) => {
+    expect(sessionOf(state)).toBe(session);
+  });
+
+  it('follows the notifier from start through sign-in and sign-out', async () => {
+    const f = await authFixture();
+    expect(f.store.get(sessionStateProvider)).toBe('signedOut');
+    const seen: string[] = [];
+    f.store.sub(sessionStateProvider, () => void seen.push(f.store.get(sessionStateProvider)));
+    expect(await f.auth.login('29', '29001', 'demo-2026')).toBe(true);
+    expect(f.store.get(sessionStateProvider)).toBe('signedIn');
+    await f.auth.logout();
+    expect(seen).toEqual(['signedIn', 'signedOut']);
   });
 });

@@ -3,6 +3,7 @@ import { TOKEN_KEY, type ApiService } from '../../../core/api/api_service';
 import { apiServiceProvider } from '../../../core/api/api_service_provider';
 import { boxRegistryProvider } from '../../../core/local_db/box_registry';
 import { Notifier, notifierProvider, type AppStore } from '../../../core/providers/notifier';
+import { sessionStateProvider, type SessionState } from '../../../core/providers/session_state_provider';
 import { signOutPreferences } from '../../../core/services/account_scope';
 import { describeError, log } from '../../../platform/log';
 import { NOTIFICATIONS_ENABLED_KEY } from '../../../core/utils/preference_keys';
@@ -45,6 +46,12 @@ function rejectAfter(ms: number): Promise<never> {
   return new Promise((_, reject) => setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms));
 }
 
+/** The sign-in state as the router reads it: a request under way or a failed one is still signed out. */
+export function sessionOf(state: AuthState): SessionState {
+  if (state.isInitializing) return 'unknown';
+  return state.isAuthenticated ? 'signedIn' : 'signedOut';
+}
+
 /**
  * The sign-in state of this phone: sign-in, registration, the student lookup and
  * sign-out. The backend client's 401 rule signs out through it.
@@ -57,6 +64,13 @@ export class AuthNotifier extends Notifier<AuthState> {
     private readonly deps: AuthDependencies,
   ) {
     super(store, authState({ isInitializing: true }));
+    // The router's copy follows every change, whoever makes it; subscribed from a microtask
+    // as this may run while the store reads an atom, then brought up to date once.
+    queueMicrotask(() => {
+      const publish = () => store.set(sessionStateProvider, sessionOf(this.state));
+      store.sub(this.stateAtom, publish);
+      publish();
+    });
     this.ready = Promise.resolve().then(() => this.checkAuth());
   }
 

@@ -4,6 +4,7 @@ import { useAppNavigator } from '../../../core/router/use_app_navigator';
 import { AuthButton } from '../widgets/auth_parts';
 import { AuthPageFrame, type GlowOrb } from '../widgets/auth_page_frame';
 import classes from './auth_selection_screen.module.css';
+import { LOGIN_PATH, REGISTER_PATH } from '../routes';
 
 const styles = classes as Readonly<Record<'iconRing' | 'icon' | 'title' | 'enter' | 'first' | 'second', string>>;
 
@@ -32,14 +33,14 @@ export default function AuthSelectionScreen() {
       </div>
       <h1 className={styles.title}>{AUTH_SELECTION_TEXTS.title}</h1>
       <div className={`${styles.enter} ${styles.first}`}>
-        <AuthButton label={AUTH_SELECTION_TEXTS.register} icon={<IonIcon icon={personAddOutline} />} onClick={() => navigator.push('/register')} />
+        <AuthButton label={AUTH_SELECTION_TEXTS.register} icon={<IonIcon icon={personAddOutline} />} onClick={() => navigator.push(REGISTER_PATH)} />
       </div>
       <div className={`${styles.enter} ${styles.second}`}>
         <AuthButton
           label={AUTH_SELECTION_TEXTS.login}
           look="outlined"
           icon={<IonIcon icon={logInOutline} />}
-          onClick={() => navigator.push('/login')}
+          onClick={() => navigator.push(LOGIN_PATH)}
         />
       </div>
     </AuthPageFrame>

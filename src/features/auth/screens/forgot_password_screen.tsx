@@ -12,6 +12,7 @@ import { AuthButton, CardHeader, MessageBox, TextLink } from '../widgets/auth_pa
 import { AuthPageFrame, type GlowOrb } from '../widgets/auth_page_frame';
 import { AuthTextField } from '../widgets/auth_text_field';
 import classes from './forgot_password_screen.module.css';
+import { LOGIN_PATH } from '../routes';
 
 const styles = classes as Readonly<Record<'form' | 'codeRow' | 'codeField' | 'botSquare' | 'links', string>>;
 
@@ -60,7 +61,7 @@ export default function ForgotPasswordScreen() {
 
   const toLogin = () => {
     clearTimeout(backTimer.current);
-    navigator.go('/login');
+    navigator.go(LOGIN_PATH);
   };
 
   const submit = async (event: FormEvent) => {
@@ -80,7 +81,7 @@ export default function ForgotPasswordScreen() {
       setSuccess(RESET_TEXTS.changed);
       clearTimeout(backTimer.current);
       backTimer.current = setTimeout(() => {
-        if (stillOpen()) navigator.go('/login');
+        if (stillOpen()) navigator.go(LOGIN_PATH);
       }, BACK_TO_LOGIN_MS);
     } catch (failure) {
       // The backend's own wording is never shown: one fixed text for every failure.

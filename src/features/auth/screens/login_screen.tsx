@@ -13,6 +13,7 @@ import { BATCH_CHOICES } from '../widgets/batch_choices';
 import { useAuthMessage } from '../widgets/auth_messages';
 import { useStillShown } from '../../../core/widgets/use_still_shown';
 import classes from './login_screen.module.css';
+import { FORGOT_PASSWORD_PATH, REGISTER_PATH } from '../routes';
 
 const styles = classes as Readonly<Record<'form' | 'registerLine' | 'grey' | 'divider' | 'links', string>>;
 
@@ -100,9 +101,9 @@ export default function LoginScreen() {
       <div className={styles.links}>
         <p className={styles.registerLine}>
           <span className={styles.grey}>{LOGIN_TEXTS.noAccount}</span>
-          <TextLink onClick={() => leaveFor('/register')}>{LOGIN_TEXTS.register}</TextLink>
+          <TextLink onClick={() => leaveFor(REGISTER_PATH)}>{LOGIN_TEXTS.register}</TextLink>
         </p>
-        <TextLink tone="blue" onClick={() => leaveFor('/forgot-password')}>
+        <TextLink tone="blue" onClick={() => leaveFor(FORGOT_PASSWORD_PATH)}>
           {LOGIN_TEXTS.forgotPassword}
         </TextLink>
         <hr className={styles.divider} />

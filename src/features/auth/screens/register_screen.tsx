@@ -27,6 +27,7 @@ import {
   type RegisterScreenState,
 } from '../widgets/register_flow';
 import classes from './register_screen.module.css';
+import { LOGIN_PATH } from '../routes';
 
 const styles = classes as Readonly<
   Record<'form' | 'status' | 'notFound' | 'nameByHand' | 'found' | 'links' | 'steps' | 'stepsTitle' | 'stepsText' | 'guestNumber' | 'guestText' | 'stack' | 'wrapText', string>
@@ -105,7 +106,7 @@ export default function RegisterScreen() {
 
   const toLogin = () => {
     auth.clearError();
-    navigator.go('/login');
+    navigator.go(LOGIN_PATH);
   };
 
   const proceed = () => {

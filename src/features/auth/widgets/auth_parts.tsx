@@ -3,6 +3,7 @@ import { headsetOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useAppNavigator } from '../../../core/router/use_app_navigator';
 import classes from './auth_parts.module.css';
+import { CONTACT_PATH } from '../../contact/routes';
 
 // Ionic's props take a plain string; these classes all exist in the module beside.
 const styles = classes as Readonly<
@@ -104,7 +105,7 @@ export function TextLink({ onClick, tone = 'primary', children }: { onClick: () 
 export function ContactLink() {
   const navigator = useAppNavigator();
   return (
-    <TextLink onClick={() => navigator.push('/contact')}>
+    <TextLink onClick={() => navigator.push(CONTACT_PATH)}>
       <span className={styles.contact}>
         <IonIcon icon={headsetOutline} aria-hidden="true" />
         {CONTACT_TEXT}

@@ -1,15 +1,16 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import type userEvent from '@testing-library/user-event';
 import { expect } from 'vitest';
-import { renderRouter, shown, signedOut, type RouterUnderTest } from '../../../core/router/router_test_kit';
+import { shown } from '../../../core/router/router_test_kit';
+import { renderAppRouter, signedOut, type AppRouterUnderTest } from '../../../test/app_router_kit';
 import type { LoggedRequest } from '../../../test/fake_backend';
 import type { LinkOpener } from '../../../platform/links';
 
 export type User = ReturnType<typeof userEvent.setup>;
 
 /** A signed-out app opened on `path`, once `screen` is on top. */
-export async function openSignedOut(path: string, screenName: string): Promise<{ app: RouterUnderTest; page: HTMLElement }> {
-  const app = await renderRouter({ path, auth: signedOut });
+export async function openSignedOut(path: string, screenName: string): Promise<{ app: AppRouterUnderTest; page: HTMLElement }> {
+  const app = await renderAppRouter({ path, auth: signedOut });
   const { page } = await shown(screenName);
   return { app, page };
 }

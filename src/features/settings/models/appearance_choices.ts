@@ -1,5 +1,7 @@
 import type { ThemeModeSetting } from '../../../core/providers/app_settings_state';
 import type { AppDropdownItem } from '../../../core/widgets/app_dropdown';
+import { HOME_PATH, LIBRARY_PATH } from '../../../core/router/app_paths';
+import { DAWRAT_HUB_PATH } from '../../dawrat/routes';
 
 /** The primary colours offered, ARGB as stored; the first is the app's default. */
 export const PRIMARY_COLOR_CHOICES: ReadonlyArray<{ argb: number; name: string }> = [
@@ -18,9 +20,9 @@ export const THEME_CHOICES: readonly AppDropdownItem<ThemeModeSetting>[] = [
 ];
 
 export const DEFAULT_SCREEN_CHOICES: readonly AppDropdownItem<string>[] = [
-  { value: '/', label: 'الرئيسية' },
-  { value: '/dawrat-hub', label: 'بنك الدورات' },
-  { value: '/library', label: 'المكتبة' },
+  { value: HOME_PATH, label: 'الرئيسية' },
+  { value: DAWRAT_HUB_PATH, label: 'بنك الدورات' },
+  { value: LIBRARY_PATH, label: 'المكتبة' },
 ];
 
 export const FONT_SCALE_RANGE = { min: 0.8, max: 1.3, step: 0.1 } as const;

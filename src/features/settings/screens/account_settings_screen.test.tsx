@@ -1,7 +1,8 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { renderRouter, shown, signedIn } from '../../../core/router/router_test_kit';
+import { shown } from '../../../core/router/router_test_kit';
+import { renderAppRouter, signedIn } from '../../../test/app_router_kit';
 import { fileSystem } from '../../../platform/file_system';
 import { FakeFileSystem } from '../../../platform/file_system/fake';
 import { statusBar } from '../../../platform/status_bar';
@@ -28,7 +29,7 @@ const SIGNED_IN = { token: 'demo-token-29001', prefs: { account_owner: '29:29001
 
 describe('AccountSettingsScreen', () => {
   it('shows its seven sections in order, each heading above its card', async () => {
-    await renderRouter({ path: '/account-settings', ...SIGNED_IN });
+    await renderAppRouter({ path: '/account-settings', ...SIGNED_IN });
     const { page } = await shown('AccountSettingsScreen');
     await within(page).findByRole('heading', { name: 'معلومات التطبيق' });
     expect(within(page).getByText(SETTINGS_TITLE)).toBeInTheDocument();
@@ -49,14 +50,14 @@ describe('AccountSettingsScreen', () => {
   });
 
   it('back with nothing below the page goes to the home screen', async () => {
-    await renderRouter({ path: '/account-settings', ...SIGNED_IN });
+    await renderAppRouter({ path: '/account-settings', ...SIGNED_IN });
     const { page } = await shown('AccountSettingsScreen');
     await userEvent.click(backButton(page));
     expect((await shown('HomeScreen')).page).toBeInTheDocument();
   });
 
   it('back over another page returns to it', async () => {
-    const r = await renderRouter({ path: '/library', ...SIGNED_IN });
+    const r = await renderAppRouter({ path: '/library', ...SIGNED_IN });
     await shown('LibraryScreen');
     act(() => r.navigator.push('/account-settings'));
     const { page } = await shown('AccountSettingsScreen');

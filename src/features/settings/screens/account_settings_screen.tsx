@@ -10,6 +10,7 @@ import { SessionsSection } from '../widgets/sessions_section';
 import { SettingsList, SettingsSectionSlot } from '../widgets/settings_blocks';
 import { StorageSection } from '../widgets/storage_section';
 import styles from './account_settings_screen.module.css';
+import { HOME_PATH } from '../../../core/router/app_paths';
 
 export const SETTINGS_TITLE = 'الإعدادات';
 
@@ -27,7 +28,7 @@ const SECTIONS = [
 /** Where the signed-in student manages the account and this device. */
 export default function AccountSettingsScreen() {
   const navigator = useAppNavigator();
-  const back = () => (navigator.canPop() ? navigator.pop() : navigator.go('/'));
+  const back = () => (navigator.canPop() ? navigator.pop() : navigator.go(HOME_PATH));
 
   return (
     <IonPage data-screen="AccountSettingsScreen">

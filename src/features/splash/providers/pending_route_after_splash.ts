@@ -1,8 +1,9 @@
 import { redirectFor } from '../../../core/router/redirect';
+import { routeTableKey } from '../../../core/router/route_table_key';
+import { sessionStateProvider } from '../../../core/providers/session_state_provider';
 import type { AppNavigator } from '../../../core/router/navigator_key';
 import type { AppStore } from '../../../core/providers/notifier';
 import { isOnSplash, openPendingRoute, pendingRoute, type PendingRoute } from '../../../core/services/pending_route';
-import { authProvider } from '../../auth/providers/auth_provider';
 
 const POLL_MS = 50;
 const MAX_POLLS = 40;
@@ -20,7 +21,7 @@ export function openPendingRouteOnceSettled(
 ): void {
   if (!pending.waiting) return;
   const pathname = navigator.location().split('?')[0] ?? '/';
-  const settled = !isOnSplash(navigator) && redirectFor(pathname, store.get(authProvider)) === null;
+  const settled = !isOnSplash(navigator) && redirectFor(pathname, store.get(sessionStateProvider), routeTableKey.current) === null;
   if (settled || pollsLeft <= 0) {
     openPendingRoute(navigator, pending);
     return;

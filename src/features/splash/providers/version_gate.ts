@@ -6,6 +6,7 @@ import { initialLocation } from '../../../core/router/initial_location';
 import { compareVersions as compareDottedVersions } from '../../../core/services/downloads/apk_update';
 import { describeError, log } from '../../../platform/log';
 import { appInfo, type AppInfo } from '../../../platform/app_info';
+import { SPLASH_PATH } from '../../../core/router/app_paths';
 
 export const APP_VERSION_PATH = '/api/app-version';
 
@@ -97,7 +98,7 @@ export function startVersionGate(store: AppStore, pathname: string, search: stri
   if (started.has(store)) return;
   started.add(store);
   const first = initialLocation(pathname, search);
-  if (first === '/splash' || first.startsWith('/splash?')) return;
+  if (first === SPLASH_PATH || first.startsWith(`${SPLASH_PATH}?`)) return;
   void checkInBackground(store);
 }
 

@@ -18,6 +18,11 @@ import { FakeUpdateDownload } from '../providers/update_download_fake';
 import { requiredUpdateProvider } from '../providers/version_gate';
 import { OPTIONAL_TEXTS } from '../widgets/optional_update_dialog';
 import SplashScreen, { SPLASH_MIN_MS, SPLASH_TEXTS } from './splash_screen';
+import { routeTableKey } from '../../../core/router/route_table_key';
+import { testRoutes } from '../../../core/router/test_routes';
+
+// Notification links are checked against a route table.
+routeTableKey.current = testRoutes;
 
 const PACKAGE = 'https://updates.example/tavrin_1.6.0.apk';
 

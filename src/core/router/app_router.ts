@@ -1,6 +1,4 @@
-import { atom } from 'jotai';
 import type { AppRoute } from './app_route';
-import { appRoutes } from './app_routes';
 import { initialLocation } from './initial_location';
 import { createRouterRuntime, type RouterRuntime } from './router_runtime';
 
@@ -9,7 +7,7 @@ export class AppRouter {
   readonly runtime: RouterRuntime = createRouterRuntime();
   private initialSettled = false;
 
-  constructor(readonly routes: readonly AppRoute[] = appRoutes) {}
+  constructor(readonly routes: readonly AppRoute[]) {}
 
   /**
    * Moves the browser to the first location before the router reads it; only the first
@@ -23,5 +21,3 @@ export class AppRouter {
     if (first !== pathname + search) win.history.replaceState(win.history.state, '', first + hash);
   }
 }
-
-export const routerProvider = atom(() => new AppRouter());

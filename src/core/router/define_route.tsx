@@ -1,0 +1,40 @@
+import { createElement, type ComponentType } from 'react';
+import type { AppRoute, RouteAccess } from './app_route';
+import type { RouteMatch } from './route_match';
+import { pathParamNames, type PathParams } from './route_path';
+
+interface RouteOptions<P extends string> {
+  readonly path: P;
+  /** 'signedIn' when absent. */
+  readonly access?: RouteAccess;
+}
+
+/**
+ * A route of the table. Without `args` the screen receives the path's parameters by name
+ * (percent-decoded, so "/subject/:subjectName" gives `{ subjectName }`); with `args` it
+ * receives what that parser reads from the opening (the query, the object handed to push).
+ * The screen is usually `lazy(() => import(...))`, so each one stays its own chunk.
+ *
+ * Each feature declares its routes, its path constants and its path builders in `routes.ts`
+ * at its root, and the app lists them in its table. With its providers and models, that file
+ * is a feature's public surface: a feature that opens another's screen imports that
+ * feature's path builder from there, so no screen writes a path by hand.
+ */
+export function defineRoute<P extends string, A extends object>(
+  route: RouteOptions<P> & { readonly screen: ComponentType<A>; readonly args: (match: RouteMatch) => A },
+): AppRoute;
+export function defineRoute<P extends string>(route: RouteOptions<P> & { readonly screen: ComponentType<PathParams<P>> }): AppRoute;
+export function defineRoute(
+  route: RouteOptions<string> & { readonly screen: unknown; readonly args?: (match: RouteMatch) => object },
+): AppRoute {
+  // The overloads tie the screen's props to what `args` gives; past them both are plain objects.
+  const screen = route.screen as ComponentType<object>;
+  const names = pathParamNames(route.path);
+  const args = route.args ?? (({ params }: RouteMatch) => Object.fromEntries(names.map((name) => [name, params[name] ?? ''])));
+  return {
+    path: route.path,
+    access: route.access ?? 'signedIn',
+    args,
+    build: (match) => createElement(screen, args(match)),
+  };
+}

@@ -1,0 +1,28 @@
+import { lazy } from 'react';
+import { defineRoute } from '../../core/router/define_route';
+import { routePath, withQuery } from '../../core/router/route_path';
+import { quizArgs, type QuizArgs } from './models/quiz_args';
+
+export const DAWRAT_HUB_PATH = '/dawrat-hub';
+const SUBJECT_PATTERN = '/subject/:subjectName';
+const QUIZ_PATH = '/quiz';
+
+/** A subject's page, by its Arabic display name. */
+export function subjectPath(subjectName: string): string {
+  return routePath(SUBJECT_PATTERN, { subjectName });
+}
+
+/** The question list; what is left out takes the list's defaults (every question of the main list). */
+export function quizPath(args: Pick<QuizArgs, 'subjectName'> & Partial<QuizArgs>): string {
+  return withQuery(QUIZ_PATH, {
+    subject: args.subjectName,
+    type: args.filterType,
+    value: args.filterValue,
+    sourceTab: args.sourceTab,
+    qId: args.focusQId,
+  });
+}
+
+export const dawratHubRoute = defineRoute({ path: DAWRAT_HUB_PATH, screen: lazy(() => import('./screens/dawrat_hub_screen')) });
+export const subjectRoute = defineRoute({ path: SUBJECT_PATTERN, screen: lazy(() => import('./screens/subject_screen')) });
+export const quizRoute = defineRoute({ path: QUIZ_PATH, screen: lazy(() => import('./screens/quiz_screen')), args: quizArgs });

@@ -1,0 +1,39 @@
+import { act } from '@testing-library/react';
+import { appRoutes } from '../app_routes';
+import { renderRouter } from '../core/router/router_test_kit';
+import type { AppNavigator } from '../core/router/navigator_key';
+import { authState, type AuthState } from '../features/auth/providers/auth_state';
+import { authFixture, type AuthFixture } from './auth_fixture';
+
+export interface AppRouterUnderTest extends AuthFixture {
+  navigator: AppNavigator;
+  /** Sets the authentication state as the notifier would. */
+  setAuth(state: AuthState): void;
+}
+
+/** The app's whole route table over a store wired as start-up wires it (`authFixture`). */
+export async function renderAppRouter(options: {
+  path: string;
+  token?: string;
+  prefs?: Record<string, unknown>;
+  auth?: AuthState;
+  /** Stands for leaving the app from the back button. */
+  exit?: () => void;
+}): Promise<AppRouterUnderTest> {
+  const fixture = await authFixture({
+    ...(options.token ? { token: options.token } : {}),
+    ...(options.prefs ? { prefs: options.prefs } : {}),
+  });
+  const setAuth = (state: AuthState) => fixture.store.set(fixture.auth.stateAtom, state);
+  if (options.auth) setAuth(options.auth);
+  const { navigator } = await renderRouter({
+    path: options.path,
+    routes: appRoutes,
+    store: fixture.store,
+    ...(options.exit ? { exit: options.exit } : {}),
+  });
+  return { ...fixture, navigator, setAuth: (state) => act(() => setAuth(state)) };
+}
+
+export const signedOut = authState();
+export const signedIn = authState({ isAuthenticated: true });
