@@ -1,3 +1,5 @@
+import { declarePreference } from '../../platform/stored_value';
+
 export type ThemeModeSetting = 'system' | 'light' | 'dark';
 
 /** The student's device settings; every field has its preference below. */
@@ -24,14 +26,16 @@ export const defaultAppSettings: AppSettingsState = {
   wifiOnlyDownload: false,
 };
 
+const DEVICE = { owner: 'device' } as const;
+
 export const SETTINGS_KEYS = {
-  themeMode: 'theme_mode',
-  primaryColor: 'primary_color',
-  fontScale: 'font_scale',
-  defaultRoute: 'default_route',
-  reduceAnimations: 'reduce_animations',
-  appLockEnabled: 'app_lock_enabled',
-  wifiOnlyDownload: 'wifi_only_download',
+  themeMode: declarePreference('theme_mode', DEVICE),
+  primaryColor: declarePreference('primary_color', DEVICE),
+  fontScale: declarePreference('font_scale', DEVICE),
+  defaultRoute: declarePreference('default_route', DEVICE),
+  reduceAnimations: declarePreference('reduce_animations', DEVICE),
+  appLockEnabled: declarePreference('app_lock_enabled', DEVICE),
+  wifiOnlyDownload: declarePreference('wifi_only_download', DEVICE),
 } as const satisfies Record<keyof AppSettingsState, string>;
 
 export function parseThemeMode(value: string | undefined): ThemeModeSetting {

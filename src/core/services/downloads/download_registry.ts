@@ -4,8 +4,10 @@ import { describeError, log } from '../../../platform/log';
 import type { DownloadPreferences } from './download_service_deps';
 import type { DriveItem } from './local_library_entries';
 import { isJsonObject } from '../../utils/json_object';
+import { declarePreference } from '../../../platform/stored_value';
 
-export const REGISTRY_KEY = 'bg_download_registry_v1';
+// The device's: each task names the account it was started for, and the update package's has none.
+export const REGISTRY_KEY = declarePreference('bg_download_registry_v1', { owner: 'device' });
 
 export interface LibraryTask {
   msgId: number;
