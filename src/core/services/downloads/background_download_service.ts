@@ -132,10 +132,15 @@ export class BackgroundDownloadService {
    */
   async dropAccountDownloads(): Promise<void> {
     if (this.starting === null) return;
-    await this.starting.catch(() => undefined);
-    await this.library.cancelAll();
-    await this.hls.cancelAll();
-    await this.state.whenFinished();
+    try {
+      await this.starting;
+      await this.library.cancelAll();
+      await this.hls.cancelAll();
+      await this.state.whenFinished();
+    } catch (error) {
+      // A sign-in must not fail on it; the owner check keeps a late finish out of the next list.
+      log(`⚠️ تعذر إيقاف تحميلات الحساب السابق: ${describeError(error)}`);
+    }
     this.state.libraryProgress.clear();
     this.state.hlsProgress.clear();
     await this.state.save();

@@ -12,7 +12,8 @@ import {
   type FakeDownloadDeps,
 } from '../../../core/services/downloads/download_service_fakes';
 import { LIBRARY_LOCAL_FILES_KEY, readLocalLibraryEntries } from '../../../core/services/downloads/local_library_entries';
-import { accountBoxes } from '../../../platform/stored_value';
+import { onAccountReset } from '../../../core/services/account_scope';
+import { accountBoxes, declarePreferencePrefix } from '../../../platform/stored_value';
 import { ACCOUNT_MARKER_KEY, AccountDataGuard } from './account_data_guard';
 
 const A = '29:29001';
@@ -22,6 +23,7 @@ const LIBRARY_DIR = '/storage/emulated/0/Download/Tavrin_Library';
 const VIDEO_DIR = `${LIBRARY_DIR}/videos/lec1`;
 const VIDEO = 'https://videos.example/watch/lec1';
 const PLAYLIST = 'https://cdn.example/v/lec1/720p.m3u8';
+const PER_SUBJECT = declarePreferencePrefix('test_history_', { owner: 'account' });
 const listedBefore = { msg_id: 7, name: 'old.pdf', type: 'file', size: '1', localPath: `${LIBRARY_DIR}/old.pdf`, downloadDate: '' };
 
 /** A phone whose data is `owner`'s, with the download service running on fakes. */
@@ -135,5 +137,26 @@ describe('downloads at a change of account', () => {
     deps.fs.putFile(listedBefore.localPath, new Uint8Array(3));
     await guard.prepareFor(B);
     expect([deps.prefs.has(LIBRARY_LOCAL_FILES_KEY), await deps.fs.exists(listedBefore.localPath)]).toEqual([false, true]);
+  });
+});
+
+describe('account data at a change of account', () => {
+  it('per-subject keys of the account go; the device keeps its settings', async () => {
+    const { deps, guard } = await phone({ [`${PER_SUBJECT}علم الأمراض`]: '[1]', theme_mode: 'dark' });
+    await guard.prepareFor(B);
+    expect(deps.prefs.keys().filter((key) => key !== REGISTRY_KEY).sort()).toEqual([ACCOUNT_MARKER_KEY, 'theme_mode']);
+  });
+
+  it('a stop hook runs while the account data is still there, a reset hook once it is gone', async () => {
+    const { deps, guard } = await phone();
+    const seen: string[] = [];
+    const off = [
+      onAccountReset(() => void seen.push(`stop ${deps.prefs.has(LIBRARY_LOCAL_FILES_KEY)}`), 'stop'),
+      onAccountReset(() => void seen.push(`reset ${deps.prefs.has(LIBRARY_LOCAL_FILES_KEY)}`)),
+    ];
+    await guard.prepareFor(B);
+    await guard.prepareFor(B);
+    for (const unregister of off) unregister();
+    expect(seen).toEqual(['stop true', 'reset false']);
   });
 });
