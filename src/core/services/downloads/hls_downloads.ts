@@ -136,7 +136,7 @@ export class HlsDownloads {
     if (this.closing.has(key)) return;
     this.closing.add(key);
     try {
-      await this.stopTasks([...group.segments.keys()]);
+      await this.stopTasks([...(await this.finishedTasks(group)), ...group.segments.keys()]);
       await deleteFolder(deps.fs, group.videoDir);
       this.forget(key);
       await this.ctx.notifications.cancel(notificationId(group));
@@ -339,6 +339,16 @@ export class HlsDownloads {
     this.sinceCheckpoint.delete(key);
     state.activeHlsDownloads.delete(key);
     state.hlsProgress.delete(key);
+  }
+
+  /** The manager's tasks of segments already finished: the group keeps only those still to come. */
+  private async finishedTasks(group: SegmentGroup): Promise<string[]> {
+    try {
+      const tasks = await this.ctx.deps.manager.loadTasks();
+      return tasks.filter((t) => t.savedDir === group.videoDir && !group.segments.has(t.taskId)).map((t) => t.taskId);
+    } catch {
+      return [];
+    }
   }
 
   /** Cancels tasks and deletes what they downloaded; a task the manager refuses is passed over. */
