@@ -2,8 +2,9 @@ import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse 
 import type { SecureStore } from '../../platform/secure_store';
 import { ApiError } from './api_error';
 import { connectTimeoutFetch } from './connect_timeout_fetch';
+import { declareSecret } from '../../platform/stored_value';
 
-export const TOKEN_KEY = 'token';
+export const TOKEN_KEY = declareSecret('token', { owner: 'account', clearedAtSignOut: true });
 export const CONNECT_TIMEOUT_MS = 30_000;
 export const RECEIVE_TIMEOUT_MS = 60_000;
 

@@ -1,3 +1,4 @@
+import { declarePreference } from '../../platform/stored_value';
 import { HOME_PATH } from '../router/app_paths';
 
 export type ThemeModeSetting = 'system' | 'light' | 'dark';
@@ -26,14 +27,16 @@ export const defaultAppSettings: AppSettingsState = {
   wifiOnlyDownload: false,
 };
 
+const DEVICE = { owner: 'device' } as const;
+
 export const SETTINGS_KEYS = {
-  themeMode: 'theme_mode',
-  primaryColor: 'primary_color',
-  fontScale: 'font_scale',
-  defaultRoute: 'default_route',
-  reduceAnimations: 'reduce_animations',
-  appLockEnabled: 'app_lock_enabled',
-  wifiOnlyDownload: 'wifi_only_download',
+  themeMode: declarePreference('theme_mode', DEVICE),
+  primaryColor: declarePreference('primary_color', DEVICE),
+  fontScale: declarePreference('font_scale', DEVICE),
+  defaultRoute: declarePreference('default_route', DEVICE),
+  reduceAnimations: declarePreference('reduce_animations', DEVICE),
+  appLockEnabled: declarePreference('app_lock_enabled', DEVICE),
+  wifiOnlyDownload: declarePreference('wifi_only_download', DEVICE),
 } as const satisfies Record<keyof AppSettingsState, string>;
 
 export function parseThemeMode(value: string | undefined): ThemeModeSetting {

@@ -1,6 +1,7 @@
 import { opfsDirectory, opfsMoveFile, opfsRemove } from '../file_system/opfs';
 import { pathSegments } from '../file_system/paths';
 import type { PartialFiles, PartialWriter } from './download_engine';
+import { declareStore } from '../stored_value';
 
 /** The worker-only synchronous handle of an OPFS file (not in the DOM typings). */
 interface SyncAccessHandle {
@@ -16,7 +17,7 @@ interface SyncFileHandle {
 }
 
 /** Unfinished downloads live here, out of the folders the app lists. */
-export const PARTIAL_DIR = '.tavrin_partial';
+export const PARTIAL_DIR = declareStore('.tavrin_partial', { kind: 'folder', owner: 'device' });
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

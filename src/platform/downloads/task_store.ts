@@ -1,5 +1,6 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import type { StoredTask } from './task_record';
+import { declareStore } from '../stored_value';
 
 /** Where the manager's task table lives. */
 export interface TaskStore {
@@ -12,7 +13,7 @@ interface DownloadsDb extends DBSchema {
   tasks: { key: string; value: StoredTask };
 }
 
-export const DOWNLOADS_DB_NAME = 'tavrin_downloads';
+export const DOWNLOADS_DB_NAME = declareStore('tavrin_downloads', { kind: 'indexeddb', owner: 'device' });
 
 /**
  * The browser's task table in IndexedDB, shared by every tab and the download worker:

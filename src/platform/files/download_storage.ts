@@ -1,7 +1,11 @@
 import type { Directory } from '@capacitor/filesystem';
+import { declareStore } from '../stored_value';
 
-/** The folder, inside the downloads directory, that holds the library's files. */
-export const LIBRARY_FOLDER = 'Tavrin_Library';
+/**
+ * The folder, inside the downloads directory, that holds the library's files. They stay on
+ * the phone at a change of account; what the app shows of them is the account's list.
+ */
+export const LIBRARY_FOLDER = declareStore('Tavrin_Library', { kind: 'folder', owner: 'device' });
 /** Written and deleted again to prove the folder is writable. */
 export const WRITE_TEST_FILE = '.write_test';
 

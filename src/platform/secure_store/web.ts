@@ -1,7 +1,9 @@
 import { openDB, type IDBPDatabase } from 'idb';
 import type { SecureStore } from './secure_store';
+import { declareStore } from '../stored_value';
 
-const DB_NAME = 'tavrin_keystore';
+// Each secret in it is declared on its own (declareSecret).
+const DB_NAME = declareStore('tavrin_keystore', { kind: 'indexeddb', owner: 'device' });
 const KEYS = 'keys';
 const SECRETS = 'secrets';
 const MASTER = 'master';

@@ -5,12 +5,13 @@ import { INVALID_VERSION_TEXT, isSafeVersion } from './download_names';
 import type { ApkTask } from './download_registry';
 import type { DownloadServiceDeps } from './download_service_deps';
 import { clamp, taskRequest, type DownloadContext } from './download_state';
+import { declareStore } from '../../../platform/stored_value';
 
 export const APK_NO_URL_TEXT = 'رابط التحديث غير متوفر';
 export const APK_STORAGE_DENIED_TEXT = 'إذن التخزين مرفوض — لا يمكن تحميل التحديث';
 export const APK_START_FAILED_TEXT = 'تعذر بدء تحميل التحديث';
 export const APK_INSTALL_UNAVAILABLE_TEXT = 'تثبيت التحديث من داخل التطبيق غير متاح على هذا الجهاز';
-export const UPDATES_FOLDER = 'Tavrin_Updates';
+export const UPDATES_FOLDER = declareStore('Tavrin_Updates', { kind: 'folder', owner: 'device' });
 const PACKAGE_MIME_TYPE = 'application/vnd.android.package-archive';
 
 /** What `enqueueApkUpdate` did: started a download, or left the one under way. */

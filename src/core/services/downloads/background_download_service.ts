@@ -1,5 +1,6 @@
 import { DOWNLOADER_PORT_NAME } from '../../../platform/downloads';
 import { describeError, log } from '../../../platform/log';
+import { onAccountReset } from '../account_scope';
 import { ApkUpdates, type ApkStart } from './apk_update';
 import type { Broadcast, DownloadEvent } from './download_event';
 import { DownloadNotificationService } from './download_notification_service';
@@ -24,12 +25,17 @@ function isStatus(code: number): boolean {
 export class BackgroundDownloadService {
   private static current: BackgroundDownloadService | null = null;
 
+  static {
+    // Before the previous account's list is removed, so none of its downloads lands in the next one's.
+    onAccountReset(() => BackgroundDownloadService.current?.dropAccountDownloads(), 'stop');
+  }
+
   static get instance(): BackgroundDownloadService {
     return (BackgroundDownloadService.current ??= new BackgroundDownloadService(platformDownloadServiceDeps()));
   }
 
   /** Puts another service in the process-wide place (tests); null makes the next use create one. */
-  static useInstance(service: BackgroundDownloadService | null): void {
+  static setInstance(service: BackgroundDownloadService | null): void {
     BackgroundDownloadService.current = service;
   }
 
@@ -112,7 +118,32 @@ export class BackgroundDownloadService {
     await manager.registerCallback(1);
     await this.notifications.init();
     await this.loadRegistry();
+    // Left by an account that was replaced while this service was not running.
+    await this.library.cancelAll(true);
+    await this.hls.cancelAll(true);
     await this.reconcile();
+  }
+
+  /**
+   * The phone passes to another account: every library file and video download is the
+   * previous account's, so each is stopped (its partial files deleted) and one being
+   * finished ends first. Files already listed stay on disk; the list itself is the
+   * account's and goes with it. The update package belongs to the device and carries on.
+   */
+  async dropAccountDownloads(): Promise<void> {
+    if (this.starting === null) return;
+    try {
+      await this.starting;
+      await this.library.cancelAll();
+      await this.hls.cancelAll();
+      await this.state.whenFinished();
+    } catch (error) {
+      // A sign-in must not fail on it; the owner check keeps a late finish out of the next list.
+      log(`⚠️ تعذر إيقاف تحميلات الحساب السابق: ${describeError(error)}`);
+    }
+    this.state.libraryProgress.clear();
+    this.state.hlsProgress.clear();
+    await this.state.save();
   }
 
   private async loadRegistry(): Promise<void> {

@@ -68,6 +68,19 @@ describe('DownloadRegistry.load', () => {
     expect(again.hlsGroups.get('https://v/1')!.retries.get('seg.ts')).toBe(2);
     expect(again.apkTasks.get('task-3')!.stalled).toBe(true);
   });
+
+  it.each([
+    ['an account', { owner: '29:29001' }, '29:29001'],
+    ['none (written before tasks named one)', {}, undefined],
+    ['a value that is not text', { owner: 29 }, undefined],
+  ])('keeps the account a task was started for across a save: %s', (_, owner, expected) => {
+    const registry = new DownloadRegistry();
+    registry.load(JSON.stringify({ libraryTasks: { t: { ...stored.libraryTasks['task-1'], ...owner } }, hlsGroups: { v: { ...group, ...owner } } }));
+    const again = new DownloadRegistry();
+    again.load(registry.encode());
+    expect([again.libraryTasks.get('t')?.owner, again.hlsGroups.get('v')?.owner]).toEqual([expected, expected]);
+    expect(again.libraryTasks.size + again.hlsGroups.size).toBe(2);
+  });
 });
 
 function setup() {

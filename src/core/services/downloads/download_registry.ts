@@ -4,17 +4,24 @@ import { describeError, log } from '../../../platform/log';
 import type { DownloadPreferences } from './download_service_deps';
 import type { DriveItem } from './local_library_entries';
 import { isJsonObject } from '../../utils/json_object';
+import { declarePreference } from '../../../platform/stored_value';
 
-export const REGISTRY_KEY = 'bg_download_registry_v1';
+// The device's: each task names the account it was started for, and the update package's has none.
+export const REGISTRY_KEY = declarePreference('bg_download_registry_v1', { owner: 'device' });
 
-export interface LibraryTask {
+/** The account a download was started for; absent in records written before accounts were told apart. */
+interface OwnedTask {
+  owner?: string;
+}
+
+export interface LibraryTask extends OwnedTask {
   msgId: number;
   file: DriveItem;
   /** Save folder + "/" + file name. */
   savePath: string;
 }
 
-export interface SegmentGroup {
+export interface SegmentGroup extends OwnedTask {
   title: string;
   safeTitle: string;
   quality: string;
@@ -76,8 +83,18 @@ function countMap(record: Json | undefined): Map<string, number> {
   return out;
 }
 
+function ownerOf(record: Json): OwnedTask {
+  const owner = record['owner'];
+  return typeof owner === 'string' ? { owner } : {};
+}
+
 function decodeLibraryTask(record: Json): LibraryTask {
-  return { msgId: integer(record, 'msgId'), file: object(record, 'file') as DriveItem, savePath: text(record, 'savePath') };
+  return {
+    msgId: integer(record, 'msgId'),
+    file: object(record, 'file') as DriveItem,
+    savePath: text(record, 'savePath'),
+    ...ownerOf(record),
+  };
 }
 
 function decodeSegmentGroup(record: Json): SegmentGroup {
@@ -96,6 +113,7 @@ function decodeSegmentGroup(record: Json): SegmentGroup {
     total: integer(record, 'total'),
     msgId: integer(record, 'msgId'),
     retries: countMap(isJsonObject(retries) ? retries : undefined),
+    ...ownerOf(record),
   };
 }
 

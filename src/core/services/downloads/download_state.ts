@@ -1,8 +1,10 @@
 import type { EnqueueRequest } from '../../../platform/downloads';
+import { accountOwner } from '../account_scope';
 import { Broadcast, type DownloadEvent, type DownloadEventType } from './download_event';
 import type { DownloadNotificationService } from './download_notification_service';
 import { DownloadRegistry, RegistrySaver } from './download_registry';
 import type { DownloadServiceDeps } from './download_service_deps';
+import { registerLocalLibraryEntry, type LocalLibraryEntry } from './local_library_entries';
 
 /** A task report: status code and progress percent. */
 export type TaskReport = readonly [status: number, percent: number];
@@ -51,9 +53,46 @@ export class DownloadState {
   readonly events = new Broadcast<DownloadEvent>();
   readonly held = new HeldReports();
   readonly saver: RegistrySaver;
+  /** Downloads being finished, so a change of account can wait until none is half listed. */
+  private readonly finishing = new Set<Promise<void>>();
 
-  constructor(prefs: DownloadServiceDeps['prefs'], schedule?: (run: () => void) => void) {
+  constructor(
+    private readonly prefs: DownloadServiceDeps['prefs'],
+    schedule?: (run: () => void) => void,
+  ) {
     this.saver = new RegistrySaver(this.registry, prefs, schedule);
+  }
+
+  /** The account a download starting now belongs to (none before anyone signed in). */
+  currentOwner(): { owner?: string } {
+    const owner = accountOwner(this.prefs);
+    return owner === null ? {} : { owner };
+  }
+
+  /** A task with no owner recorded belongs to whoever the phone's data belongs to. */
+  isForeign(task: { owner?: string }): boolean {
+    return task.owner !== undefined && task.owner !== accountOwner(this.prefs);
+  }
+
+  /**
+   * Adds a finished download to the downloaded-files list, unless it was started for an
+   * account other than the one the list now belongs to; true when listed.
+   */
+  async listFinished(entry: LocalLibraryEntry, task: { owner?: string }): Promise<boolean> {
+    if (this.isForeign(task)) return false;
+    await registerLocalLibraryEntry(this.prefs, entry);
+    return true;
+  }
+
+  /** Runs the finishing of a download, known to `whenFinished` until it settles. */
+  finish(work: Promise<void>): Promise<void> {
+    this.finishing.add(work);
+    void work.finally(() => this.finishing.delete(work)).catch(() => undefined);
+    return work;
+  }
+
+  async whenFinished(): Promise<void> {
+    await Promise.allSettled(this.finishing);
   }
 
   emit(type: DownloadEventType, id: string, progress: number, data: Record<string, unknown> | null = null): void {

@@ -271,6 +271,14 @@ describe('cancelling', () => {
     expect(JSON.parse(deps.prefs.getString(REGISTRY_KEY)!).hlsGroups).toEqual({});
   });
 
+  it('leaves none of its tasks with the manager, finished segments included', async () => {
+    const { deps, service, ids } = await downloading(3);
+    completeTask(deps, ids[0]!);
+    await settle();
+    await service.cancelHlsVideo(KEY);
+    expect([...deps.manager.tasks.keys()]).toEqual([]);
+  });
+
   it('a segment the manager reports canceled cancels the whole video, once', async () => {
     const { deps, events, ids } = await downloading(3);
     deps.manager.report(ids[0]!, DownloadStatus.canceled, 0);

@@ -11,7 +11,7 @@ import {
   rewritePlaylist,
   segmentAddress,
 } from './hls_playlist';
-import { localIsoDateTime, registerLocalLibraryEntry, type LocalLibraryEntry } from './local_library_entries';
+import { localIsoDateTime, type LocalLibraryEntry } from './local_library_entries';
 
 export const HLS_START_FAILED_TEXT = 'تعذر بدء مهام التحميل';
 /** Retries of one segment before the whole video is given up. */
@@ -76,6 +76,7 @@ export class HlsDownloads {
   async enqueue(key: string, playlistUrl: string, quality: string, title: string, saveDir: string): Promise<void> {
     const { state, deps } = this.ctx;
     if (state.activeHlsDownloads.has(key) || this.starting.has(key)) return;
+    const owner = state.currentOwner();
     this.starting.add(key);
     try {
       await state.held.during(async () => {
@@ -109,6 +110,7 @@ export class HlsDownloads {
           total: segments.size,
           msgId: deps.now(),
           retries: new Map(),
+          ...owner,
         };
         this.groups.set(key, group);
         state.activeHlsDownloads.add(key);
@@ -134,7 +136,7 @@ export class HlsDownloads {
     if (this.closing.has(key)) return;
     this.closing.add(key);
     try {
-      await this.stopTasks([...group.segments.keys()]);
+      await this.stopTasks([...(await this.finishedTasks(group)), ...group.segments.keys()]);
       await deleteFolder(deps.fs, group.videoDir);
       this.forget(key);
       await this.ctx.notifications.cancel(notificationId(group));
@@ -142,6 +144,13 @@ export class HlsDownloads {
       state.emit('hls_canceled', key, 0);
     } finally {
       this.closing.delete(key);
+    }
+  }
+
+  /** Stops every video's download (a change of account: they were the previous account's). */
+  async cancelAll(onlyForeign = false): Promise<void> {
+    for (const [key, group] of Array.from(this.groups)) {
+      if (!onlyForeign || this.ctx.state.isForeign(group)) await this.cancel(key);
     }
   }
 
@@ -259,8 +268,15 @@ export class HlsDownloads {
     }
   }
 
-  /** Writes the local playlist and lists the video, once every file is on disk. */
-  private async finalize(key: string, group: SegmentGroup): Promise<void> {
+  private finalize(key: string, group: SegmentGroup): Promise<void> {
+    return this.ctx.state.finish(this.listFinished(key, group));
+  }
+
+  /**
+   * Writes the local playlist and lists the video, once every file is on disk. A video
+   * started for another account is not listed: it ends as a cancelled one does.
+   */
+  private async listFinished(key: string, group: SegmentGroup): Promise<void> {
     if (this.closing.has(key) || this.groups.get(key) !== group) return;
     this.closing.add(key);
     const { state, deps } = this.ctx;
@@ -290,7 +306,14 @@ export class HlsDownloads {
           downloadDate: localIsoDateTime(deps.now()),
           thumb_url: null,
         };
-        await registerLocalLibraryEntry(deps.prefs, entry);
+        if (!(await state.listFinished(entry, group))) {
+          this.forget(key);
+          await deleteFolder(deps.fs, group.videoDir);
+          await this.ctx.notifications.cancel(id);
+          await state.save();
+          state.emit('hls_canceled', key, 0);
+          return;
+        }
       } catch (error) {
         log(`❌ تعذر إنهاء تحميل الفيديو "${group.title}": ${describeError(error)}`);
         this.forget(key);
@@ -316,6 +339,16 @@ export class HlsDownloads {
     this.sinceCheckpoint.delete(key);
     state.activeHlsDownloads.delete(key);
     state.hlsProgress.delete(key);
+  }
+
+  /** The manager's tasks of segments already finished: the group keeps only those still to come. */
+  private async finishedTasks(group: SegmentGroup): Promise<string[]> {
+    try {
+      const tasks = await this.ctx.deps.manager.loadTasks();
+      return tasks.filter((t) => t.savedDir === group.videoDir && !group.segments.has(t.taskId)).map((t) => t.taskId);
+    } catch {
+      return [];
+    }
   }
 
   /** Cancels tasks and deletes what they downloaded; a task the manager refuses is passed over. */

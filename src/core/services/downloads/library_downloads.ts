@@ -4,12 +4,7 @@ import { joinPath } from '../../../platform/file_system';
 import { libraryFileName } from './download_names';
 import type { LibraryTask } from './download_registry';
 import { clamp, taskRequest, type DownloadContext } from './download_state';
-import {
-  localIsoDateTime,
-  registerLocalLibraryEntry,
-  type DriveItem,
-  type LocalLibraryEntry,
-} from './local_library_entries';
+import { localIsoDateTime, type DriveItem, type LocalLibraryEntry } from './local_library_entries';
 
 /** Single files of the library, each shown by the download manager's own notification. */
 export class LibraryDownloads {
@@ -44,13 +39,14 @@ export class LibraryDownloads {
     const name = libraryFileName(fileName);
     const { state, deps } = this.ctx;
     if (state.activeLibraryDownloads.has(msgId) || this.starting.has(msgId)) return null;
+    const owner = state.currentOwner();
     this.starting.add(msgId);
     try {
       return await state.held.during(async () => {
         await this.ctx.notifications.ensurePermission();
         const taskId = await deps.manager.enqueue(taskRequest(url, saveDir, name, { show: true, openFile: true }));
         if (taskId === null) return null;
-        this.tasks.set(taskId, { msgId, file: item, savePath: joinPath(saveDir, name) });
+        this.tasks.set(taskId, { msgId, file: item, savePath: joinPath(saveDir, name), ...owner });
         state.activeLibraryDownloads.add(msgId);
         state.libraryProgress.set(msgId, 0.01);
         await state.save();
@@ -110,6 +106,15 @@ export class LibraryDownloads {
     }
   }
 
+  /** Stops every file's download (a change of account: they were the previous account's). */
+  async cancelAll(onlyForeign = false): Promise<void> {
+    for (const [taskId, task] of Array.from(this.tasks)) {
+      // One being finished is listed under its own account before that account's list goes.
+      if (this.finishing.has(taskId)) continue;
+      if (!onlyForeign || this.ctx.state.isForeign(task)) await this.cancel(task.msgId);
+    }
+  }
+
   async reconcile(statuses: ReadonlyMap<string, number>): Promise<void> {
     for (const [taskId, task] of Array.from(this.tasks)) {
       const status = statuses.get(taskId);
@@ -125,8 +130,15 @@ export class LibraryDownloads {
     state.libraryProgress.delete(task.msgId);
   }
 
-  /** Lists the finished file. If listing fails the task stays registered for the next start. */
-  private async finalize(taskId: string): Promise<void> {
+  private finalize(taskId: string): Promise<void> {
+    return this.ctx.state.finish(this.listFinished(taskId));
+  }
+
+  /**
+   * Lists the finished file. If listing fails the task stays registered for the next start;
+   * a file started for another account is not listed, only forgotten.
+   */
+  private async listFinished(taskId: string): Promise<void> {
     const task = this.tasks.get(taskId);
     if (!task || this.finishing.has(taskId)) return;
     this.finishing.add(taskId);
@@ -137,10 +149,16 @@ export class LibraryDownloads {
         localPath: task.savePath,
         downloadDate: localIsoDateTime(deps.now()),
       } as LocalLibraryEntry;
-      await registerLocalLibraryEntry(deps.prefs, entry);
+      const listed = await state.listFinished(entry, task);
       this.drop(taskId, task);
       await state.save();
-      state.emit('library_complete', String(task.msgId), 1, { file: entry, savePath: task.savePath });
+      if (listed) {
+        state.emit('library_complete', String(task.msgId), 1, { file: entry, savePath: task.savePath });
+        return;
+      }
+      // Finished too late for its account: as if cancelled in time, the file goes too.
+      await deps.manager.remove(taskId, true).catch(() => undefined);
+      state.emit('library_canceled', String(task.msgId), 0);
     } catch (error) {
       log(`❌ تعذر إضافة الملف المحمل إلى القائمة (سنعيد المحاولة في التشغيل التالي): ${describeError(error)}`);
     } finally {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferencesStore } from '../../../platform/preferences';
 import { FakePreferencesBackend } from '../../../platform/preferences/fake';
-import { accountPreferences } from '../account_scope';
+import { accountPreferences, signOutPreferences } from '../account_scope';
 import {
   LIBRARY_LOCAL_FILES_KEY,
   LIBRARY_LOCAL_FILES_UNREADABLE_KEY,
@@ -81,7 +81,10 @@ it('removeLocalLibraryEntry removes the entries of one path', async () => {
 });
 
 it('the set-aside list belongs to the account and goes at sign-out', () => {
-  expect(accountPreferences()).toEqual(expect.arrayContaining([LIBRARY_LOCAL_FILES_KEY, LIBRARY_LOCAL_FILES_UNREADABLE_KEY]));
+  const none = { keys: () => [] };
+  for (const listed of [accountPreferences(none), signOutPreferences(none)]) {
+    expect(listed).toEqual(expect.arrayContaining([LIBRARY_LOCAL_FILES_KEY, LIBRARY_LOCAL_FILES_UNREADABLE_KEY]));
+  }
 });
 
 it('localIsoDateTime writes local time with milliseconds and no zone', () => {

@@ -1,15 +1,16 @@
-import { registerSignOutPreferenceKeys } from '../account_scope';
 import { log } from '../../../platform/log';
 import type { DownloadPreferences } from './download_service_deps';
 import { isJsonObject } from '../../utils/json_object';
+import { declarePreference } from '../../../platform/stored_value';
 
 /** The downloaded-files list shared by the library, the videos and the settings screens. */
-export const LIBRARY_LOCAL_FILES_KEY = 'library_local_files';
+export const LIBRARY_LOCAL_FILES_KEY = declarePreference('library_local_files', { owner: 'account', clearedAtSignOut: true });
 /** Where an unreadable list is kept, so no student's list is thrown away unseen. */
-export const LIBRARY_LOCAL_FILES_UNREADABLE_KEY = 'library_local_files_unreadable';
-
-// The set-aside copy of the downloads list goes wherever the list itself goes.
-registerSignOutPreferenceKeys(LIBRARY_LOCAL_FILES_UNREADABLE_KEY);
+// It goes wherever the list itself goes.
+export const LIBRARY_LOCAL_FILES_UNREADABLE_KEY = declarePreference('library_local_files_unreadable', {
+  owner: 'account',
+  clearedAtSignOut: true,
+});
 
 /** An item of the library's drive listing, kept as the listing gave it. */
 export interface DriveItem {

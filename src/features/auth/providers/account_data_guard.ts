@@ -1,11 +1,11 @@
-import { CACHE_BOX, OFFLINE_QUEUE_BOX, UNSYNCED_QUIZ_BOX } from '../../../core/local_db/box_names';
 import type { BoxRegistry } from '../../../core/local_db/box_registry';
 import type { KeyValueBox } from '../../../core/local_db/key_value_box';
 import { ACCOUNT_MARKER_KEY, accountPreferences, runAccountResetHooks } from '../../../core/services/account_scope';
-
-export { ACCOUNT_MARKER_KEY };
 import { log } from '../../../platform/log';
 import type { PreferencesStore } from '../../../platform/preferences';
+import { accountBoxes } from '../../../platform/stored_value';
+
+export { ACCOUNT_MARKER_KEY };
 
 const UNKNOWN_OWNER = '?';
 const PARKED = 'parked::';
@@ -25,9 +25,10 @@ export function accountKey(batch: string, examId: string): string {
 
 /**
  * Makes the phone's data belong to the account that is signing in. The same account keeps
- * everything. Another account (or data of unknown owner) gets an empty cache and none of the
- * previous account's preferences; the previous account's unsent work is set aside, never
- * sent with this account's token, and handed back when that account signs in again.
+ * everything. Another account (or data of unknown owner) gets emptied `clear` boxes and none
+ * of the previous account's preferences; the previous account's `park` boxes (unsent work)
+ * are set aside, never sent with this account's token, and handed back when that account
+ * signs in again. What is account data is read from the stored-value declarations.
  */
 export class AccountDataGuard {
   constructor(
@@ -49,24 +50,32 @@ export class AccountDataGuard {
     }
     const previous = owner ?? UNKNOWN_OWNER;
     log(`🔄 تبديل الحساب على هذا الجهاز — تُنقل بيانات الحساب السابق جانباً`);
+    await runAccountResetHooks('stop');
     for (const box of this.queueBoxes()) await this.park(box, previous);
-    await this.boxes.box(CACHE_BOX)?.clear();
-    for (const key of accountPreferences()) if (this.prefs.has(key)) await this.prefs.remove(key);
-    await runAccountResetHooks();
+    for (const box of this.clearedBoxes()) await box.clear();
+    for (const key of accountPreferences(this.prefs)) if (this.prefs.has(key)) await this.prefs.remove(key);
+    await runAccountResetHooks('reset');
     await this.restoreParked(next);
     await this.prefs.setString(ACCOUNT_MARKER_KEY, next);
   }
 
+  private opened(names: string[]): KeyValueBox[] {
+    return names.flatMap((name) => this.boxes.box(name) ?? []);
+  }
+
   private queueBoxes(): KeyValueBox[] {
-    return [UNSYNCED_QUIZ_BOX, OFFLINE_QUEUE_BOX].flatMap((name) => this.boxes.box(name) ?? []);
+    return this.opened(accountBoxes('park'));
+  }
+
+  private clearedBoxes(): KeyValueBox[] {
+    return this.opened(accountBoxes('clear'));
   }
 
   private hasAccountData(): boolean {
-    const cache = this.boxes.box(CACHE_BOX);
     return (
-      (cache?.size ?? 0) > 0 ||
+      this.clearedBoxes().some((box) => box.size > 0) ||
       this.queueBoxes().some((box) => box.keys().some((key) => !isParkedKey(key))) ||
-      accountPreferences().some((key) => this.prefs.has(key))
+      accountPreferences(this.prefs).some((key) => this.prefs.has(key))
     );
   }
 

@@ -15,9 +15,10 @@ import { AccountDataGuard, accountKey } from './account_data_guard';
 import { accountKeyProvider } from './account_key_provider';
 import { authState, type AuthState } from './auth_state';
 import { authErrorText, SERVER_CONNECTION_ERROR_TEXT, signInFailureText } from './auth_error_text';
+import { declarePreference } from '../../../platform/stored_value';
 
 /** Set when a sign-out could not delete the stored token: the next start must not trust it. */
-export const TOKEN_REVOKED_KEY = 'token_revoked';
+export const TOKEN_REVOKED_KEY = declarePreference('token_revoked', { owner: 'device' });
 const PUSH_STEP_LIMIT_MS = 8000;
 
 export type RegistrationFields = Record<string, string>;
@@ -153,7 +154,7 @@ export class AuthNotifier extends Notifier<AuthState> {
       log(`❌ تعذر حذف الجلسة المحفوظة — ستُحذف عند الإقلاع التالي: ${describeError(error)}`);
       await prefs.setBool(TOKEN_REVOKED_KEY, true).catch(() => undefined);
     }
-    for (const key of signOutPreferences()) await prefs.remove(key).catch(() => undefined);
+    for (const key of signOutPreferences(prefs)) await prefs.remove(key).catch(() => undefined);
     this.store.set(accountKeyProvider, null);
     this.state = authState();
   }

@@ -6,8 +6,9 @@ import { isJsonObject } from '../../../core/utils/json_object';
 import { CachedStreamNotifier } from '../../../core/providers/cached_stream_notifier';
 import { signedInProvider } from './signed_in_provider';
 import type { StudentProfile } from './student_profile';
+import { declarePreference } from '../../../platform/stored_value';
 
-export const CACHED_PROFILE_KEY = 'cached_profile';
+export const CACHED_PROFILE_KEY = declarePreference('cached_profile', { owner: 'account', clearedAtSignOut: true });
 
 export class ProfileNotifier extends CachedStreamNotifier<StudentProfile> {
   constructor(

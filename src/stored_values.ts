@@ -1,0 +1,20 @@
+// Every module that declares a stored value, imported at start-up before anyone can sign in
+// or out: a lazily loaded screen's keys would otherwise be unknown to a change of account.
+// A module that declares a key, prefix, box or store is added here.
+import './platform/device_auth/web';
+import './platform/downloads/opfs_partials';
+import './platform/downloads/task_store';
+import './platform/files/download_storage';
+import './platform/secure_store/web';
+import './core/api/api_service';
+import './core/local_db/box_names';
+import './core/providers/app_settings_state';
+import './core/services/account_scope';
+import './core/services/downloads/apk_update';
+import './core/services/downloads/download_registry';
+import './core/services/downloads/local_library_entries';
+import './core/utils/preference_keys';
+import './features/auth/providers/auth_provider';
+import './features/home/providers/profile_provider';
+import './features/home/providers/stats_provider';
+import './features/library/models/library_favorites';
