@@ -68,6 +68,11 @@ export interface OpenAppOptions {
    */
   host?: '127.0.0.1' | 'localhost';
   colorScheme?: 'light' | 'dark';
+  /**
+   * Installs Playwright's clock before the app loads: time flows as usual until a test
+   * moves it on (`page.clock.fastForward`, `runFor`), so long timers cost no real time.
+   */
+  clock?: boolean;
 }
 
 function withHost(baseUrl: string, host: OpenAppOptions['host']): URL {
@@ -116,6 +121,7 @@ export async function openApp(browser: Browser, options: OpenAppOptions): Promis
     log.push({ kind: 'pageerror', text: `${error.name}: ${error.message}`, stack: error.stack });
   });
 
+  if (options.clock) await page.clock.install();
   await page.goto(new URL(options.path ?? '/', base).href);
   return { context, page, origin: base.origin, log, close: () => context.close() };
 }

@@ -1,17 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { signIn, topScreen, waitForHooks, waitForScreen, where } from './app_hooks.ts';
-import {
-  backendControl,
-  launchBrowser,
-  openApp,
-  pageErrors,
-  screenshot,
-  startPrivateBackend,
-  type AppPage,
-  type OpenAppOptions,
-  type RunningBackend,
-} from './harness.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { hook, signIn, topScreen, waitForHooks, waitForScreen, where } from './app_hooks.ts';
+import { useE2eApp } from './fixture.ts';
+import { pageErrors, screenshot, type AppPage, type OpenAppOptions } from './harness.ts';
 
 const PHONE = { width: 360, height: 780 };
 const PACKAGE = 'https://updates.example/tavrin_9.1.0.apk';
@@ -27,16 +18,8 @@ const COULD_NOT_START = 'تعذر بدء التحميل داخل التطبيق 
 const required = { latest_version: '9.1.0', min_required_version: '9.0.0', download_url: PACKAGE, release_notes: NOTES };
 const optional = { latest_version: '9.1.0', min_required_version: '0.1.0', download_url: PACKAGE, release_notes: NOTES };
 
-function hook<T>(page: Page, path: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([p, a]) => {
-      const [name, member] = (p as string).split('.');
-      const owner = window.__tavrinTest![name!] as Record<string, (...x: unknown[]) => T> | ((...x: unknown[]) => T);
-      return (member ? (owner as Record<string, (...x: unknown[]) => T>)[member]! : (owner as (...x: unknown[]) => T))(...(a as unknown[]));
-    },
-    [path, args] as const,
-  );
-}
+/** How long the splash screen shows at least. */
+const SPLASH_MIN_MS = 4000;
 
 /** The phone's back button as Ionic hears it on a phone ("backbutton" on document). */
 function pressBack(page: Page): Promise<void> {
@@ -67,6 +50,12 @@ async function settledScreenshot(page: Page, name: string): Promise<void> {
   await screenshot(page, name);
 }
 
+/** Moves the page's clock past the splash screen's minimum once the splash screen shows. */
+async function pastSplashMinimum(page: Page): Promise<void> {
+  await waitForScreen(page, 'SplashScreen');
+  await page.clock.fastForward(SPLASH_MIN_MS);
+}
+
 /** Every try to get past the dialog, none of which may work. */
 async function tryToGetPast(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
@@ -78,26 +67,13 @@ async function tryToGetPast(page: Page): Promise<void> {
 }
 
 describe('splash screen and version gate', () => {
-  let browser: Browser;
-  let backend: RunningBackend;
-  let control: ReturnType<typeof backendControl>;
-
-  beforeAll(async () => {
-    [browser, backend] = await Promise.all([launchBrowser(), startPrivateBackend()]);
-    control = backendControl(backend.url);
-  });
-
-  afterAll(async () => {
-    await Promise.all([browser?.close(), backend?.close()]);
-  });
-
-  beforeEach(async () => {
-    await control.reset();
-  });
+  // On Playwright's clock: the splash screen's 4 s pass at once, when a case moves time on.
+  const e2e = useE2eApp({ privateBackend: true, defaults: { viewport: PHONE, clock: true } });
+  const control = () => e2e.control;
 
   /** Opens the app 360 px wide; addresses outside it answer a stub page and are recorded. */
   async function withApp(options: Partial<OpenAppOptions>, run: (app: AppPage & { outside: string[] }) => Promise<void>): Promise<void> {
-    const app = await openApp(browser, { baseUrl: backend.url, viewport: PHONE, ...options });
+    const app = await e2e.open(options);
     await app.page.evaluate(() =>
       document.addEventListener('ionModalDidPresent', () => Object.assign(window, { modalPresented: true })),
     );
@@ -119,6 +95,7 @@ describe('splash screen and version gate', () => {
       await waitForScreen(page, 'SplashScreen');
       expect(await signIn(page)).toBe(true);
       expect(await topScreen(page)).toBe('SplashScreen');
+      await page.clock.fastForward(SPLASH_MIN_MS);
       await waitForScreen(page, 'DawratHubScreen');
       expect(await where(page)).toBe('/dawrat-hub');
       expect(await dialog(page, REQUIRED).count()).toBe(0);
@@ -126,13 +103,13 @@ describe('splash screen and version gate', () => {
   });
 
   test('the splash screen waits past its 4 s for the answer, then goes on', async () => {
-    await control.override({ method: 'GET', path: '/api/app-version', stall: true });
+    await control().override({ method: 'GET', path: '/api/app-version', stall: true });
     await withApp({}, async ({ page }) => {
       await waitForScreen(page, 'SplashScreen');
-      await page.waitForTimeout(5000);
+      await page.clock.fastForward(SPLASH_MIN_MS + 1000);
       expect(await topScreen(page)).toBe('SplashScreen');
       // The held request is answered (503): no answer is no update.
-      await control.reset();
+      await control().reset();
       await waitForScreen(page, 'AuthSelectionScreen');
     });
   });
@@ -141,9 +118,10 @@ describe('splash screen and version gate', () => {
     { start: 'the splash screen', path: '/', screen: 'SplashScreen', at: '/splash' },
     { start: 'a linked screen', path: '/contact', screen: 'ContactScreen', at: '/contact' },
   ])('a required update stops the student on $start: nothing gets past its dialog', async ({ path, screen, at }) => {
-    await control.setState({ appVersion: required });
+    await control().setState({ appVersion: required });
     await withApp({ path }, async ({ page, outside }) => {
       await waitForScreen(page, screen);
+      if (screen === 'SplashScreen') await page.clock.fastForward(SPLASH_MIN_MS);
       await expect.poll(() => dialog(page, REQUIRED).isVisible(), { timeout: 15_000 }).toBe(true);
       // The browser cannot install a package: the dialog offers the browser at once.
       await expect(page.getByText(COULD_NOT_START).isVisible()).resolves.toBe(true);
@@ -151,7 +129,7 @@ describe('splash screen and version gate', () => {
 
       await tryToGetPast(page);
       // Well past the splash screen's 4 s, still held.
-      await page.waitForTimeout(1500);
+      await page.clock.fastForward(1500);
       await expect(dialog(page, REQUIRED).isVisible()).resolves.toBe(true);
       expect(await where(page)).toBe(at);
       expect(await topScreen(page)).toBe(screen);
@@ -171,8 +149,9 @@ describe('splash screen and version gate', () => {
     { case: 'no package address', downloadUrl: '' },
     { case: 'a plain http package address', downloadUrl: 'http://updates.example/tavrin.apk' },
   ])('a required update with $case opens the store page', async ({ downloadUrl }) => {
-    await control.setState({ appVersion: { ...required, download_url: downloadUrl } });
+    await control().setState({ appVersion: { ...required, download_url: downloadUrl } });
     await withApp({}, async ({ page, outside }) => {
+      await pastSplashMinimum(page);
       await expect.poll(() => dialog(page, REQUIRED).isVisible(), { timeout: 15_000 }).toBe(true);
       const popup = page.waitForEvent('popup');
       await page.getByRole('button', { name: FROM_BROWSER }).click();
@@ -182,8 +161,9 @@ describe('splash screen and version gate', () => {
   });
 
   test('an optional update: a tap outside goes on without opening anything', async () => {
-    await control.setState({ appVersion: optional });
+    await control().setState({ appVersion: optional });
     await withApp({}, async ({ page, outside }) => {
+      await pastSplashMinimum(page);
       await expect.poll(() => dialog(page, OPTIONAL).isVisible(), { timeout: 15_000 }).toBe(true);
       expect(await topScreen(page)).toBe('SplashScreen');
       // Ionic takes no tap on the backdrop before the modal has fully come in.
@@ -196,8 +176,9 @@ describe('splash screen and version gate', () => {
   });
 
   test('an optional update: "update now" in the browser opens the package address and goes on', async () => {
-    await control.setState({ appVersion: optional });
+    await control().setState({ appVersion: optional });
     await withApp({}, async ({ page, outside }) => {
+      await pastSplashMinimum(page);
       await expect.poll(() => dialog(page, OPTIONAL).isVisible(), { timeout: 15_000 }).toBe(true);
       const popup = page.waitForEvent('popup');
       await page.getByRole('button', { name: UPDATE_NOW }).click();
@@ -208,12 +189,14 @@ describe('splash screen and version gate', () => {
   });
 
   test('an optional update is not offered over a linked screen', async () => {
-    await control.setState({ appVersion: optional });
+    await control().setState({ appVersion: optional });
     await withApp({ path: '/contact' }, async ({ page }) => {
       await waitForScreen(page, 'ContactScreen');
       await expect
-        .poll(async () => ((await control.requests()) as { requests: { path: string }[] }).requests.some((r) => r.path === '/api/app-version'))
+        .poll(async () => ((await control().requests()) as { requests: { path: string }[] }).requests.some((r) => r.path === '/api/app-version'))
         .toBe(true);
+      // The answer comes over the network, which the page's clock does not hurry: give it
+      // the moment it takes to arrive and be read.
       await page.waitForTimeout(500);
       expect(await page.getByRole('dialog').count()).toBe(0);
     });
@@ -221,30 +204,31 @@ describe('splash screen and version gate', () => {
 
   test('the route of the message that started the app opens once the splash screen has moved on', async () => {
     await withApp({ path: '/?fakePush=1&fakePushLaunch=%2Fforgot-password' }, async ({ page }) => {
-      await waitForScreen(page, 'SplashScreen');
-      await expect.poll(() => hook<boolean>(page, 'pushRouteWaiting'), { timeout: 10_000 }).toBe(true);
+      await pastSplashMinimum(page);
+      await expect.poll(() => hook(page, 'push', 'routeWaiting'), { timeout: 10_000 }).toBe(true);
       await waitForScreen(page, 'ForgotPasswordScreen');
-      expect(await hook<boolean>(page, 'pushRouteWaiting')).toBe(false);
+      expect(await hook(page, 'push', 'routeWaiting')).toBe(false);
       // Pushed over the first screen the sign-in rule chose.
-      await hook<void>(page, 'pop');
+      await hook(page, 'router', 'pop');
       await waitForScreen(page, 'AuthSelectionScreen');
     });
   });
 
   test('the required dialog follows a download inside the app', async () => {
-    await control.setState({ appVersion: required });
+    await control().setState({ appVersion: required });
     await withApp({}, async ({ page }) => {
       await waitForHooks(page);
-      await hook<void>(page, 'updateDownload.script');
+      await hook(page, 'updateDownload', 'script');
+      await pastSplashMinimum(page);
       await expect.poll(() => dialog(page, REQUIRED).isVisible(), { timeout: 15_000 }).toBe(true);
       await page.getByRole('button', { name: UPDATE_NOW }).click();
-      expect(await hook<unknown>(page, 'updateDownload.starts')).toEqual([{ url: PACKAGE, version: '9.1.0' }]);
-      await hook<void>(page, 'updateDownload.emit', 'apk_progress', '9.1.0', 0.4);
+      expect(await hook(page, 'updateDownload', 'starts')).toEqual([{ url: PACKAGE, version: '9.1.0' }]);
+      await hook(page, 'updateDownload', 'emit', 'apk_progress', '9.1.0', 0.4);
       await expect.poll(() => page.getByText('جاري تحميل التحديث... 40%').isVisible()).toBe(true);
       await expect(page.getByRole('button').count()).resolves.toBe(0);
       await tryToGetPast(page);
       await expect(dialog(page, REQUIRED).isVisible()).resolves.toBe(true);
-      await hook<void>(page, 'updateDownload.emit', 'apk_complete', '9.1.0', 1);
+      await hook(page, 'updateDownload', 'emit', 'apk_complete', '9.1.0', 1);
       await expect.poll(() => page.getByText('اكتمل التحميل — أكمل التثبيت من النافذة الظاهرة').isVisible()).toBe(true);
     });
   });
@@ -253,7 +237,7 @@ describe('splash screen and version gate', () => {
     const prefs = { theme_mode: theme };
 
     test('the splash screen', async () => {
-      await control.override({ method: 'GET', path: '/api/app-version', stall: true });
+      await control().override({ method: 'GET', path: '/api/app-version', stall: true });
       await withApp({ prefs }, async ({ page }) => {
         await waitForScreen(page, 'SplashScreen');
         await settledScreenshot(page, `splash-screen-${theme}`);
@@ -264,16 +248,18 @@ describe('splash screen and version gate', () => {
     });
 
     test('the optional dialog', async () => {
-      await control.setState({ appVersion: optional });
+      await control().setState({ appVersion: optional });
       await withApp({ prefs }, async ({ page }) => {
+        await pastSplashMinimum(page);
         await expect.poll(() => dialog(page, OPTIONAL).isVisible(), { timeout: 15_000 }).toBe(true);
         await settledScreenshot(page, `splash-optional-${theme}`);
       });
     });
 
     test('the required dialog, over the splash screen and over a linked screen', async () => {
-      await control.setState({ appVersion: required });
+      await control().setState({ appVersion: required });
       await withApp({ prefs }, async ({ page }) => {
+        await pastSplashMinimum(page);
         await expect.poll(() => dialog(page, REQUIRED).isVisible(), { timeout: 15_000 }).toBe(true);
         await settledScreenshot(page, `splash-required-browser-${theme}`);
       });
@@ -283,10 +269,11 @@ describe('splash screen and version gate', () => {
       });
       await withApp({ prefs }, async ({ page }) => {
         await waitForHooks(page);
-        await hook<void>(page, 'updateDownload.script');
+        await hook(page, 'updateDownload', 'script');
+        await pastSplashMinimum(page);
         await expect.poll(() => dialog(page, REQUIRED).isVisible(), { timeout: 15_000 }).toBe(true);
         await page.getByRole('button', { name: UPDATE_NOW }).click();
-        await hook<void>(page, 'updateDownload.emit', 'apk_progress', '9.1.0', 0.4);
+        await hook(page, 'updateDownload', 'emit', 'apk_progress', '9.1.0', 0.4);
         await expect.poll(() => page.getByText('جاري تحميل التحديث... 40%').isVisible()).toBe(true);
         await settledScreenshot(page, `splash-required-downloading-${theme}`);
       });

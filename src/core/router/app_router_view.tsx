@@ -11,7 +11,6 @@ import { RouteEntry } from './route_entry';
 import type { AppRouter } from './router_provider';
 import { RouterRuntimeContext, type RouterRuntime } from './router_runtime';
 import { StatusBarObserver } from './status_bar_observer';
-import './router_test_hooks';
 
 const notFoundRoute: AppRoute = { path: '*', build: () => <NotFoundPage /> };
 
