@@ -1,11 +1,12 @@
 // The one set-up of an e2e file: a browser for the file, the shared backend or one of the
 // file's own (reset before each case), and pages that close when their case ends.
 import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import {
   backendControl,
   launchBrowser,
   openApp,
+  pageErrors,
   sharedBackendUrl,
   startPrivateBackend,
   type AppPage,
@@ -33,6 +34,8 @@ export interface E2eApp {
   readonly control: BackendControl;
   /** Opens the app in a fresh browser context; one still open when its case ends is closed. */
   open(options?: Partial<OpenAppOptions>): Promise<AppPage>;
+  /** Opens the app, runs `run` on it, checks the page threw nothing, and closes it. */
+  withPage(options: Partial<OpenAppOptions>, run: (app: AppPage) => Promise<void>): Promise<void>;
 }
 
 /** Call once, at the top of the file's outer describe (or the file itself). */
@@ -78,6 +81,15 @@ export function useE2eApp(setup: E2eAppSetup = {}): E2eApp {
       const page = await openApp(app.browser, { baseUrl: app.backendUrl, ...setup.defaults, ...options });
       opened.push(page);
       return page;
+    },
+    async withPage(options, run) {
+      const page = await app.open(options);
+      try {
+        await run(page);
+        expect(pageErrors(page.log)).toEqual([]);
+      } finally {
+        await page.close();
+      }
     },
   };
   return app;
