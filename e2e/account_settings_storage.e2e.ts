@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { hook, signIn, waitForHooks } from './app_hooks.ts';
+import { hook, signIn, waitForRouter } from './app_hooks.ts';
 import { useE2eApp } from './fixture.ts';
 import { pageErrors, screenshot } from './harness.ts';
 
@@ -8,20 +8,8 @@ import { pageErrors, screenshot } from './harness.ts';
 const SCREEN = { width: 360, height: 2400 };
 const PHONE = { width: 360, height: 780 };
 
-/** After start-up (or a reload) the navigator exists once the router has mounted. */
-async function routerReady(page: Page): Promise<void> {
-  await waitForHooks(page);
-  await page.waitForFunction(() => {
-    try {
-      return Boolean(window.__tavrinTest?.router.location());
-    } catch {
-      return false;
-    }
-  });
-}
-
 async function openSettings(page: Page): Promise<void> {
-  await routerReady(page);
+  await waitForRouter(page);
   await hook(page, 'router', 'navigate', '/account-settings');
   await page.getByRole('heading', { name: 'التخزين والمزامنة' }).waitFor();
 }
@@ -148,7 +136,7 @@ describe('account settings: storage, appearance, account', () => {
       await slide('ArrowUp', '20.8px');
 
       await page.reload();
-      await routerReady(page);
+      await waitForRouter(page);
       await expect.poll(() => windowLook(page)).toEqual({ dark: true, primary: '#3B82F6', fontSize: '20.8px' });
       // Another screen wears the same look.
       await hook(page, 'router', 'navigate', '/');

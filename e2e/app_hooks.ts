@@ -16,6 +16,18 @@ export async function waitForHooks(page: Page): Promise<void> {
   await page.waitForFunction(() => Boolean(window.__tavrinTest), undefined, { timeout: 15_000 });
 }
 
+/** Waits until the router has mounted too (after start-up, or a reload), for the router hooks. */
+export async function waitForRouter(page: Page): Promise<void> {
+  await waitForHooks(page);
+  await page.waitForFunction(() => {
+    try {
+      return Boolean(window.__tavrinTest?.router.location());
+    } catch {
+      return false;
+    }
+  });
+}
+
 /** Signs in through the authentication state, as the sign-in screen does. */
 export async function signIn(page: Page, batch = '29', examId = '29001', password = 'demo-2026'): Promise<boolean> {
   await waitForHooks(page);

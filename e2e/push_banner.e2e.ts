@@ -3,12 +3,14 @@ import { describe, expect, test } from 'vitest';
 import { hook, signIn, waitForHooks, where } from './app_hooks.ts';
 import { useE2eApp } from './fixture.ts';
 import { pageErrors, screenshot, type AppPage } from './harness.ts';
+import { SplashPage } from './pages/splash_page.ts';
 
 const TITLE = 'صدرت نتائج الفصل الأول';
 const BODY = 'يمكنك الآن الاطلاع على علاماتك في مادة التشريح وبقية المواد.';
-/** How long a banner stays, and the splash screen at least, when left alone. */
+/** How long a banner stays when left alone. */
 const BANNER_LIFE_MS = 4000;
-const SPLASH_MIN_MS = 4000;
+/** How long after start-up a linked start opens the route of the message that started it. */
+const LAUNCH_ROUTE_DELAY_MS = 2000;
 const SKIPPED = '⚠️ تخطي تهيئة Firebase/الإشعارات (جهاز بلا خدمات جوجل؟): ';
 
 interface Message {
@@ -130,9 +132,11 @@ describe('push banner', () => {
   });
 
   test('the route of the message whose tap started the app: pushed on a link start, kept through the splash screen', async () => {
-    const linked = await e2e.open({ path: '/contact?fakePush=1&fakePushLaunch=%2Flogin' });
+    const linked = await e2e.open({ path: '/contact?fakePush=1&fakePushLaunch=%2Flogin', clock: true });
     try {
       await waitForHooks(linked.page);
+      // Opened a moment after start-up, once the linked page has settled.
+      await linked.page.clock.fastForward(LAUNCH_ROUTE_DELAY_MS);
       await expect.poll(() => where(linked.page), { timeout: 10_000 }).toBe('/login');
       // Pushed over the page the link opened.
       await hook(linked.page, 'router', 'pop');
@@ -149,7 +153,7 @@ describe('push banner', () => {
       await expect.poll(() => hook(page, 'push', 'routeWaiting')).toBe(true);
       // The route waits for the splash screen, which moves on by itself after its 4 s and
       // then opens it over the first screen.
-      await page.clock.fastForward(SPLASH_MIN_MS);
+      await new SplashPage(page).passMinimum();
       await expect.poll(() => where(page), { timeout: 15_000 }).toBe('/forgot-password');
       expect(await hook(page, 'push', 'routeWaiting')).toBe(false);
     } finally {

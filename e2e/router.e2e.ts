@@ -1,15 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { hook, signIn, waitForHooks, waitForScreen, where } from './app_hooks.ts';
+import { hook, signIn, waitForHooks, waitForRouter, waitForScreen, where } from './app_hooks.ts';
 import { useE2eApp } from './fixture.ts';
 import { screenshot, type AppPage } from './harness.ts';
-
-function screenArgs(page: Page, screen: string): Promise<unknown> {
-  return page.evaluate((name) => {
-    const text = document.querySelector(`.ion-page[data-screen="${name}"] [data-testid="screen-args"]`)?.textContent;
-    return text ? (JSON.parse(text) as unknown) : undefined;
-  }, screen);
-}
+import { NotFoundPage, PlaceholderPage } from './pages/placeholder_page.ts';
 
 function mountId(page: Page, screen: string): Promise<string | null> {
   return page.evaluate((name) => document.querySelector(`.ion-page[data-screen="${name}"]`)?.getAttribute('data-mount-id') ?? null, screen);
@@ -65,7 +59,7 @@ describe('routes', () => {
       const share = shareValue('{"s":"علم الأحياء","c":"الفصل 1","q":"1042"}');
       await page.goto(`${e2e.backendUrl}/quiz?share=${share}&subject=other&sourceTab=saved`);
       await waitForScreen(page, 'QuizScreen');
-      expect(await screenArgs(page, 'QuizScreen')).toEqual({
+      expect(await new PlaceholderPage(page, 'QuizScreen').args()).toEqual({
         subjectName: 'علم الأحياء',
         focusQId: '1042',
         filterType: 'all',
@@ -113,7 +107,7 @@ describe('routes', () => {
       try {
         // Start again with the stored token: the profile is asked for and refused.
         await page.goto(`${e2e.backendUrl}/library`);
-        await waitForHooks(page);
+        await waitForRouter(page);
         await hook(page, 'router', 'navigate', '/');
         await waitForScreen(page, 'AuthSelectionScreen');
         expect(await where(page)).toBe('/auth-selection');
@@ -135,10 +129,10 @@ describe('routes', () => {
         await page.evaluate(() => document.fonts.ready);
         await screenshot(page, `router-placeholder-${dark ? 'dark' : 'light'}`);
         await hook(page, 'router', 'navigate', '/no-such-page');
-        await waitForScreen(page, 'NotFoundPage');
+        const notFound = await new NotFoundPage(page).shown();
         await page.evaluate(() => document.fonts.ready);
         await screenshot(page, `router-not-found-${dark ? 'dark' : 'light'}`);
-        await page.getByText('العودة إلى الرئيسية').click();
+        await notFound.homeLink.click();
         await waitForScreen(page, 'HomeScreen');
       },
       { dark },
