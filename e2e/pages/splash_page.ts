@@ -12,8 +12,10 @@ export class UpdateDialog {
 
   constructor(page: Page, title: string) {
     this.root = page.getByRole('dialog', { name: title });
-    this.updateNow = this.root.getByRole('button', { name: 'تحديث الآن' });
-    this.fromBrowser = this.root.getByRole('button', { name: 'تحميل من المتصفح' });
+    // By role on the page: Ionic's modal names its dialog on an inner element, not around
+    // the buttons.
+    this.updateNow = page.getByRole('button', { name: 'تحديث الآن' });
+    this.fromBrowser = page.getByRole('button', { name: 'تحميل من المتصفح' });
   }
 
   isShown(): Promise<boolean> {
