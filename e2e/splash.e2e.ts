@@ -22,17 +22,24 @@ function pressBack(page: Page): Promise<void> {
   });
 }
 
-/** Once the entrances have played (the glows and dots run for ever), Ionic's modal's included. */
+/**
+ * Once the entrances have played (the glows and dots run for ever), Ionic's modal's
+ * included: each is moved to its end rather than waited for, as many times as new ones
+ * start in the frame after.
+ */
 async function settled(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const entrances = () =>
+          document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+        for (const animation of entrances()) animation.finish();
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        return entrances().length;
+      }),
+    )
+    .toBe(0);
 }
 
 async function settledScreenshot(page: Page, name: string): Promise<void> {
