@@ -27,7 +27,7 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS], headless: true });
 }
 
-/** Origin of the backend every file shares. Do not change its state: use startPrivateBackend. */
+/** Origin of the backend every file shares. Do not change its state: use a private backend. */
 export function sharedBackendUrl(): string {
   return inject('backendUrl');
 }
