@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { hook, signIn } from './app_hooks.ts';
 import { useE2eApp } from './fixture.ts';
-import { pageErrors, screenshot, type AppPage } from './harness.ts';
+import { finishEntrances, pageErrors, screenshot, type AppPage } from './harness.ts';
 import { AccountSettingsPage } from './pages/account_settings_page.ts';
 
 const PHONE_360 = { width: 360, height: 780 };
@@ -25,14 +25,7 @@ async function settledScreenshot(page: Page, name: string): Promise<string> {
       return parts.every((part) => part.getAnimations().every((a) => a.playState !== 'running'));
     }),
   );
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
+  await finishEntrances(page);
   return screenshot(page, name);
 }
 

@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page, type ViewportSize } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.mjs';
 import { startAppBackend, type RunningBackend } from './backend.ts';
 
@@ -128,6 +128,26 @@ export async function openApp(browser: Browser, options: OpenAppOptions): Promis
 
 export function pageErrors(log: readonly PageLogEntry[]): string[] {
   return log.filter((entry) => entry.kind === 'pageerror').map((entry) => entry.text);
+}
+
+/**
+ * Moves every entrance (a finite animation still running) to its end, as many times as new
+ * ones start in the frame after: a screenshot then shows the settled screen without waiting
+ * the entrances out. Animations that run for ever are left running.
+ */
+export async function finishEntrances(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        // oxlint-disable-next-line unicorn/consistent-function-scoping -- runs in the page, which sees nothing outside
+        const entrances = () =>
+          document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+        for (const animation of entrances()) animation.finish();
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        return entrances().length;
+      }),
+    )
+    .toBe(0);
 }
 
 /** Saves a full-page PNG under test-results/screens/ and returns its path. */

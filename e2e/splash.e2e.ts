@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { hook, signIn, topScreen, waitForHooks, waitForScreen, where } from './app_hooks.ts';
 import { useE2eApp } from './fixture.ts';
-import { pageErrors, screenshot, type AppPage, type OpenAppOptions } from './harness.ts';
+import { finishEntrances, pageErrors, screenshot, type AppPage, type OpenAppOptions } from './harness.ts';
 import { SPLASH_MIN_MS, SplashPage } from './pages/splash_page.ts';
 
 const PHONE = { width: 360, height: 780 };
@@ -22,24 +22,10 @@ function pressBack(page: Page): Promise<void> {
   });
 }
 
-/**
- * Once the entrances have played (the glows and dots run for ever), Ionic's modal's
- * included: each is moved to its end rather than waited for, as many times as new ones
- * start in the frame after.
- */
+/** Once the entrances have played (the glows and dots run for ever), Ionic's modal's included. */
 async function settled(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const entrances = () =>
-          document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
-        for (const animation of entrances()) animation.finish();
-        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-        return entrances().length;
-      }),
-    )
-    .toBe(0);
+  await finishEntrances(page);
 }
 
 async function settledScreenshot(page: Page, name: string): Promise<void> {

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { signIn as signInAs } from './app_hooks.ts';
 import { useE2eApp } from './fixture.ts';
-import { pageErrors, PHONE_VIEWPORT, screenshot, type AppPage } from './harness.ts';
+import { finishEntrances, pageErrors, PHONE_VIEWPORT, screenshot, type AppPage } from './harness.ts';
 import { LinkCard } from './pages/link_card.ts';
 
 /** How long the card shows that it linked before it goes. */
@@ -53,14 +53,7 @@ async function signIn(page: Page): Promise<void> {
 
 /** Screenshots after the fade-ins have finished. */
 async function settledScreenshot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
+  await finishEntrances(page);
   await screenshot(page, name);
 }
 
