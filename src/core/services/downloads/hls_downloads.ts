@@ -134,7 +134,11 @@ export class HlsDownloads {
     if (this.closing.has(key)) return;
     this.closing.add(key);
     try {
-      await this.stopTasks([...group.segments.keys()]);
+      // A segment that finished has left the group but not the manager's table: it goes too.
+      const finished = (await deps.manager.loadTasks().catch(() => []))
+        .filter((task) => task.savedDir === group.videoDir && !group.segments.has(task.taskId))
+        .map((task) => task.taskId);
+      await this.stopTasks([...finished, ...group.segments.keys()]);
       await deleteFolder(deps.fs, group.videoDir);
       this.forget(key);
       await this.ctx.notifications.cancel(notificationId(group));
