@@ -1,7 +1,9 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { signIn } from './app_hooks.ts';
-import { backendControl, launchBrowser, openApp, pageErrors, screenshot, startPrivateBackend, type AppPage, type RunningBackend } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { hook, signIn } from './app_hooks.ts';
+import { useE2eApp } from './fixture.ts';
+import { finishEntrances, pageErrors, screenshot, type AppPage } from './harness.ts';
+import { AccountSettingsPage } from './pages/account_settings_page.ts';
 
 const PHONE_360 = { width: 360, height: 780 };
 const SEEDED_PHONE = 'Samsung Galaxy A54';
@@ -12,9 +14,6 @@ interface LoggedRequest {
   body: unknown;
 }
 
-const card = (page: Page, name: string): Locator => page.getByRole('group', { name });
-const dialog = (page: Page): Locator => page.locator('ion-modal');
-const sessionsCard = (page: Page) => card(page, 'الأجهزة المرتبطة');
 const storedPref = (page: Page) => page.evaluate(() => localStorage.getItem('tavrin.notifications_enabled'));
 
 async function settledScreenshot(page: Page, name: string): Promise<string> {
@@ -26,80 +25,52 @@ async function settledScreenshot(page: Page, name: string): Promise<string> {
       return parts.every((part) => part.getAnimations().every((a) => a.playState !== 'running'));
     }),
   );
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
+  await finishEntrances(page);
   return screenshot(page, name);
 }
 
 describe('account settings', () => {
-  let browser: Browser;
-  let backend: RunningBackend;
+  // Every case changes 29001's account: start each from the seed.
+  const e2e = useE2eApp({ privateBackend: true, defaults: { viewport: PHONE_360 } });
   let app: AppPage | undefined;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    backend = await startPrivateBackend();
-  });
-
-  afterAll(async () => {
-    await app?.close();
-    await browser?.close();
-    await backend?.close();
-  });
-
-  // Every case changes 29001's account: start each from the seed.
-  beforeEach(async () => {
-    await backendControl(backend.url).reset();
-    await app?.close();
-    app = undefined;
-  });
-
   /** Signed in as 29001 (a second session beside the seeded phone), on the settings screen. */
-  async function openSettings(options: { theme?: 'light' | 'dark'; path?: string } = {}): Promise<Page> {
-    app = await openApp(browser, {
-      baseUrl: backend.url,
-      viewport: PHONE_360,
+  async function openSettings(options: { theme?: 'light' | 'dark'; path?: string } = {}): Promise<AccountSettingsPage> {
+    app = await e2e.open({
       // Not "/": that would start on the splash screen, which moves on to its own first screen.
       path: options.path ?? '/auth-selection',
       ...(options.theme ? { prefs: { theme_mode: options.theme }, colorScheme: options.theme } : {}),
     });
     const { page } = app;
     expect(await signIn(page)).toBe(true);
-    await page.evaluate(() => (window.__tavrinTest!['push'] as (path: string) => void)('/account-settings'));
-    await page.locator('[data-screen="AccountSettingsScreen"]').getByText('الإعدادات', { exact: true }).waitFor();
-    return page;
+    await hook(page, 'router', 'push', '/account-settings');
+    return new AccountSettingsPage(page).titled();
   }
 
   async function loggedRequests(): Promise<LoggedRequest[]> {
-    return ((await backendControl(backend.url).requests()) as { requests: LoggedRequest[] }).requests;
+    return ((await e2e.control.requests()) as { requests: LoggedRequest[] }).requests;
   }
 
   const login = (password: string) =>
-    fetch(`${backend.url}/api/login`, {
+    fetch(`${e2e.backendUrl}/api/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ batch: '29', examId: '29001', password }),
     }).then((r) => r.status);
 
   async function backendAnswer(path: string, token: string, init: RequestInit = {}): Promise<number> {
-    const res = await fetch(`${backend.url}${path}`, { ...init, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' } });
+    const res = await fetch(`${e2e.backendUrl}${path}`, { ...init, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' } });
     return res.status;
   }
 
   test('ending another device signs that device out and takes it off the list', async () => {
-    const page = await openSettings();
-    const devices = sessionsCard(page);
+    const settings = await openSettings();
+    const { page, sessions: devices } = settings;
     await devices.getByText(SEEDED_PHONE).waitFor();
     await expect.poll(() => devices.getByText('هذا الجهاز').count()).toBe(1);
 
-    await devices.getByRole('button', { name: `تسجيل الخروج من هذا الجهاز: ${SEEDED_PHONE}` }).click();
-    const confirm = dialog(page).filter({ hasText: 'هل أنت متأكد من تسجيل الخروج من هذا الجهاز؟' });
+    await settings.endSession(SEEDED_PHONE).click();
+    const confirm = settings.dialog.filter({ hasText: 'هل أنت متأكد من تسجيل الخروج من هذا الجهاز؟' });
     await confirm.getByRole('button', { name: 'نعم، خروج' }).click();
 
     await page.getByText('تم تسجيل الخروج من الجهاز بنجاح').waitFor();
@@ -112,50 +83,40 @@ describe('account settings', () => {
   });
 
   test('ending the other devices from the row above the list', async () => {
-    const page = await openSettings();
-    await sessionsCard(page).getByRole('button', { name: 'إنهاء الجلسات الأخرى' }).click();
-    await dialog(page).getByRole('button', { name: 'نعم، إنهاء' }).click();
-    await page.getByText('تم تسجيل الخروج من الأجهزة الأخرى').waitFor();
-    await expect.poll(() => sessionsCard(page).getByText(SEEDED_PHONE).count()).toBe(0);
+    const settings = await openSettings();
+    await settings.endOtherSessions.click();
+    await settings.dialog.getByRole('button', { name: 'نعم، إنهاء' }).click();
+    await settings.page.getByText('تم تسجيل الخروج من الأجهزة الأخرى').waitFor();
+    await expect.poll(() => settings.sessions.getByText(SEEDED_PHONE).count()).toBe(0);
     expect(await backendAnswer('/api/my-profile', 'demo-token-29001')).toBe(401);
   });
 
   test('changing the password: the new one signs in', async () => {
-    const page = await openSettings();
-    const security = card(page, 'الحماية والأمان');
-    await security.getByRole('button', { name: 'تغيير كلمة المرور' }).click();
-    await security.getByLabel('كلمة المرور الحالية', { exact: true }).fill('demo-2026');
-    await security.getByLabel('كلمة المرور الجديدة', { exact: true }).fill('fresh-pass-1');
-    await security.getByLabel('تأكيد كلمة المرور الجديدة', { exact: true }).fill('fresh-pass-2');
-    await security.getByRole('button', { name: 'تحديث كلمة المرور' }).click();
-    await security.getByText('كلمة المرور غير متطابقة').waitFor();
+    const { page, security } = await openSettings();
+    await security.toggle.click();
+    await security.change('demo-2026', 'fresh-pass-1', 'fresh-pass-2');
+    await security.root.getByText('كلمة المرور غير متطابقة').waitFor();
 
-    await security.getByLabel('تأكيد كلمة المرور الجديدة', { exact: true }).fill('fresh-pass-1');
-    await security.getByRole('button', { name: 'تحديث كلمة المرور' }).click();
+    await security.confirm.fill('fresh-pass-1');
+    await security.submit.click();
     await page.getByText('تم تغيير كلمة المرور بنجاح!').waitFor();
-    await expect.poll(() => security.getByRole('button', { name: 'تغيير كلمة المرور' }).getAttribute('aria-expanded')).toBe('false');
+    await expect.poll(() => security.toggle.getAttribute('aria-expanded')).toBe('false');
 
     expect(await login('fresh-pass-1')).toBe(200);
     expect(await login('demo-2026')).toBe(401);
   });
 
   test('a wrong current password is said so, and the student stays signed in', async () => {
-    const page = await openSettings();
-    const security = card(page, 'الحماية والأمان');
-    await security.getByRole('button', { name: 'تغيير كلمة المرور' }).click();
-    await security.getByLabel('كلمة المرور الحالية', { exact: true }).fill('not-my-pass');
-    await security.getByLabel('كلمة المرور الجديدة', { exact: true }).fill('fresh-pass-1');
-    await security.getByLabel('تأكيد كلمة المرور الجديدة', { exact: true }).fill('fresh-pass-1');
-    await security.getByRole('button', { name: 'تحديث كلمة المرور' }).click();
+    const { page, security } = await openSettings();
+    await security.toggle.click();
+    await security.change('not-my-pass', 'fresh-pass-1');
     await page.getByText('كلمة المرور الحالية غير صحيحة.').waitFor();
-    expect(await page.evaluate(() => (window.__tavrinTest!['authState'] as () => { isAuthenticated: boolean })().isAuthenticated)).toBe(true);
-    expect(await security.getByLabel('كلمة المرور الحالية', { exact: true }).inputValue()).toBe('not-my-pass');
+    expect((await hook(page, 'auth', 'state')).isAuthenticated).toBe(true);
+    expect(await security.current.inputValue()).toBe('not-my-pass');
   });
 
   test('hiding the name on the rankings is stored by the backend', async () => {
-    const page = await openSettings();
-    const privacy = card(page, 'الخصوصية والإشعارات');
-    const hideName = privacy.getByRole('switch', { name: 'إخفاء اسمي' });
+    const { hideNameSwitch: hideName } = await openSettings();
     await expect.poll(() => hideName.isEnabled()).toBe(true);
     await hideName.click();
     await expect.poll(async () => (await loggedRequests()).filter((r) => r.path === '/api/settings').map((r) => r.body)).toEqual([
@@ -168,8 +129,7 @@ describe('account settings', () => {
   const uploads = async () => (await loggedRequests()).filter((r) => r.path === '/api/update-fcm-token').map((r) => r.body);
 
   test('switching notifications off drops this device’s token; on again without a token says the device is not registered', async () => {
-    const page = await openSettings({ path: '/auth-selection?fakePush=1' });
-    const notifications = card(page, 'الخصوصية والإشعارات').getByRole('switch', { name: 'الإشعارات' });
+    const { page, notificationsSwitch: notifications } = await openSettings({ path: '/auth-selection?fakePush=1' });
     await expect.poll(() => notifications.isChecked()).toBe(true);
     const before = (await uploads()).length;
 
@@ -188,16 +148,11 @@ describe('account settings', () => {
   });
 
   test('switching notifications on registers this device’s token', async () => {
-    app = await openApp(browser, {
-      baseUrl: backend.url,
-      viewport: PHONE_360,
-      path: '/auth-selection?fakePush=1',
-      prefs: { notifications_enabled: false },
-    });
+    app = await e2e.open({ path: '/auth-selection?fakePush=1', prefs: { notifications_enabled: false } });
     const { page } = app;
     expect(await signIn(page)).toBe(true);
-    await page.evaluate(() => (window.__tavrinTest!['push'] as (path: string) => void)('/account-settings'));
-    const notifications = card(page, 'الخصوصية والإشعارات').getByRole('switch', { name: 'الإشعارات' });
+    await hook(page, 'router', 'push', '/account-settings');
+    const notifications = new AccountSettingsPage(page).notificationsSwitch;
     await expect.poll(() => notifications.isChecked()).toBe(false);
     // Signing in registered nothing: notifications were off.
     expect(await uploads()).toEqual([]);
@@ -208,32 +163,32 @@ describe('account settings', () => {
   });
 
   test.each(['light', 'dark'] as const)('%s theme: the screen at 360 px', async (theme) => {
-    const page = await openSettings({ theme });
-    await sessionsCard(page).getByText(SEEDED_PHONE).waitFor();
-    await expect.poll(() => card(page, 'الخصوصية والإشعارات').getByRole('switch', { name: 'إخفاء اسمي' }).isEnabled()).toBe(true);
+    const settings = await openSettings({ theme });
+    const { page, security, sessions } = settings;
+    await sessions.getByText(SEEDED_PHONE).waitFor();
+    await expect.poll(() => settings.hideNameSwitch.isEnabled()).toBe(true);
     await settledScreenshot(page, `account_settings_${theme}_top`);
 
     // Nothing of the page may be wider than the phone.
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
     expect(overflow).toBeLessThanOrEqual(0);
 
-    const security = card(page, 'الحماية والأمان');
-    await security.getByRole('button', { name: 'تغيير كلمة المرور' }).click();
-    await security.getByRole('button', { name: 'تحديث كلمة المرور' }).click();
-    await security.getByText('مطلوب').first().waitFor();
+    await security.toggle.click();
+    await security.submit.click();
+    await security.root.getByText('مطلوب').first().waitFor();
     await settledScreenshot(page, `account_settings_${theme}_password`);
 
-    await sessionsCard(page).scrollIntoViewIfNeeded();
+    await sessions.scrollIntoViewIfNeeded();
     await settledScreenshot(page, `account_settings_${theme}_sessions`);
 
-    await sessionsCard(page).getByRole('button', { name: 'إنهاء الجلسات الأخرى' }).click();
-    await dialog(page).getByRole('button', { name: 'نعم، إنهاء' }).waitFor();
+    await settings.endOtherSessions.click();
+    await settings.dialog.getByRole('button', { name: 'نعم، إنهاء' }).waitFor();
     await settledScreenshot(page, `account_settings_${theme}_confirm`);
-    await dialog(page).getByRole('button', { name: 'إلغاء' }).click();
+    await settings.dialog.getByRole('button', { name: 'إلغاء' }).click();
 
-    await security.scrollIntoViewIfNeeded();
-    await security.getByRole('button', { name: 'تغيير', exact: true }).click();
-    await dialog(page).getByPlaceholder('مثال: A7X9M2B4').waitFor();
+    await security.root.scrollIntoViewIfNeeded();
+    await security.changeLink.click();
+    await settings.dialog.getByPlaceholder('مثال: A7X9M2B4').waitFor();
     await settledScreenshot(page, `account_settings_${theme}_link_dialog`);
     expect(pageErrors(app!.log)).toEqual([]);
   });

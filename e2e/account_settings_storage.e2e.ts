@@ -1,31 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { signIn, waitForHooks } from './app_hooks.ts';
-import { backendControl, launchBrowser, openApp, pageErrors, screenshot, startPrivateBackend, type RunningBackend } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { hook, signIn, waitForRouter } from './app_hooks.ts';
+import { useE2eApp } from './fixture.ts';
+import { pageErrors, screenshot } from './harness.ts';
 
 // A phone 360 px wide, tall enough for the whole settings list in one picture.
 const SCREEN = { width: 360, height: 2400 };
 const PHONE = { width: 360, height: 780 };
 
-function hook<T>(page: Page, name: 'navigate' | 'location', arg?: string): Promise<T> {
-  return page.evaluate(([n, a]) => (window.__tavrinTest![n!] as (a?: string) => T)(a), [name, arg] as const);
-}
-
-/** After start-up (or a reload) the navigator exists once the router has mounted. */
-async function routerReady(page: Page): Promise<void> {
-  await waitForHooks(page);
-  await page.waitForFunction(() => {
-    try {
-      return Boolean((window.__tavrinTest!['location'] as () => string)());
-    } catch {
-      return false;
-    }
-  });
-}
-
 async function openSettings(page: Page): Promise<void> {
-  await routerReady(page);
-  await hook(page, 'navigate', '/account-settings');
+  await waitForRouter(page);
+  await hook(page, 'router', 'navigate', '/account-settings');
   await page.getByRole('heading', { name: 'التخزين والمزامنة' }).waitFor();
 }
 
@@ -113,25 +98,11 @@ async function presented(page: Page, title: string) {
 }
 
 describe('account settings: storage, appearance, account', () => {
-  let browser: Browser;
-  let backend: RunningBackend;
-
-  beforeAll(async () => {
-    [browser, backend] = await Promise.all([launchBrowser(), startPrivateBackend()]);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
-
   // The deletion case removes the demo account: every case starts from the seed.
-  beforeEach(async () => {
-    await backendControl(backend.url).reset();
-  });
+  const e2e = useE2eApp({ privateBackend: true });
 
   test('theme, colour and text size apply to the whole app at once and survive a reload', async () => {
-    const app = await openApp(browser, { baseUrl: backend.url, viewport: SCREEN });
+    const app = await e2e.open({ viewport: SCREEN });
     try {
       const { page } = app;
       expect(await signIn(page)).toBe(true);
@@ -165,11 +136,11 @@ describe('account settings: storage, appearance, account', () => {
       await slide('ArrowUp', '20.8px');
 
       await page.reload();
-      await routerReady(page);
+      await waitForRouter(page);
       await expect.poll(() => windowLook(page)).toEqual({ dark: true, primary: '#3B82F6', fontSize: '20.8px' });
       // Another screen wears the same look.
-      await hook(page, 'navigate', '/');
-      await expect.poll(() => hook<string>(page, 'location')).toBe('/');
+      await hook(page, 'router', 'navigate', '/');
+      await expect.poll(() => hook(page, 'router', 'location')).toBe('/');
       await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(15, 23, 42)');
 
       await openSettings(page);
@@ -183,7 +154,7 @@ describe('account settings: storage, appearance, account', () => {
   });
 
   test('clearing the cache empties the box and the size shown drops to 0 MB', async () => {
-    const app = await openApp(browser, { baseUrl: backend.url, viewport: PHONE });
+    const app = await e2e.open({ viewport: PHONE });
     try {
       const { page } = app;
       expect(await signIn(page)).toBe(true);
@@ -227,7 +198,7 @@ describe('account settings: storage, appearance, account', () => {
   });
 
   test('deleting the account with the password signs out and lands on the sign-in choice', async () => {
-    const app = await openApp(browser, { baseUrl: backend.url, viewport: PHONE });
+    const app = await e2e.open({ viewport: PHONE });
     try {
       const { page } = app;
       expect(await signIn(page)).toBe(true);
@@ -245,7 +216,7 @@ describe('account settings: storage, appearance, account', () => {
 
       await password.fill('demo-2026');
       await box.getByRole('button', { name: 'حذف نهائي' }).click();
-      await expect.poll(() => hook<string>(page, 'location'), { timeout: 10_000 }).toBe('/auth-selection');
+      await expect.poll(() => hook(page, 'router', 'location'), { timeout: 10_000 }).toBe('/auth-selection');
       await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
       // The account is gone from the backend: signing in with it fails now.
       expect(await signIn(page)).toBe(false);

@@ -1,11 +1,10 @@
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { signIn, waitForHooks } from './app_hooks.ts';
-import { launchBrowser, openApp, pageErrors, screenshot, startPrivateBackend, type AppPage, type RunningBackend } from './harness.ts';
+import type { CDPSession, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { hook, signIn, waitForHooks } from './app_hooks.ts';
+import { useE2eApp } from './fixture.ts';
+import { pageErrors, screenshot, type AppPage } from './harness.ts';
+import { LockPage } from './pages/lock_page.ts';
 
-const LOCKED = 'التطبيق مقفل';
-const UNLOCK = 'افتح التطبيق';
-const SIGN_OUT = 'تسجيل الخروج';
 
 /** A platform authenticator (fingerprint reader or screen lock) that answers by itself. */
 async function addPlatformAuthenticator(page: Page, userVerified: boolean) {
@@ -48,24 +47,12 @@ function screenState(page: Page) {
 const LOCKED_STATE = { lockPage: true, noMethod: false, window: false };
 const UNLOCKED_STATE = { lockPage: false, noMethod: false, window: true };
 
-async function press(page: Page, label: string) {
-  await page.getByRole('button', { name: label }).click();
-}
-
 describe('app lock', () => {
-  let browser: Browser;
-  let backend: RunningBackend;
+  // WebAuthn takes a domain, not an address.
+  const e2e = useE2eApp({ privateBackend: true, defaults: { host: 'localhost' } });
 
-  beforeAll(async () => {
-    [browser, backend] = await Promise.all([launchBrowser(), startPrivateBackend()]);
-  });
-
-  afterAll(async () => {
-    await Promise.all([browser?.close(), backend?.close()]);
-  });
-
-  async function open(prefs: Record<string, unknown>, options: { colorScheme?: 'light' | 'dark'; path?: string } = {}): Promise<AppPage> {
-    return openApp(browser, { baseUrl: backend.url, host: 'localhost', prefs, colorScheme: options.colorScheme ?? 'light', ...(options.path ? { path: options.path } : {}) });
+  function open(prefs: Record<string, unknown>, options: { colorScheme?: 'light' | 'dark'; path?: string } = {}): Promise<AppPage> {
+    return e2e.open({ prefs, colorScheme: options.colorScheme ?? 'light', ...(options.path ? { path: options.path } : {}) });
   }
 
   test('locked at start; a check without user verification keeps the page; a passed one shows the app; the background locks it again', async () => {
@@ -76,17 +63,18 @@ describe('app lock', () => {
       const authenticator = await addPlatformAuthenticator(page, false);
       // The authenticator has to exist before the first check: start again with it in place.
       await page.reload();
-      await page.getByText(LOCKED).waitFor();
-      await page.getByRole('button', { name: UNLOCK }).waitFor();
+      const lock = new LockPage(page);
+      await lock.title.waitFor();
+      await lock.unlockButton.waitFor();
       await expect.poll(() => screenState(page)).toEqual(LOCKED_STATE);
       await page.evaluate(() => document.fonts.ready);
       await screenshot(page, 'app_lock-light');
 
-      await press(page, UNLOCK);
+      await lock.unlock();
       await expect.poll(() => screenState(page)).toEqual(LOCKED_STATE);
 
       await authenticator.setUserVerified(true);
-      await press(page, UNLOCK);
+      await lock.unlock();
       await expect.poll(() => screenState(page), { timeout: 10_000 }).toEqual(UNLOCKED_STATE);
       expect(await authenticator.credentials()).toBe(1);
       const where = await page.evaluate(() => location.pathname + location.search);
@@ -106,7 +94,7 @@ describe('app lock', () => {
       await setTabHidden(page, false);
       await expect.poll(() => screenState(page)).toEqual(LOCKED_STATE);
       await authenticator.setUserVerified(true);
-      await press(page, UNLOCK);
+      await lock.unlock();
       await expect.poll(() => screenState(page), { timeout: 10_000 }).toEqual(UNLOCKED_STATE);
       expect(await page.evaluate(() => location.pathname + location.search)).toBe(where);
 
@@ -134,18 +122,19 @@ describe('app lock', () => {
     try {
       const { page } = app;
       expect(await signIn(page)).toBe(true);
-      await page.getByText(/لا توجد وسيلة مصادقة مفعّلة/).waitFor();
+      const lock = new LockPage(page);
+      await lock.noMethod.waitFor();
       await expect.poll(() => screenState(page)).toEqual({ ...LOCKED_STATE, noMethod: true });
       await page.evaluate(() => document.fonts.ready);
       await screenshot(page, 'app_lock-dark-no-method');
 
-      await press(page, SIGN_OUT);
+      await lock.signOut();
       await expect.poll(() => screenState(page), { timeout: 10_000 }).toEqual(UNLOCKED_STATE);
       await waitForHooks(page);
-      const after = await page.evaluate(() => ({
-        signedIn: (window.__tavrinTest!['authState'] as () => { isAuthenticated: boolean })().isAuthenticated,
-        lockPref: localStorage.getItem('tavrin.app_lock_enabled'),
-      }));
+      const after = {
+        signedIn: (await hook(page, 'auth', 'state')).isAuthenticated,
+        lockPref: await page.evaluate(() => localStorage.getItem('tavrin.app_lock_enabled')),
+      };
       expect(after).toEqual({ signedIn: false, lockPref: 'false' });
       expect(pageErrors(app.log)).toEqual([]);
     } finally {

@@ -1,6 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { launchBrowser, openApp, pageErrors, screenshot, sharedBackendUrl } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { useE2eApp } from './fixture.ts';
+import { pageErrors, screenshot } from './harness.ts';
 
 function rootState(page: Page) {
   return page.evaluate(() => {
@@ -13,21 +14,13 @@ function rootState(page: Page) {
 }
 
 describe('app shell', () => {
-  let browser: Browser;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const e2e = useE2eApp();
 
   test.each([
     { theme: 'light', prefs: undefined, dark: false, fontSizePx: 16 },
     { theme: 'dark', prefs: { theme_mode: 'dark', font_scale: 1.3 }, dark: true, fontSizePx: 20.8 },
   ])('$theme: Arabic, right to left, Cairo, root size $fontSizePx px', async ({ theme, prefs, dark, fontSizePx }) => {
-    const app = await openApp(browser, { baseUrl: sharedBackendUrl(), ...(prefs ? { prefs } : {}) });
+    const app = await e2e.open(prefs ? { prefs } : {});
     try {
       const { page } = app;
       // Fonts load only for text on screen, and the first frame may be a bare spinner.

@@ -1,9 +1,14 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { waitForHooks, waitForScreen, where } from './app_hooks.ts';
-import { backendControl, launchBrowser, openApp, pageErrors, screenshot, startPrivateBackend, type RunningBackend } from './harness.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { hook, waitForHooks, waitForScreen, where } from './app_hooks.ts';
+import { useE2eApp } from './fixture.ts';
+import { pageErrors, screenshot } from './harness.ts';
+import { AuthSelectionPage, ForgotPasswordPage, RegisterPage, SignInPage } from './pages/auth_pages.ts';
 
 const NARROW_PHONE = { width: 360, height: 740 };
+/** How long a message shows, and the reset screen's pause before it goes back to sign-in. */
+const MESSAGE_MS = 4000;
+const BACK_TO_SIGN_IN_MS = 2000;
 
 /** Once a page transition is over, the pages beneath are hidden and nothing moves. */
 function settled(page: Page): Promise<boolean> {
@@ -12,11 +17,6 @@ function settled(page: Page): Promise<boolean> {
     const moving = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
     return shown === 1 && moving.length === 0;
   });
-}
-
-/** The top page, for finding things on it alone (pages beneath stay mounted, hidden). */
-function onTop(page: Page, screen: string) {
-  return page.locator(`.ion-page[data-screen="${screen}"]:not(.ion-page-hidden)`);
 }
 
 /** Waits for the page transition, entrance animations and cross-fades, and for the fonts. */
@@ -111,12 +111,6 @@ async function expectTidy(page: Page, shot: string): Promise<void> {
   });
 }
 
-async function choose(page: Page, screen: string, list: string, option: string): Promise<void> {
-  await onTop(page, screen).getByRole('button', { name: list }).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
-  await expect.poll(() => page.getByRole('listbox').count()).toBe(0);
-}
-
 /** Taps the bot button and reads the code the bot's page hands out. */
 async function codeFromBot(context: BrowserContext, page: Page, press: () => Promise<void>, start: string): Promise<string> {
   const [botTab] = await Promise.all([context.waitForEvent('page'), press()]);
@@ -129,82 +123,61 @@ async function codeFromBot(context: BrowserContext, page: Page, press: () => Pro
 }
 
 describe('sign-in screens', () => {
-  let browser: Browser;
-  let backend: RunningBackend;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    backend = await startPrivateBackend();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
-
-  beforeEach(async () => {
-    await backendControl(backend.url).reset();
-  });
+  const e2e = useE2eApp({ privateBackend: true });
 
   test.each([
     { theme: 'light', prefs: undefined },
     { theme: 'dark', prefs: { theme_mode: 'dark' } },
   ])('$theme, 360 wide: every screen right to left in Cairo, nothing clipped or overlapping', async ({ theme, prefs }) => {
-    const app = await openApp(browser, { baseUrl: backend.url, path: '/auth-selection', viewport: NARROW_PHONE, ...(prefs ? { prefs } : {}) });
+    const app = await e2e.open({ path: '/auth-selection', viewport: NARROW_PHONE, ...(prefs ? { prefs } : {}) });
     try {
       const { page } = app;
-      await waitForScreen(page, 'AuthSelectionScreen');
+      const choice = await new AuthSelectionPage(page).shown();
       await expectTidy(page, `${theme}-choice`);
 
-      await onTop(page, 'AuthSelectionScreen').getByRole('button', { name: 'تسجيل الدخول (لدي حساب مسبقاً)' }).click();
-      await waitForScreen(page, 'LoginScreen');
+      const login = await choice.toSignIn();
       await expectTidy(page, `${theme}-login`);
-      await onTop(page, 'LoginScreen').getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
-      await expect.poll(() => onTop(page, 'LoginScreen').getByText('يرجى إدخال كلمة المرور').count()).toBe(1);
-      await choose(page, 'LoginScreen', 'اختر دفعتك أو صفتك', 'دفعة 29');
-      await onTop(page, 'LoginScreen').getByLabel('الرقم الامتحاني').fill('29001');
-      await onTop(page, 'LoginScreen').getByLabel('كلمة المرور', { exact: true }).fill('wrong-pass');
-      await onTop(page, 'LoginScreen').getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
-      await expect.poll(() => onTop(page, 'LoginScreen').getByRole('alert').textContent()).toContain('غير صحيحة');
+      await login.submit.click();
+      await expect.poll(() => login.text('يرجى إدخال كلمة المرور').count()).toBe(1);
+      await login.signIn({ batch: 'دفعة 29', examId: '29001', password: 'wrong-pass' });
+      await expect.poll(() => login.alert.textContent()).toContain('غير صحيحة');
       await expectTidy(page, `${theme}-login-refused`);
 
-      await onTop(page, 'LoginScreen').getByRole('button', { name: 'إنشاء حساب جديد' }).click();
-      await waitForScreen(page, 'RegisterScreen');
+      await login.register.click();
+      const register = await new RegisterPage(page).shown();
       await expectTidy(page, `${theme}-register-empty`);
-      const register = onTop(page, 'RegisterScreen');
-      await register.getByRole('button', { name: 'متابعة' }).click();
-      await choose(page, 'RegisterScreen', 'اختر دفعتك أو صفتك', 'دفعة 30');
-      await choose(page, 'RegisterScreen', 'اختر نوع الطالب', 'طالب نظامي (يلسار / محافظات / مورسان)');
+      await register.next.click();
+      await register.chooseBatch('دفعة 30');
+      await register.chooseStudentType('طالب نظامي (يلسار / محافظات / مورسان)');
       await expectTidy(page, `${theme}-register-regular`);
-      await choose(page, 'RegisterScreen', 'اختر نوع الطالب', 'طالب معهد');
-      await register.getByLabel('الرقم الامتحاني').fill('30001');
-      await expect.poll(() => register.getByText('تم العثور على اسمك').count(), { timeout: 10_000 }).toBe(1);
-      await register.getByRole('button', { name: 'متابعة' }).click();
+      await register.chooseStudentType('طالب معهد');
+      await register.examId.fill('30001');
+      await expect.poll(() => register.text('تم العثور على اسمك').count(), { timeout: 10_000 }).toBe(1);
+      await register.next.click();
       await expectTidy(page, `${theme}-register-student`);
-      await choose(page, 'RegisterScreen', 'اختر دفعتك أو صفتك', 'دفعة 31');
+      await register.chooseBatch('دفعة 31');
       await expectTidy(page, `${theme}-register-guest`);
-      await register.getByLabel('الاسم الثلاثي').fill('زائر من دفعة 31');
-      await register.getByLabel('كلمة المرور', { exact: true }).fill('secret-31');
-      await register.getByLabel('تأكيد كلمة المرور').fill('secret-31');
-      await register.getByRole('button', { name: 'متابعة' }).click();
-      await expect.poll(() => register.getByText('خطوة التأكيد الأخيرة').count()).toBe(1);
-      await register.getByLabel('أدخل الكود هنا').fill('NOPE0000');
-      await register.getByRole('button', { name: 'تأكيد وإنشاء الحساب' }).click();
-      await expect.poll(() => register.getByRole('alert').textContent()).toContain('الكود غير صحيح');
+      await register.fullName.fill('زائر من دفعة 31');
+      await register.password.fill('secret-31');
+      await register.confirmPassword.fill('secret-31');
+      await register.next.click();
+      await expect.poll(() => register.text('خطوة التأكيد الأخيرة').count()).toBe(1);
+      await register.code.fill('NOPE0000');
+      await register.create.click();
+      await expect.poll(() => register.alert.textContent()).toContain('الكود غير صحيح');
       await expectTidy(page, `${theme}-register-code`);
       // The messaging-app user behind this code already owns guest G-1001.
-      await register.getByLabel('أدخل الكود هنا').fill('REG2026B');
-      await register.getByRole('button', { name: 'تأكيد وإنشاء الحساب' }).click();
-      await expect.poll(() => register.getByText('G-1001').count(), { timeout: 10_000 }).toBe(1);
+      await register.code.fill('REG2026B');
+      await register.create.click();
+      await expect.poll(() => register.text('G-1001').count(), { timeout: 10_000 }).toBe(1);
       await expectTidy(page, `${theme}-register-existing-guest`);
 
-      await register.getByRole('button', { name: 'الذهاب لتسجيل الدخول' }).click();
-      await waitForScreen(page, 'LoginScreen');
-      await onTop(page, 'LoginScreen').getByRole('button', { name: 'نسيت كلمة المرور؟ استعادة عبر البوت' }).click();
-      await waitForScreen(page, 'ForgotPasswordScreen');
+      await register.toSignIn.click();
+      await (await new SignInPage(page).shown()).forgotPassword.click();
+      const reset = await new ForgotPasswordPage(page).shown();
       await expectTidy(page, `${theme}-reset`);
-      await onTop(page, 'ForgotPasswordScreen').getByRole('button', { name: 'تغيير كلمة المرور' }).click();
-      await expect.poll(() => onTop(page, 'ForgotPasswordScreen').getByText('مطلوب').count()).toBe(2);
+      await reset.submit.click();
+      await expect.poll(() => reset.text('مطلوب').count()).toBe(2);
       await expectTidy(page, `${theme}-reset-invalid`);
       expect(pageErrors(app.log)).toEqual([]);
     } finally {
@@ -213,48 +186,41 @@ describe('sign-in screens', () => {
   });
 
   test('a new student registers with a bot code, lands home, signs out and signs in again', async () => {
-    const app = await openApp(browser, { baseUrl: backend.url, path: '/auth-selection' });
+    const app = await e2e.open({ path: '/auth-selection', clock: true });
     try {
       const { page, context } = app;
-      await waitForScreen(page, 'AuthSelectionScreen');
-      await onTop(page, 'AuthSelectionScreen').getByRole('button', { name: 'إنشاء حساب جديد' }).click();
-      await waitForScreen(page, 'RegisterScreen');
-      const register = onTop(page, 'RegisterScreen');
-      await choose(page, 'RegisterScreen', 'اختر دفعتك أو صفتك', 'دفعة 29');
-      await choose(page, 'RegisterScreen', 'اختر نوع الطالب', 'طالب نظامي (يلسار / محافظات / مورسان)');
-      await register.getByLabel('الرقم الامتحاني').fill(' 29003 ');
-      await expect.poll(() => register.getByLabel('الاسم الثلاثي').inputValue(), { timeout: 10_000 }).toBe('ليلى حسن الخطيب');
-      await register.getByLabel('كلمة المرور', { exact: true }).fill('layla-2026');
-      await register.getByLabel('تأكيد كلمة المرور').fill('layla-2026');
-      await register.getByRole('button', { name: 'متابعة' }).click();
+      const register = await (await new AuthSelectionPage(page).shown()).toRegister();
+      await register.chooseBatch('دفعة 29');
+      await register.chooseStudentType('طالب نظامي (يلسار / محافظات / مورسان)');
+      await register.examId.fill(' 29003 ');
+      await expect.poll(() => register.fullName.inputValue(), { timeout: 10_000 }).toBe('ليلى حسن الخطيب');
+      await register.password.fill('layla-2026');
+      await register.confirmPassword.fill('layla-2026');
+      await register.next.click();
 
-      const code = await codeFromBot(context, page, () => register.getByRole('button', { name: 'افتح البوت واستلم الكود' }).click(), 'register');
+      const code = await codeFromBot(context, page, () => register.openBot.click(), 'register');
       expect(code).toBe('REG2026A');
-      await register.getByLabel('أدخل الكود هنا').fill(` ${code.toLowerCase()} `);
-      await register.getByRole('button', { name: 'تأكيد وإنشاء الحساب' }).click();
+      await register.code.fill(` ${code.toLowerCase()} `);
+      await register.create.click();
       await waitForScreen(page, 'HomeScreen');
       expect(await where(page)).toBe('/');
       await expect.poll(() => page.getByText('تم إنشاء الحساب بنجاح!').count()).toBe(1);
       await expect.poll(() => page.locator('[data-testid="student-name"]').textContent(), { timeout: 10_000 }).toBe('ليلى حسن الخطيب');
 
-      const requests = (await backendControl(backend.url).requests()) as { requests: Array<{ path: string; query: string; body: unknown }> };
+      const requests = (await e2e.control.requests()) as { requests: Array<{ path: string; query: string; body: unknown }> };
       expect(requests.requests.filter((r) => r.path === '/api/register').map((r) => r.body)).toEqual([
         { batch: '29', studentType: 'regular', examId: '29003', studentName: 'ليلى حسن الخطيب', password: 'layla-2026', otpCode: 'REG2026A' },
       ]);
       expect(requests.requests.filter((r) => r.path === '/api/check-student').map((r) => r.query)).toEqual(['batch=29&examId=29003']);
 
-      // The message area shows one message at a time: let this one go before the next.
+      // The message area shows one message at a time: let this one go (after its 4 s) before the next.
+      await page.clock.fastForward(MESSAGE_MS);
       await expect.poll(() => page.locator('ion-toast').count(), { timeout: 10_000 }).toBe(0);
       // Signing out through the test hook stands in for the settings screen.
       await waitForHooks(page);
-      await page.evaluate(() => (window.__tavrinTest!['logout'] as () => Promise<void>)());
-      await waitForScreen(page, 'AuthSelectionScreen');
-      await onTop(page, 'AuthSelectionScreen').getByRole('button', { name: 'تسجيل الدخول (لدي حساب مسبقاً)' }).click();
-      await waitForScreen(page, 'LoginScreen');
-      await choose(page, 'LoginScreen', 'اختر دفعتك أو صفتك', 'دفعة 29');
-      await onTop(page, 'LoginScreen').getByLabel('الرقم الامتحاني').fill('29003 ');
-      await onTop(page, 'LoginScreen').getByLabel('كلمة المرور', { exact: true }).fill('layla-2026');
-      await onTop(page, 'LoginScreen').getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+      await hook(page, 'auth', 'logout');
+      const login = await (await new AuthSelectionPage(page).shown()).toSignIn();
+      await login.signIn({ batch: 'دفعة 29', examId: '29003 ', password: 'layla-2026' });
       await waitForScreen(page, 'HomeScreen');
       expect(await where(page)).toBe('/');
       await expect.poll(() => page.getByText('تم تسجيل الدخول بنجاح!').count(), { timeout: 5000 }).toBe(1);
@@ -265,25 +231,21 @@ describe('sign-in screens', () => {
   });
 
   test('a password reset with the bot code leads back to sign-in, where the new password works', async () => {
-    const app = await openApp(browser, { baseUrl: backend.url, path: '/forgot-password' });
+    const app = await e2e.open({ path: '/forgot-password', clock: true });
     try {
       const { page, context } = app;
-      await waitForScreen(page, 'ForgotPasswordScreen');
-      const reset = onTop(page, 'ForgotPasswordScreen');
-      await reset.getByLabel('الرقم الامتحاني').fill('29001');
-      const code = await codeFromBot(context, page, () => reset.getByRole('button', { name: 'فتح بوت التلجرام' }).click(), 'reset');
-      await reset.getByLabel('كود البوت (مثال: A7X9M2B4)').fill(code);
-      await reset.getByLabel('كلمة المرور الجديدة').fill('ahmad-new');
-      await reset.getByLabel('تأكيد كلمة المرور').fill('ahmad-new');
-      await reset.getByRole('button', { name: 'تغيير كلمة المرور' }).click();
-      await expect.poll(() => reset.getByText('تم تغيير كلمة المرور بنجاح! جاري توجيهك...').count()).toBe(1);
+      const reset = await new ForgotPasswordPage(page).shown();
+      await reset.examId.fill('29001');
+      const code = await codeFromBot(context, page, () => reset.openBot.click(), 'reset');
+      await reset.code.fill(code);
+      await reset.newPassword.fill('ahmad-new');
+      await reset.confirmPassword.fill('ahmad-new');
+      await reset.submit.click();
+      await expect.poll(() => reset.text('تم تغيير كلمة المرور بنجاح! جاري توجيهك...').count()).toBe(1);
       await screenshot(page, 'auth_screens-light-reset-done');
-      await waitForScreen(page, 'LoginScreen');
+      await page.clock.fastForward(BACK_TO_SIGN_IN_MS);
 
-      await choose(page, 'LoginScreen', 'اختر دفعتك أو صفتك', 'دفعة 29');
-      await onTop(page, 'LoginScreen').getByLabel('الرقم الامتحاني').fill('29001');
-      await onTop(page, 'LoginScreen').getByLabel('كلمة المرور', { exact: true }).fill('ahmad-new');
-      await onTop(page, 'LoginScreen').getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+      await (await new SignInPage(page).shown()).signIn({ batch: 'دفعة 29', examId: '29001', password: 'ahmad-new' });
       await waitForScreen(page, 'HomeScreen');
       expect(pageErrors(app.log)).toEqual([]);
     } finally {

@@ -1,33 +1,16 @@
 import { createHash } from 'node:crypto';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { driveFiles } from '../fake-backend/src/routes/files.ts';
+import type { FileEntry } from '../src/platform/file_system/index.ts';
 import { hook, waitForHooks } from './app_hooks.ts';
-import { backendControl, launchBrowser, openApp, pageErrors, startPrivateBackend, type RunningBackend } from './harness.ts';
+import { useE2eApp } from './fixture.ts';
+import { pageErrors } from './harness.ts';
 
 // The browser's download manager end to end: a worker in the page fetching real files
 // from the fake backend into the origin-private file system, the task table in
 // IndexedDB, reports on the named port, the service worker serving saved files, and
 // hls.js playing a downloaded playlist.
-
-type Update = [string, number, number];
-interface Task {
-  taskId: string;
-  status: number;
-  progress: number;
-  fileName: string;
-}
-interface Entry {
-  name: string;
-  kind: string;
-  size: number;
-}
-interface Playback {
-  manifestParsed: boolean;
-  fragmentsLoaded: number;
-  errors: string[];
-  currentTime: number;
-}
 
 const RUNNING = 2;
 const COMPLETE = 3;
@@ -38,7 +21,6 @@ const atlas = driveFiles.find((f) => f.msgId === 7003)!;
 const atlasPath = '/api/drive/file/7003';
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
-/** Runs one of the page's test hooks: `hooks.<group>.<name>(...args)`. */
 async function ready(page: Page): Promise<void> {
   await waitForHooks(page);
   await hook(page, 'downloadManager', 'ready');
@@ -46,12 +28,12 @@ async function ready(page: Page): Promise<void> {
 }
 
 const enqueue = (page: Page, url: string, savedDir: string, fileName: string) =>
-  hook<string | null>(page, 'downloadManager', 'enqueue', { url, savedDir, fileName });
-const tasks = (page: Page) => hook<Task[]>(page, 'downloadManager', 'tasks');
-const reports = (page: Page) => hook<Update[]>(page, 'downloadManager', 'reports');
-const list = (page: Page, path: string) => hook<Entry[]>(page, 'files', 'list', path).catch(() => [] as Entry[]);
+  hook(page, 'downloadManager', 'enqueue', { url, savedDir, fileName });
+const tasks = (page: Page) => hook(page, 'downloadManager', 'tasks');
+const reports = (page: Page) => hook(page, 'downloadManager', 'reports');
+const list = (page: Page, path: string) => hook(page, 'files', 'list', path).catch((): FileEntry[] => []);
 
-async function task(page: Page, taskId: string): Promise<Task | undefined> {
+async function task(page: Page, taskId: string) {
   return (await tasks(page)).find((t) => t.taskId === taskId);
 }
 
@@ -59,8 +41,7 @@ async function task(page: Page, taskId: string): Promise<Task | undefined> {
 function fetchSaved(page: Page, path: string, range?: string) {
   return page.evaluate(
     async ([p, r]) => {
-      const files = window.__tavrinTest!['files'] as { fileUrl(path: string): string };
-      const res = await fetch(files.fileUrl(p), r ? { headers: { range: r } } : {});
+      const res = await fetch(window.__tavrinTest!.files.fileUrl(p), r ? { headers: { range: r } } : {});
       const digest = await crypto.subtle.digest('SHA-256', await res.arrayBuffer());
       return {
         status: res.status,
@@ -95,36 +76,21 @@ function segmentFileName(entry: string): string {
 }
 
 describe('browser download manager', () => {
-  let browser: Browser;
-  let backend: RunningBackend;
-  let control: ReturnType<typeof backendControl>;
+  const e2e = useE2eApp({ privateBackend: true });
 
   const fileRequests = async (path: string) =>
-    ((await control.requests()) as { requests: Array<{ path: string; range: string | null }> }).requests.filter(
+    ((await e2e.control.requests()) as { requests: Array<{ path: string; range: string | null }> }).requests.filter(
       (r) => r.path === path,
     );
 
-  beforeAll(async () => {
-    [browser, backend] = await Promise.all([launchBrowser(), startPrivateBackend()]);
-    control = backendControl(backend.url);
-  });
-
-  beforeEach(async () => {
-    await control.reset();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
 
   test('downloads a file with progress reports into a folder, where its URL serves it', async () => {
-    const app = await openApp(browser, { baseUrl: backend.url });
+    const app = await e2e.open();
     try {
       const { page } = app;
       await ready(page);
       // Slow enough for several reports.
-      await control.override({ path: atlasPath, bytesPerSecond: 2_000_000 });
+      await e2e.control.override({ path: atlasPath, bytesPerSecond: 2_000_000 });
       const id = await enqueue(page, `${app.origin}${atlasPath}?mode=download`, '/Tavrin_Library', '7003_atlas.zip');
       expect(id).toEqual(expect.any(String));
       await expect.poll(async () => (await task(page, id!))?.status, { timeout: 20_000 }).toBe(COMPLETE);
@@ -155,16 +121,16 @@ describe('browser download manager', () => {
   });
 
   test('a reload in the middle goes on from where it stopped, reported as running, never failed', async () => {
-    const app = await openApp(browser, { baseUrl: backend.url });
+    const app = await e2e.open();
     try {
       const { page } = app;
       await ready(page);
-      await control.override({ path: atlasPath, bytesPerSecond: 150_000 });
+      await e2e.control.override({ path: atlasPath, bytesPerSecond: 150_000 });
       const id = (await enqueue(page, `${app.origin}${atlasPath}`, '/Tavrin_Library', 'resumed.zip'))!;
       await expect.poll(async () => (await task(page, id))?.progress ?? 0, { timeout: 20_000 }).toBeGreaterThanOrEqual(10);
 
       // The answer in flight keeps its pace; the request after the reload gets none.
-      await control.override({ path: atlasPath, delayMs: 0 });
+      await e2e.control.override({ path: atlasPath, delayMs: 0 });
       await page.reload();
       await waitForHooks(page);
       expect((await task(page, id))?.status).toBe(RUNNING);
@@ -184,11 +150,11 @@ describe('browser download manager', () => {
   });
 
   test('cancelling deletes the partial file; removing with its content deletes the saved file', async () => {
-    const app = await openApp(browser, { baseUrl: backend.url });
+    const app = await e2e.open();
     try {
       const { page } = app;
       await ready(page);
-      await control.override({ path: atlasPath, bytesPerSecond: 150_000 });
+      await e2e.control.override({ path: atlasPath, bytesPerSecond: 150_000 });
       const slow = (await enqueue(page, `${app.origin}${atlasPath}`, '/Tavrin_Library', 'cancelled.zip'))!;
       await expect.poll(async () => (await task(page, slow))?.progress ?? 0, { timeout: 20_000 }).toBeGreaterThanOrEqual(3);
       expect((await list(page, '/.tavrin_partial')).map((e) => e.name)).toEqual([slow]);
@@ -219,14 +185,14 @@ describe('browser download manager', () => {
   });
 
   test('with two tabs one downloads: a task is fetched and finished once, and the other takes over when it closes', async () => {
-    const first = await openApp(browser, { baseUrl: backend.url });
+    const first = await e2e.open();
     try {
       await ready(first.page);
       const second = await first.context.newPage();
       await second.goto(first.origin);
       await ready(second);
 
-      await control.override({ path: atlasPath, bytesPerSecond: 4_000_000 });
+      await e2e.control.override({ path: atlasPath, bytesPerSecond: 4_000_000 });
       const once = (await enqueue(second, `${first.origin}${atlasPath}`, '/Tavrin_Library', 'once.zip'))!;
       await expect.poll(async () => (await task(second, once))?.status, { timeout: 20_000 }).toBe(COMPLETE);
       expect(await fileRequests(atlasPath)).toHaveLength(1);
@@ -237,10 +203,10 @@ describe('browser download manager', () => {
       }
 
       // The first tab's worker owns the downloads; closing the tab hands them to the second.
-      await control.override({ path: atlasPath, bytesPerSecond: 150_000 });
+      await e2e.control.override({ path: atlasPath, bytesPerSecond: 150_000 });
       const handed = (await enqueue(second, `${first.origin}${atlasPath}`, '/Tavrin_Library', 'handed.zip'))!;
       await expect.poll(async () => (await task(second, handed))?.progress ?? 0, { timeout: 20_000 }).toBeGreaterThanOrEqual(3);
-      await control.override({ path: atlasPath, delayMs: 0 });
+      await e2e.control.override({ path: atlasPath, delayMs: 0 });
       await first.page.close();
       await expect.poll(async () => (await task(second, handed))?.status, { timeout: 20_000 }).toBe(COMPLETE);
       expect((await reports(second)).some(([t, s]) => t === handed && s === FAILED)).toBe(false);
@@ -253,41 +219,40 @@ describe('browser download manager', () => {
   });
 
   test('file operations on absolute paths over the origin-private file system', async () => {
-    const app = await openApp(browser, { baseUrl: backend.url });
+    const app = await e2e.open();
     try {
       const { page } = app;
       await ready(page);
-      const files = <T>(name: string, ...args: unknown[]) => hook<T>(page, 'files', name, ...args);
       const dir = '/Tavrin_Library/مجلد 1';
-      await files('mkdirs', `${dir}/داخلي`);
-      await files('writeText', `${dir}/a.txt`, 'نص');
-      await files('writeText', `${dir}/داخلي/b.txt`, 'abcd');
-      expect(await files('readText', `${dir}/a.txt`)).toBe('نص');
+      await hook(page, 'files', 'mkdirs', `${dir}/داخلي`);
+      await hook(page, 'files', 'writeText', `${dir}/a.txt`, 'نص');
+      await hook(page, 'files', 'writeText', `${dir}/داخلي/b.txt`, 'abcd');
+      expect(await hook(page, 'files', 'readText', `${dir}/a.txt`)).toBe('نص');
       // Two Arabic letters are four bytes of UTF-8.
-      expect(await files('stat', `${dir}/a.txt`)).toEqual({ kind: 'file', size: 4 });
-      expect(await files('stat', dir)).toEqual({ kind: 'directory', size: 0 });
-      expect(await files('stat', `${dir}/missing`)).toBeNull();
-      expect((await files<Entry[]>('list', dir)).sort((x, y) => x.name.localeCompare(y.name))).toEqual([
+      expect(await hook(page, 'files', 'stat', `${dir}/a.txt`)).toEqual({ kind: 'file', size: 4 });
+      expect(await hook(page, 'files', 'stat', dir)).toEqual({ kind: 'directory', size: 0 });
+      expect(await hook(page, 'files', 'stat', `${dir}/missing`)).toBeNull();
+      expect((await hook(page, 'files', 'list', dir)).sort((x, y) => x.name.localeCompare(y.name))).toEqual([
         { name: 'a.txt', kind: 'file', size: 4 },
         { name: 'داخلي', kind: 'directory', size: 0 },
       ]);
       // Direct files only: the sub-folder's file does not count.
-      expect(await files('directFilesSize', dir)).toBe(4);
+      expect(await hook(page, 'files', 'directFilesSize', dir)).toBe(4);
 
-      await files('deleteFile', `${dir}/a.txt`);
-      await files('deleteFile', `${dir}/a.txt`);
-      expect(await files('exists', `${dir}/a.txt`)).toBe(false);
-      await expect(files('deleteFile', `${dir}/داخلي`)).rejects.toThrow('not-a-file');
-      await files('deleteDir', dir);
-      expect(await files('exists', dir)).toBe(false);
-      await expect(files('list', dir)).rejects.toThrow('not-found');
+      await hook(page, 'files', 'deleteFile', `${dir}/a.txt`);
+      await hook(page, 'files', 'deleteFile', `${dir}/a.txt`);
+      expect(await hook(page, 'files', 'exists', `${dir}/a.txt`)).toBe(false);
+      await expect(hook(page, 'files', 'deleteFile', `${dir}/داخلي`)).rejects.toThrow('not-a-file');
+      await hook(page, 'files', 'deleteDir', dir);
+      expect(await hook(page, 'files', 'exists', dir)).toBe(false);
+      await expect(hook(page, 'files', 'list', dir)).rejects.toThrow('not-found');
     } finally {
       await app.close();
     }
   });
 
   test('notifications go through the service worker: one per id, replaced in place, cancelled by id', async () => {
-    const app = await openApp(browser, { baseUrl: backend.url });
+    const app = await e2e.open();
     try {
       const { page } = app;
       await app.context.grantPermissions(['notifications'], { origin: app.origin });
@@ -306,7 +271,7 @@ describe('browser download manager', () => {
   });
 
   test('a video downloaded segment by segment plays from its local playlist with hls.js', async () => {
-    const app = await openApp(browser, { baseUrl: backend.url });
+    const app = await e2e.open();
     try {
       const { page } = app;
       await ready(page);
@@ -344,14 +309,14 @@ describe('browser download manager', () => {
         .join('');
       await hook(page, 'files', 'writeText', `${videoDir}/index.m3u8`, local);
 
-      const started = await hook<Playback>(page, 'hlsPlayer', 'play', `${videoDir}/index.m3u8`);
+      const started = await hook(page, 'hlsPlayer', 'play', `${videoDir}/index.m3u8`);
       expect(started).toMatchObject({ manifestParsed: true, errors: [] });
       expect(started.fragmentsLoaded).toBeGreaterThan(0);
       await expect
-        .poll(async () => (await hook<Playback>(page, 'hlsPlayer', 'state')).currentTime, { timeout: 15_000 })
+        .poll(async () => (await hook(page, 'hlsPlayer', 'state'))?.currentTime ?? 0, { timeout: 15_000 })
         .toBeGreaterThan(1);
       // Everything came from the saved files: the backend saw each file once, when downloaded.
-      const hlsRequests = ((await control.requests()) as { requests: Array<{ path: string }> }).requests.filter((r) =>
+      const hlsRequests = ((await e2e.control.requests()) as { requests: Array<{ path: string }> }).requests.filter((r) =>
         r.path.startsWith('/api/videos/hls/'),
       );
       expect(hlsRequests.map((r) => r.path).sort()).toEqual(

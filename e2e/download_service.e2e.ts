@@ -1,48 +1,19 @@
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { driveFiles } from '../fake-backend/src/routes/files.ts';
+import type { DownloadEvent } from '../src/core/services/downloads/download_event.ts';
+import type { FileEntry } from '../src/platform/file_system/index.ts';
 import { hook, waitForHooks } from './app_hooks.ts';
-import {
-  backendControl,
-  launchBrowser,
-  openApp,
-  pageErrors,
-  startPrivateBackend,
-  type AppPage,
-  type RunningBackend,
-} from './harness.ts';
+import { useE2eApp } from './fixture.ts';
+import { pageErrors, type AppPage } from './harness.ts';
 
 // The background download service in the browser, end to end: its library, video and
 // update operations over the real download manager (worker, OPFS, task table), against
 // the fake backend's files, read back through its events, its maps, the downloaded-files
 // list and the saved files themselves.
 
-interface DownloadEvent {
-  type: string;
-  id: string;
-  progress: number;
-  data: Record<string, unknown> | null;
-}
-interface ServiceState {
-  libraryProgress: Record<string, number>;
-  hlsProgress: Record<string, number>;
-  activeLibraryDownloads: number[];
-  activeHlsDownloads: string[];
-  apkProgress: number;
-  isApkDownloading: boolean;
-}
-interface Entry {
-  name: string;
-  kind: string;
-  size: number;
-}
-interface Playback {
-  manifestParsed: boolean;
-  fragmentsLoaded: number;
-  errors: string[];
-  currentTime: number;
-}
+/** An entry of the downloaded-files list as stored. */
 type LocalEntry = Record<string, unknown> & { localPath: string };
 
 const atlas = driveFiles.find((f) => f.msgId === 7003)!;
@@ -73,29 +44,27 @@ const playlistPath = `${videoDir}/index.m3u8`;
 /** Local date and time with milliseconds and no zone. */
 const LOCAL_ISO = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/;
 
-/** Runs one of the page's test hooks: `hooks.<group>.<name>(...args)`. */
-const downloads = <T>(page: Page, name: string, ...args: unknown[]) => hook<T>(page, 'downloads', name, ...args);
-const events = (page: Page) => downloads<DownloadEvent[]>(page, 'events');
+const events = (page: Page) => hook(page, 'downloads', 'events');
 const eventsOf = async (page: Page, id: string) => (await events(page)).filter((e) => e.id === id);
-const state = (page: Page) => downloads<ServiceState>(page, 'state');
-const localFiles = (page: Page) => downloads<LocalEntry[] | null>(page, 'localFiles');
-const list = (page: Page, path: string) => hook<Entry[]>(page, 'files', 'list', path).catch(() => [] as Entry[]);
+const state = (page: Page) => hook(page, 'downloads', 'state');
+const localFiles = async (page: Page) => (await hook(page, 'downloads', 'localFiles')) as LocalEntry[] | null;
+const list = (page: Page, path: string) => hook(page, 'files', 'list', path).catch((): FileEntry[] => []);
 const names = async (page: Page, path: string) => (await list(page, path)).map((e) => e.name).sort();
 const listedAt = async (page: Page, path: string) => ((await localFiles(page)) ?? []).filter((e) => e.localPath === path);
 
 async function ready(page: Page): Promise<void> {
   await waitForHooks(page);
-  await downloads(page, 'ready');
+  await hook(page, 'downloads', 'ready');
   await hook(page, 'files', 'ready');
 }
 
 const enqueueAtlas = (app: AppPage) =>
-  downloads<string | null>(app.page, 'enqueueLibraryFile', atlasItem, atlas.name, 7003, libraryDir, `${app.origin}${atlasPath}?mode=download`);
+  hook(app.page, 'downloads', 'enqueueLibraryFile', atlasItem, atlas.name, 7003, libraryDir, `${app.origin}${atlasPath}?mode=download`);
 
 /** The fixture video, keyed by its address as the video screens key it. */
 function hlsVideo(app: AppPage) {
   const url = `${app.origin}/api/videos/hls/index.m3u8`;
-  return { key: url, start: () => downloads<void>(app.page, 'enqueueHlsVideo', url, url, '720p', title, videoDir) };
+  return { key: url, start: () => hook(app.page, 'downloads', 'enqueueHlsVideo', url, url, '720p', title, videoDir) };
 }
 
 /** Waits for the first event of `type` for `id` and answers it. */
@@ -105,47 +74,27 @@ async function eventOf(page: Page, id: string, type: string, timeout = 20_000): 
 }
 
 describe('background download service in the browser', () => {
-  let browser: Browser;
-  let backend: RunningBackend;
-  let control: ReturnType<typeof backendControl>;
+  const e2e = useE2eApp({ privateBackend: true });
+  /** The case's page (the fixture closes it when the case ends). */
   let app: AppPage | undefined;
 
   const requestsTo = async (prefix: string) =>
-    ((await control.requests()) as { requests: Array<{ path: string; range: string | null }> }).requests.filter((r) =>
+    ((await e2e.control.requests()) as { requests: Array<{ path: string; range: string | null }> }).requests.filter((r) =>
       r.path.startsWith(prefix),
     );
 
   async function open(): Promise<AppPage> {
-    app = await openApp(browser, { baseUrl: backend.url });
+    app = await e2e.open();
     await app.context.grantPermissions(['notifications'], { origin: app.origin });
     await ready(app.page);
     return app;
   }
 
-  beforeAll(async () => {
-    [browser, backend] = await Promise.all([launchBrowser(), startPrivateBackend()]);
-    control = backendControl(backend.url);
-  });
-
-  beforeEach(async () => {
-    await control.reset();
-    app = undefined;
-  });
-
-  afterEach(async () => {
-    await app?.close();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
-
   describe('library files', () => {
     test('downloads with rising progress, then lists the saved file once', async () => {
       const { page } = await open();
       // Slow enough for many progress steps.
-      await control.override({ path: atlasPath, bytesPerSecond: 1_500_000 });
+      await e2e.control.override({ path: atlasPath, bytesPerSecond: 1_500_000 });
       const taskId = await enqueueAtlas(app!);
       expect(taskId).toEqual(expect.any(String));
       // One task per item: a second start while it runs starts nothing.
@@ -173,7 +122,7 @@ describe('background download service in the browser', () => {
       expect(await state(page)).toMatchObject({ libraryProgress: {}, activeLibraryDownloads: [] });
 
       // The same file again: downloaded and reported, but still listed once.
-      await control.override({ path: atlasPath, delayMs: 0 });
+      await e2e.control.override({ path: atlasPath, delayMs: 0 });
       expect(await enqueueAtlas(app!)).toEqual(expect.any(String));
       await expect
         .poll(async () => (await eventsOf(page, '7003')).filter((e) => e.type === 'library_complete').length, { timeout: 20_000 })
@@ -184,13 +133,13 @@ describe('background download service in the browser', () => {
 
     test('a reload in the middle takes the task up again and finishes it', async () => {
       const { page } = await open();
-      await control.override({ path: atlasPath, bytesPerSecond: 150_000 });
+      await e2e.control.override({ path: atlasPath, bytesPerSecond: 150_000 });
       expect(await enqueueAtlas(app!)).toEqual(expect.any(String));
       await expect.poll(async () => (await state(page)).libraryProgress['7003'] ?? 0, { timeout: 20_000 }).toBeGreaterThanOrEqual(0.1);
       expect(await listedAt(page, atlasSaved)).toEqual([]);
 
       // The answer in flight keeps its pace; the request after the reload gets none.
-      await control.override({ path: atlasPath, delayMs: 0 });
+      await e2e.control.override({ path: atlasPath, delayMs: 0 });
       await page.reload();
       await ready(page);
 
@@ -222,7 +171,7 @@ describe('background download service in the browser', () => {
       expect(Math.max(...progress)).toBeLessThanOrEqual(0.99);
       expect(mine.map((e) => e.type).filter((t) => t !== 'hls_progress')).toEqual(['hls_complete']);
 
-      const folderSize = await hook<number>(page, 'files', 'directFilesSize', videoDir);
+      const folderSize = await hook(page, 'files', 'directFilesSize', videoDir);
       expect(complete.progress).toBe(1);
       expect(complete.data).toEqual({
         localM3u8Path: playlistPath,
@@ -272,11 +221,11 @@ describe('background download service in the browser', () => {
       ]);
 
       const fetchedBefore = (await requestsTo('/api/videos/hls/')).length;
-      const started = await hook<Playback>(page, 'hlsPlayer', 'play', playlistPath);
+      const started = await hook(page, 'hlsPlayer', 'play', playlistPath);
       expect(started).toMatchObject({ manifestParsed: true, errors: [] });
       expect(started.fragmentsLoaded).toBeGreaterThan(0);
       await expect
-        .poll(async () => (await hook<Playback>(page, 'hlsPlayer', 'state')).currentTime, { timeout: 15_000 })
+        .poll(async () => (await hook(page, 'hlsPlayer', 'state'))?.currentTime ?? 0, { timeout: 15_000 })
         .toBeGreaterThan(1);
       // Played from the saved files only.
       expect(await requestsTo('/api/videos/hls/')).toHaveLength(fetchedBefore);
@@ -287,12 +236,12 @@ describe('background download service in the browser', () => {
   describe('cancelling removes what was written', () => {
     test('a library file: the partial file goes, nothing is saved or listed', async () => {
       const { page } = await open();
-      await control.override({ path: atlasPath, bytesPerSecond: 150_000 });
+      await e2e.control.override({ path: atlasPath, bytesPerSecond: 150_000 });
       const taskId = (await enqueueAtlas(app!))!;
       await expect.poll(async () => (await state(page)).libraryProgress['7003'] ?? 0, { timeout: 20_000 }).toBeGreaterThanOrEqual(0.05);
       expect(await names(page, PARTIAL_DIR)).toEqual([taskId]);
 
-      await downloads(page, 'cancelLibraryFile', 7003);
+      await hook(page, 'downloads', 'cancelLibraryFile', 7003);
       const canceled = await eventOf(page, '7003', 'library_canceled');
       expect(canceled).toEqual({ type: 'library_canceled', id: '7003', progress: 0, data: null });
       // A cancel the student asked for is no failure.
@@ -301,21 +250,21 @@ describe('background download service in the browser', () => {
       expect(await names(page, libraryDir)).not.toContain(atlas.name);
       expect(await localFiles(page)).toBeNull();
       expect(await state(page)).toMatchObject({ libraryProgress: {}, activeLibraryDownloads: [] });
-      expect(await hook<Array<{ taskId: string }>>(page, 'downloadManager', 'tasks')).toEqual([]);
+      expect(await hook(page, 'downloadManager', 'tasks')).toEqual([]);
       expect(pageErrors(app!.log)).toEqual([]);
     });
 
     test('a video: its tasks and its folder go', async () => {
       const { page } = await open();
       // Small files, slowly: the initialisation file lands, the segments are caught mid-way.
-      await control.override({ path: hlsPattern, bytesPerSecond: 4_000 });
+      await e2e.control.override({ path: hlsPattern, bytesPerSecond: 4_000 });
       const video = hlsVideo(app!);
       await video.start();
       await expect.poll(async () => (await state(page)).hlsProgress[video.key] ?? 0, { timeout: 20_000 }).toBeGreaterThan(0);
       expect(await hook(page, 'files', 'exists', videoDir)).toBe(true);
       expect((await list(page, PARTIAL_DIR)).length).toBeGreaterThan(0);
 
-      await downloads(page, 'cancelHlsVideo', video.key);
+      await hook(page, 'downloads', 'cancelHlsVideo', video.key);
       const canceled = await eventOf(page, video.key, 'hls_canceled');
       expect(canceled).toEqual({ type: 'hls_canceled', id: video.key, progress: 0, data: null });
       expect((await eventsOf(page, video.key)).filter((e) => e.type !== 'hls_progress')).toEqual([canceled]);
@@ -323,7 +272,7 @@ describe('background download service in the browser', () => {
       expect(await list(page, PARTIAL_DIR)).toEqual([]);
       expect(await localFiles(page)).toBeNull();
       expect(await state(page)).toMatchObject({ hlsProgress: {}, activeHlsDownloads: [] });
-      expect(await hook<Array<{ taskId: string }>>(page, 'downloadManager', 'tasks')).toEqual([]);
+      expect(await hook(page, 'downloadManager', 'tasks')).toEqual([]);
       expect(pageErrors(app!.log)).toEqual([]);
     });
   });
@@ -334,7 +283,7 @@ describe('background download service in the browser', () => {
   ])('the update package $case fails at once in the browser and starts nothing', async ({ path, error }) => {
     const { page } = await open();
     const url = path === null ? '' : `${app!.origin}${path}`;
-    expect(await downloads(page, 'enqueueApk', url, '9.9.9')).toEqual({ ok: false, error });
+    expect(await hook(page, 'downloads', 'enqueueApk', url, '9.9.9')).toEqual({ ok: false, error });
     expect(await state(page)).toMatchObject({ apkProgress: 0, isApkDownloading: false });
     expect((await events(page)).filter((e) => e.type.startsWith('apk_'))).toEqual([]);
     expect(await hook(page, 'downloadManager', 'tasks')).toEqual([]);

@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page, type ViewportSize } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.mjs';
 import { startAppBackend, type RunningBackend } from './backend.ts';
 
@@ -27,7 +27,7 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS], headless: true });
 }
 
-/** Origin of the backend every file shares. Do not change its state: use startPrivateBackend. */
+/** Origin of the backend every file shares. Do not change its state: use a private backend. */
 export function sharedBackendUrl(): string {
   return inject('backendUrl');
 }
@@ -68,6 +68,11 @@ export interface OpenAppOptions {
    */
   host?: '127.0.0.1' | 'localhost';
   colorScheme?: 'light' | 'dark';
+  /**
+   * Installs Playwright's clock before the app loads: time flows as usual until a test
+   * moves it on (`page.clock.fastForward`, `runFor`), so long timers cost no real time.
+   */
+  clock?: boolean;
 }
 
 function withHost(baseUrl: string, host: OpenAppOptions['host']): URL {
@@ -116,12 +121,33 @@ export async function openApp(browser: Browser, options: OpenAppOptions): Promis
     log.push({ kind: 'pageerror', text: `${error.name}: ${error.message}`, stack: error.stack });
   });
 
+  if (options.clock) await page.clock.install();
   await page.goto(new URL(options.path ?? '/', base).href);
   return { context, page, origin: base.origin, log, close: () => context.close() };
 }
 
 export function pageErrors(log: readonly PageLogEntry[]): string[] {
   return log.filter((entry) => entry.kind === 'pageerror').map((entry) => entry.text);
+}
+
+/**
+ * Moves every entrance (a finite animation still running) to its end, as many times as new
+ * ones start in the frame after: a screenshot then shows the settled screen without waiting
+ * the entrances out. Animations that run for ever are left running.
+ */
+export async function finishEntrances(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        // oxlint-disable-next-line unicorn/consistent-function-scoping -- runs in the page, which sees nothing outside
+        const entrances = () =>
+          document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+        for (const animation of entrances()) animation.finish();
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        return entrances().length;
+      }),
+    )
+    .toBe(0);
 }
 
 /** Saves a full-page PNG under test-results/screens/ and returns its path. */

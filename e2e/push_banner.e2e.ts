@@ -1,10 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { signIn, waitForHooks, where } from './app_hooks.ts';
-import { launchBrowser, openApp, pageErrors, screenshot, startPrivateBackend, type AppPage, type RunningBackend } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { hook, signIn, waitForHooks, where } from './app_hooks.ts';
+import { useE2eApp } from './fixture.ts';
+import { pageErrors, screenshot, type AppPage } from './harness.ts';
+import { SplashPage } from './pages/splash_page.ts';
 
 const TITLE = 'صدرت نتائج الفصل الأول';
 const BODY = 'يمكنك الآن الاطلاع على علاماتك في مادة التشريح وبقية المواد.';
+/** How long a banner stays when left alone. */
+const BANNER_LIFE_MS = 4000;
+/** How long after start-up a linked start opens the route of the message that started it. */
+const LAUNCH_ROUTE_DELAY_MS = 2000;
 const SKIPPED = '⚠️ تخطي تهيئة Firebase/الإشعارات (جهاز بلا خدمات جوجل؟): ';
 
 interface Message {
@@ -13,11 +19,7 @@ interface Message {
   data: Record<string, string>;
 }
 
-function hook<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(([n, a]) => (window.__tavrinTest![n as string] as (...x: unknown[]) => T)(...(a as unknown[])), [name, args] as const);
-}
-
-const deliver = (page: Page, message: Message) => hook<void>(page, 'pushDeliver', message);
+const deliver = (page: Page, message: Message) => hook(page, 'push', 'deliver', message);
 const banners = (page: Page) => page.locator('[data-testid="push-banner"]');
 
 /** The banner's place and parts, in CSS pixels. */
@@ -46,19 +48,10 @@ function layout(page: Page) {
 }
 
 describe('push banner', () => {
-  let browser: Browser;
-  let backend: RunningBackend;
-
-  beforeAll(async () => {
-    [browser, backend] = await Promise.all([launchBrowser(), startPrivateBackend()]);
-  });
-
-  afterAll(async () => {
-    await Promise.all([browser?.close(), backend?.close()]);
-  });
+  const e2e = useE2eApp({ privateBackend: true });
 
   async function signedIn(theme: 'light' | 'dark'): Promise<AppPage> {
-    const app = await openApp(browser, { baseUrl: backend.url, path: '/auth-selection?fakePush=1', prefs: { theme_mode: theme }, colorScheme: theme });
+    const app = await e2e.open({ path: '/auth-selection?fakePush=1', prefs: { theme_mode: theme }, colorScheme: theme, clock: true });
     await waitForHooks(app.page);
     // The switch leaves the address before the router reads it.
     expect(await where(app.page)).toBe('/auth-selection');
@@ -126,6 +119,7 @@ describe('push banner', () => {
       // Left alone, a banner goes by itself after its few seconds.
       await deliver(page, { notification: { title: 'يمضي وحده' }, data: {} });
       await banners(page).getByText('يمضي وحده').waitFor();
+      await page.clock.fastForward(BANNER_LIFE_MS);
       await expect.poll(() => banners(page).count(), { timeout: 10_000 }).toBe(0);
 
       // A data-only message shows nothing.
@@ -138,34 +132,37 @@ describe('push banner', () => {
   });
 
   test('the route of the message whose tap started the app: pushed on a link start, kept through the splash screen', async () => {
-    const linked = await openApp(browser, { baseUrl: backend.url, path: '/contact?fakePush=1&fakePushLaunch=%2Flogin' });
+    const linked = await e2e.open({ path: '/contact?fakePush=1&fakePushLaunch=%2Flogin', clock: true });
     try {
       await waitForHooks(linked.page);
+      // Opened a moment after start-up, once the linked page has settled.
+      await linked.page.clock.fastForward(LAUNCH_ROUTE_DELAY_MS);
       await expect.poll(() => where(linked.page), { timeout: 10_000 }).toBe('/login');
       // Pushed over the page the link opened.
-      await linked.page.evaluate(() => (window.__tavrinTest!['pop'] as () => void)());
+      await hook(linked.page, 'router', 'pop');
       await expect.poll(() => where(linked.page)).toBe('/contact');
     } finally {
       await linked.close();
     }
 
-    const splash = await openApp(browser, { baseUrl: backend.url, path: '/?fakePush=1&fakePushLaunch=%2Fforgot-password' });
+    const splash = await e2e.open({ path: '/?fakePush=1&fakePushLaunch=%2Fforgot-password', clock: true });
     try {
       const { page } = splash;
       await waitForHooks(page);
       expect(await where(page)).toBe('/splash');
-      await expect.poll(() => hook<boolean>(page, 'pushRouteWaiting')).toBe(true);
+      await expect.poll(() => hook(page, 'push', 'routeWaiting')).toBe(true);
       // The route waits for the splash screen, which moves on by itself after its 4 s and
       // then opens it over the first screen.
+      await new SplashPage(page).passMinimum();
       await expect.poll(() => where(page), { timeout: 15_000 }).toBe('/forgot-password');
-      expect(await hook<boolean>(page, 'pushRouteWaiting')).toBe(false);
+      expect(await hook(page, 'push', 'routeWaiting')).toBe(false);
     } finally {
       await splash.close();
     }
   });
 
   test('a browser build without push options: the push step is skipped at once and the app starts', async () => {
-    const app = await openApp(browser, { baseUrl: backend.url, path: '/auth-selection' });
+    const app = await e2e.open({ path: '/auth-selection' });
     try {
       await waitForHooks(app.page);
       const skipped = app.log.filter((e) => e.kind === 'console' && e.text.startsWith(SKIPPED)).map((e) => (e.kind === 'console' ? e.text : ''));
@@ -177,7 +174,7 @@ describe('push banner', () => {
   });
 
   test("the browser build's push worker hands a message that arrives while the app is shown to its windows", async () => {
-    const app = await openApp(browser, { baseUrl: backend.url, path: '/auth-selection' });
+    const app = await e2e.open({ path: '/auth-selection' });
     try {
       const { page, context } = app;
       await waitForHooks(page);

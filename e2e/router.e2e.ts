@@ -1,35 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { signIn, waitForHooks, waitForScreen, where } from './app_hooks.ts';
-import {
-  backendControl,
-  launchBrowser,
-  openApp,
-  pageErrors,
-  screenshot,
-  startPrivateBackend,
-  type AppPage,
-  type RunningBackend,
-} from './harness.ts';
-
-function screenArgs(page: Page, screen: string): Promise<unknown> {
-  return page.evaluate((name) => {
-    const text = document.querySelector(`.ion-page[data-screen="${name}"] [data-testid="screen-args"]`)?.textContent;
-    return text ? (JSON.parse(text) as unknown) : undefined;
-  }, screen);
-}
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { hook, signIn, waitForHooks, waitForRouter, waitForScreen, where } from './app_hooks.ts';
+import { useE2eApp } from './fixture.ts';
+import { screenshot, type AppPage } from './harness.ts';
+import { NotFoundPage, PlaceholderPage } from './pages/placeholder_page.ts';
 
 function mountId(page: Page, screen: string): Promise<string | null> {
   return page.evaluate((name) => document.querySelector(`.ion-page[data-screen="${name}"]`)?.getAttribute('data-mount-id') ?? null, screen);
-}
-
-function hook(page: Page, name: 'navigate' | 'push' | 'pop', ...args: unknown[]): Promise<void> {
-  return page.evaluate(
-    ([n, a]) => {
-      (window.__tavrinTest![n] as (...x: unknown[]) => void)(...a);
-    },
-    [name, args] as const,
-  );
 }
 
 /** The phone's back button as Ionic hears it on a phone ("backbutton" on document). */
@@ -45,31 +22,10 @@ function shareValue(json: string): string {
 }
 
 describe('routes', () => {
-  let browser: Browser;
-  let backend: RunningBackend;
+  const e2e = useE2eApp({ privateBackend: true });
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    backend = await startPrivateBackend();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
-
-  async function withApp(path: string, run: (app: AppPage) => Promise<void>, options: { dark?: boolean } = {}): Promise<void> {
-    const app = await openApp(browser, {
-      baseUrl: backend.url,
-      path,
-      ...(options.dark ? { prefs: { theme_mode: 'dark' } } : {}),
-    });
-    try {
-      await run(app);
-      expect(pageErrors(app.log)).toEqual([]);
-    } finally {
-      await app.close();
-    }
+  function withApp(path: string, run: (app: AppPage) => Promise<void>, options: { dark?: boolean } = {}): Promise<void> {
+    return e2e.withPage({ path, ...(options.dark ? { prefs: { theme_mode: 'dark' } } : {}) }, run);
   }
 
   test.each([
@@ -88,7 +44,7 @@ describe('routes', () => {
     await withApp('/auth-selection', async ({ page }) => {
       await waitForScreen(page, 'AuthSelectionScreen');
       await waitForHooks(page);
-      await hook(page, 'push', '/login');
+      await hook(page, 'router', 'push', '/login');
       await waitForScreen(page, 'LoginScreen');
       expect(await signIn(page)).toBe(true);
       await waitForScreen(page, 'HomeScreen');
@@ -101,9 +57,9 @@ describe('routes', () => {
     await withApp('/auth-selection', async ({ page }) => {
       expect(await signIn(page)).toBe(true);
       const share = shareValue('{"s":"علم الأحياء","c":"الفصل 1","q":"1042"}');
-      await page.goto(`${backend.url}/quiz?share=${share}&subject=other&sourceTab=saved`);
+      await page.goto(`${e2e.backendUrl}/quiz?share=${share}&subject=other&sourceTab=saved`);
       await waitForScreen(page, 'QuizScreen');
-      expect(await screenArgs(page, 'QuizScreen')).toEqual({
+      expect(await new PlaceholderPage(page, 'QuizScreen').args()).toEqual({
         subjectName: 'علم الأحياء',
         focusQId: '1042',
         filterType: 'all',
@@ -119,7 +75,7 @@ describe('routes', () => {
       expect(await signIn(page)).toBe(true);
       await waitForScreen(page, 'HomeScreen');
       const home = await mountId(page, 'HomeScreen');
-      await hook(page, 'push', '/timer');
+      await hook(page, 'router', 'push', '/timer');
       await waitForScreen(page, 'ExamsTimerScreen');
       expect(await mountId(page, 'HomeScreen')).toBe(home);
 
@@ -134,7 +90,7 @@ describe('routes', () => {
   test('from a page opened on its own, the back button goes home', async () => {
     await withApp('/auth-selection', async ({ page }) => {
       expect(await signIn(page)).toBe(true);
-      await hook(page, 'navigate', '/timer');
+      await hook(page, 'router', 'navigate', '/timer');
       await waitForScreen(page, 'ExamsTimerScreen');
       await pressBack(page);
       await waitForScreen(page, 'HomeScreen');
@@ -144,18 +100,18 @@ describe('routes', () => {
   test('a 401 from the backend signs the student out onto the sign-in choice', async () => {
     await withApp('/auth-selection', async ({ page }) => {
       expect(await signIn(page)).toBe(true);
-      await hook(page, 'push', '/library');
+      await hook(page, 'router', 'push', '/library');
       await waitForScreen(page, 'LibraryScreen');
-      const control = backendControl(backend.url);
+      const control = e2e.control;
       await control.override({ method: 'GET', path: '/api/my-profile', status: 401, body: { error: 'انتهت الجلسة' } });
       try {
         // Start again with the stored token: the profile is asked for and refused.
-        await page.goto(`${backend.url}/library`);
-        await waitForHooks(page);
-        await hook(page, 'navigate', '/');
+        await page.goto(`${e2e.backendUrl}/library`);
+        await waitForRouter(page);
+        await hook(page, 'router', 'navigate', '/');
         await waitForScreen(page, 'AuthSelectionScreen');
         expect(await where(page)).toBe('/auth-selection');
-        const auth = await page.evaluate(() => (window.__tavrinTest!['authState'] as () => { isAuthenticated: boolean })());
+        const auth = await hook(page, 'auth', 'state');
         expect(auth.isAuthenticated).toBe(false);
       } finally {
         await control.reset();
@@ -168,15 +124,15 @@ describe('routes', () => {
       '/auth-selection',
       async ({ page }) => {
         expect(await signIn(page)).toBe(true);
-        await hook(page, 'navigate', `/quiz?subject=${encodeURIComponent('علم الأحياء')}&type=lecture&value=3`);
+        await hook(page, 'router', 'navigate', `/quiz?subject=${encodeURIComponent('علم الأحياء')}&type=lecture&value=3`);
         await waitForScreen(page, 'QuizScreen');
         await page.evaluate(() => document.fonts.ready);
         await screenshot(page, `router-placeholder-${dark ? 'dark' : 'light'}`);
-        await hook(page, 'navigate', '/no-such-page');
-        await waitForScreen(page, 'NotFoundPage');
+        await hook(page, 'router', 'navigate', '/no-such-page');
+        const notFound = await new NotFoundPage(page).shown();
         await page.evaluate(() => document.fonts.ready);
         await screenshot(page, `router-not-found-${dark ? 'dark' : 'light'}`);
-        await page.getByText('العودة إلى الرئيسية').click();
+        await notFound.homeLink.click();
         await waitForScreen(page, 'HomeScreen');
       },
       { dark },

@@ -1,23 +1,14 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import {
-  backendControl,
-  launchBrowser,
-  openApp,
-  pageErrors,
-  PHONE_VIEWPORT,
-  screenshot,
-  startPrivateBackend,
-  type AppPage,
-  type RunningBackend,
-} from './harness.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { signIn as signInAs } from './app_hooks.ts';
+import { useE2eApp } from './fixture.ts';
+import { finishEntrances, pageErrors, PHONE_VIEWPORT, screenshot, type AppPage } from './harness.ts';
+import { LinkCard } from './pages/link_card.ts';
 
-const TITLE = 'خطوة بسيطة أخيرة!';
-const CODE_HINT = 'أدخل الكود هنا (مثال: A7X9M2B4)';
-const PASSWORD_HINT = 'كلمة المرور الحالية';
-const LINKED = 'تم الربط بنجاح! جاري توجيهك...';
+/** How long the card shows that it linked before it goes. */
+const LINKED_VIEW_MS = 1500;
 
 // The app ships no alert or modal yet; Ionic's own custom-elements build, served under this
 // path, supplies real ones (appended to ion-app, high z-index, their own focus trap).
@@ -55,61 +46,31 @@ async function presentOverlay(page: Page, tag: 'ion-alert' | 'ion-modal'): Promi
   );
 }
 
+/** Signs in as 29002, whose account has no messaging-app link. */
 async function signIn(page: Page): Promise<void> {
-  await page.waitForFunction(() => typeof window.__tavrinTest?.['login'] === 'function');
-  const signedIn = await page.evaluate(() => {
-    const login = window.__tavrinTest?.['login'] as (batch: string, examId: string, password: string) => Promise<boolean>;
-    return login('29', '29002', 'demo-2026');
-  });
-  expect(signedIn).toBe(true);
+  expect(await signInAs(page, '29', '29002')).toBe(true);
 }
 
 /** Screenshots after the fade-ins have finished. */
 async function settledScreenshot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
+  await finishEntrances(page);
   await screenshot(page, name);
 }
 
-function card(page: Page) {
-  return page.getByRole('dialog', { name: TITLE });
-}
-
 describe('forced messaging-app link', () => {
-  let browser: Browser;
-  let backend: RunningBackend;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    backend = await startPrivateBackend();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await backend?.close();
-  });
-
   // Every case links the same demo account: start each from the seed.
-  beforeEach(async () => {
-    await backendControl(backend.url).reset();
-  });
+  const e2e = useE2eApp({ privateBackend: true });
 
   test.each([
     { name: 'light', prefs: undefined, viewport: PHONE_VIEWPORT },
     { name: 'dark', prefs: { theme_mode: 'dark' }, viewport: PHONE_VIEWPORT },
     { name: 'wide', prefs: undefined, viewport: { width: 1024, height: 768 } },
   ])('$name: the card covers the page of a student without a link', async ({ name, prefs, viewport }) => {
-    const app = await openApp(browser, { baseUrl: backend.url, viewport, ...(prefs ? { prefs } : {}) });
+    const app = await e2e.open({ viewport, ...(prefs ? { prefs } : {}) });
     try {
       const { page } = app;
       await signIn(page);
-      await expect.poll(() => card(page).isVisible(), { timeout: 10_000 }).toBe(true);
+      await expect.poll(() => new LinkCard(page).root.isVisible(), { timeout: 10_000 }).toBe(true);
       await page.evaluate(() => document.fonts.ready);
 
       // Centred, 20 px from the edges of a phone, at most 450 wide.
@@ -126,16 +87,17 @@ describe('forced messaging-app link', () => {
   });
 
   test('lies over open Ionic dialogs, takes clicks and typing, cannot be closed, links and goes', async () => {
-    const app = await openApp(browser, { baseUrl: backend.url });
+    const app = await e2e.open({ clock: true });
     try {
       const { page, context } = app;
+      const card = new LinkCard(page);
       await serveIonic(app);
       await page.waitForFunction(() => Boolean(document.querySelector('ion-app')));
 
       // A dialog already open when the card arrives, and one opened while it shows.
       await presentOverlay(page, 'ion-alert');
       await signIn(page);
-      await expect.poll(() => card(page).isVisible(), { timeout: 10_000 }).toBe(true);
+      await expect.poll(() => card.root.isVisible(), { timeout: 10_000 }).toBe(true);
       const focusInCard = () => page.evaluate(() => document.activeElement?.closest('dialog[open]') != null);
       await expect.poll(focusInCard).toBe(true);
       await presentOverlay(page, 'ion-modal');
@@ -153,12 +115,12 @@ describe('forced messaging-app link', () => {
 
       await page.keyboard.press('Escape');
       await page.keyboard.press('Escape');
-      await expect(card(page).isVisible()).resolves.toBe(true);
+      await expect(card.root.isVisible()).resolves.toBe(true);
 
       // The bot opens in another tab and hands out the link code.
       const [botTab] = await Promise.all([
         context.waitForEvent('page'),
-        card(page).getByRole('button', { name: 'اضغط هنا لجلب الكود من البوت' }).click(),
+        card.openBot.click(),
       ]);
       await botTab.waitForLoadState();
       expect(new URL(botTab.url()).search).toBe('?start=link');
@@ -167,11 +129,9 @@ describe('forced messaging-app link', () => {
       await page.bringToFront();
 
       // Playwright's click refuses an element that another one covers: these prove the card is on top.
-      const code = page.getByPlaceholder(CODE_HINT);
-      const password = page.getByPlaceholder(PASSWORD_HINT);
-      await code.click();
+      await card.code.click();
       await page.keyboard.type('lnk2026a');
-      await password.click();
+      await card.password.click();
       await page.keyboard.type('demo-2026');
       const typed = await page.evaluate(() => ({
         active: (document.activeElement as HTMLInputElement | null)?.type,
@@ -182,20 +142,21 @@ describe('forced messaging-app link', () => {
       await settledScreenshot(page, 'telegram_link-over-dialogs');
 
       // A slow answer, to see the button while linking: disabled, with its white ring.
-      await backendControl(backend.url).override({ method: 'POST', path: '/api/link-telegram', delayMs: 1500, times: 1 });
-      const confirm = card(page).getByRole('button', { name: 'تأكيد وربط الحساب' });
+      await e2e.control.override({ method: 'POST', path: '/api/link-telegram', delayMs: 1500, times: 1 });
+      const { confirm } = card;
       await confirm.click();
       await expect.poll(() => confirm.isDisabled()).toBe(true);
       await expect(confirm.locator('ion-spinner').isVisible()).resolves.toBe(true);
       await settledScreenshot(page, 'telegram_link-linking');
-      await expect.poll(() => page.getByText(LINKED).isVisible(), { timeout: 10_000 }).toBe(true);
+      await expect.poll(() => card.linked.isVisible(), { timeout: 10_000 }).toBe(true);
       await settledScreenshot(page, 'telegram_link-linked');
-      await expect.poll(() => card(page).count(), { timeout: 10_000 }).toBe(0);
+      await page.clock.fastForward(LINKED_VIEW_MS);
+      await expect.poll(() => card.root.count(), { timeout: 10_000 }).toBe(0);
       await expect.poll(() => page.locator('dialog[open]').count()).toBe(0);
 
       // The dialogs under it were left as they were.
       await expect(page.locator('ion-alert').isVisible()).resolves.toBe(true);
-      const requests = (await backendControl(backend.url).requests()) as { requests: Array<{ path: string; body: unknown }> };
+      const requests = (await e2e.control.requests()) as { requests: Array<{ path: string; body: unknown }> };
       expect(requests.requests.filter((r) => r.path === '/api/link-telegram').map((r) => r.body)).toEqual([
         { otpCode: 'LNK2026A', password: 'demo-2026' },
       ]);

@@ -5,7 +5,10 @@
 //   node scripts/test.mjs              everything
 //   node scripts/test.mjs --skip-e2e   no browser, no build, no e2e
 //   node scripts/test.mjs --only=unit  unit tests alone
-//   node scripts/test.mjs --only=e2e   browser check, build and e2e alone
+//   node scripts/test.mjs --only=e2e   browser check, builds and e2e alone
+//
+// The e2e steps build the app twice: as shipped (into dist-prod/, which must hold no test
+// hook) and with the hooks the browser tests drive (into dist/).
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -238,6 +241,9 @@ async function main() {
   }
   if (runUnit) results.push(await testStep('unit tests', 'unit.json', []));
   if (runE2e) {
+    const shipped = await checkStep('production build', ['vite', 'build', '--outDir', 'dist-prod', '--emptyOutDir']);
+    results.push(shipped);
+    if (shipped.ok) results.push(await checkStep('no test hooks shipped', ['node', 'scripts/check_bundle.mjs', 'dist-prod']));
     const build = await checkStep('build', ['vite', 'build', '--mode', 'e2e']);
     results.push(build);
     if (build.ok) {

@@ -25,20 +25,16 @@ import { appSettingsProvider } from './core/providers/app_settings_provider';
 import { routeTableKey } from './core/router/route_table_key';
 import { FirebaseMessagingService } from './core/services/firebase_messaging_service';
 import { defaultStartupSteps, startApp } from './core/services/startup';
-import { installTestHooks } from './core/services/test_hooks';
 import { authProvider } from './features/auth/providers/auth_provider';
-import './features/auth/providers/auth_test_hooks';
-import './core/services/offline_queue_test_hooks';
-import './core/services/platform_test_hooks';
-import './core/services/downloads/download_service_test_hooks';
 import { TavrinApp } from './tavrin_app';
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   // A notification's link may be checked against the table during start-up, before the router exists.
   routeTableKey.current = appRoutes;
-  // The e2e build can swap in a scripted push client (?fakePush=1); a shipped build has none of it.
-  if (import.meta.env.VITE_TEST_HOOKS === '1') await (await import('./platform/push/e2e_fake_push')).installFakePushWhenAsked();
+  // Only the e2e build loads the test hooks, so a shipped bundle holds none of them. Some
+  // (a scripted push client, the download events' record) must be in place before start-up.
+  const testHooks = import.meta.env.VITE_TEST_HOOKS === '1' ? (await import('./test_hooks_entry')).prepareTestHooks() : null;
   // The one push service of the process, made before the router reads the address.
   const push = new FirebaseMessagingService();
   const store = await startApp(defaultStartupSteps(push));
@@ -46,7 +42,7 @@ async function main(): Promise<void> {
   await appSettingsProvider.notifierOf(store).loaded;
   // Reading the stored token starts now: the router waits for its answer before redirecting.
   authProvider.notifierOf(store);
-  installTestHooks(store);
+  testHooks?.install(store);
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(

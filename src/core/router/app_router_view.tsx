@@ -12,7 +12,6 @@ import { RouteEntry } from './route_entry';
 import type { AppRouter } from './app_router';
 import { RouterRuntimeContext, type RouterRuntime } from './router_runtime';
 import { StatusBarObserver } from './status_bar_observer';
-import './router_test_hooks';
 
 const notFoundRoute = defineRoute({ path: '*', screen: NotFoundPage });
 

@@ -1,5 +1,4 @@
 import { getConfig } from '@ionic/react';
-import { extendTestHooks } from '../services/test_hooks';
 import { navigatorKey, type AppNavigator } from './navigator_key';
 
 function navigator(): AppNavigator {
@@ -7,12 +6,19 @@ function navigator(): AppNavigator {
   return navigatorKey.current;
 }
 
-// End-to-end tests drive navigation through these, and press the phone's back button:
-// Ionic listens for it ("backbutton" on document) only on a phone unless told to.
-extendTestHooks((hooks) => {
-  hooks['navigate'] = (path: string) => navigator().go(path);
-  hooks['push'] = (path: string, extra?: unknown) => navigator().push(path, extra);
-  hooks['pop'] = () => navigator().pop();
-  hooks['location'] = () => navigator().location();
+/**
+ * Navigation for the end-to-end tests. They also press the phone's back button, which Ionic
+ * listens for ("backbutton" on document) only on a phone unless told to: call before the
+ * router mounts.
+ */
+export function routerTestHooks() {
   getConfig()?.set('hardwareBackButton', true);
-});
+  return {
+    navigate: (path: string) => navigator().go(path),
+    push: (path: string, extra?: unknown) => navigator().push(path, extra),
+    pop: () => navigator().pop(),
+    location: () => navigator().location(),
+  };
+}
+
+export type RouterTestHooks = ReturnType<typeof routerTestHooks>;

@@ -4,10 +4,9 @@ import { localFileHlsConfig } from '../../platform/file_system/hls_file_loader';
 import { fileOpener } from '../../platform/file_opener';
 import { notifications, type NotificationRequest } from '../../platform/notifications';
 import { serviceWorkerControlling } from '../../platform/service_worker';
-import { extendTestHooks } from './test_hooks';
 
-// Handles for the browser tests of the download manager, the saved files and local
-// playback, which have no screen of their own.
+// Handles for the browser tests of the download manager, the saved files, notifications
+// and local playback, which have no screen of their own.
 
 const defaultRequest: Omit<EnqueueRequest, 'url' | 'savedDir' | 'fileName'> = {
   headers: {},
@@ -28,15 +27,14 @@ interface PlaybackState {
   currentTime: number;
 }
 
-extendTestHooks((hooks) => {
+export function downloadManagerTestHooks() {
   // Every report this page receives on the manager's port, oldest first.
   const reports: DownloadTaskUpdate[] = [];
   if (typeof BroadcastChannel !== 'undefined') {
     const port = new BroadcastChannel(DOWNLOADER_PORT_NAME);
     port.addEventListener('message', (event: MessageEvent) => reports.push(event.data as DownloadTaskUpdate));
   }
-
-  hooks['downloadManager'] = {
+  return {
     ready: () => manager().initialize(),
     enqueue: (request: Pick<EnqueueRequest, 'url' | 'savedDir' | 'fileName'> & Partial<EnqueueRequest>) =>
       manager().enqueue({ ...defaultRequest, ...request }),
@@ -46,8 +44,10 @@ extendTestHooks((hooks) => {
     retry: (taskId: string) => manager().retry(taskId),
     reports: () => reports.slice(),
   };
+}
 
-  hooks['files'] = {
+export function filesTestHooks() {
+  return {
     /** Resolves once saved files are reachable by URL (the service worker controls the page). */
     ready: () => serviceWorkerControlling(),
     mkdirs: (path: string) => fileSystem.get().mkdirs(path),
@@ -62,8 +62,10 @@ extendTestHooks((hooks) => {
     fileUrl: (path: string) => fileSystem.get().fileUrl(path),
     open: (path: string) => fileOpener.get().open(path),
   };
+}
 
-  hooks['notifications'] = {
+export function notificationsTestHooks() {
+  return {
     ensurePermission: () => notifications.get().ensurePermission(),
     show: (notification: NotificationRequest) => notifications.get().show(notification),
     cancel: (id: number) => notifications.get().cancel(id),
@@ -77,10 +79,12 @@ extendTestHooks((hooks) => {
       }));
     },
   };
+}
 
+export function hlsPlayerTestHooks() {
   let playback: PlaybackState | undefined;
   let video: HTMLVideoElement | undefined;
-  hooks['hlsPlayer'] = {
+  return {
     /** Plays a local playlist (by absolute path) in a muted video; resolves when it started or failed. */
     play: async (playlistPath: string): Promise<PlaybackState> => {
       const { default: Hls } = await import('hls.js');
@@ -111,4 +115,4 @@ extendTestHooks((hooks) => {
     },
     state: (): PlaybackState | null => (playback && video ? { ...playback, currentTime: video.currentTime } : null),
   };
-});
+}

@@ -1,6 +1,5 @@
 import { downloadManager } from '../../../platform/downloads';
 import { preferences } from '../../../platform/preferences';
-import { extendTestHooks } from '../test_hooks';
 import { BackgroundDownloadService } from './background_download_service';
 import type { DownloadEvent } from './download_event';
 import { LIBRARY_LOCAL_FILES_KEY, type DriveItem } from './local_library_entries';
@@ -11,14 +10,14 @@ import { LIBRARY_LOCAL_FILES_KEY, type DriveItem } from './local_library_entries
 
 const service = () => BackgroundDownloadService.instance;
 
-// Listening from the module's load, not from the hooks' install: the hooks appear only
-// once start-up is over, and start-up's settling of the registry already emits (a task
-// that finished while the page was away).
-const recorded: DownloadEvent[] = [];
-if (import.meta.env.VITE_TEST_HOOKS === '1') service().events.listen((event) => recorded.push(event));
-
-extendTestHooks((hooks) => {
-  hooks['downloads'] = {
+/**
+ * Make these before start-up, not when the hooks appear once it is over: start-up's
+ * settling of the registry already emits (a task that finished while the page was away).
+ */
+export function downloadsTestHooks() {
+  const recorded: DownloadEvent[] = [];
+  service().events.listen((event) => recorded.push(event));
+  return {
     /** Resolves once the manager and the service have started (start-up does both). */
     ready: async () => {
       await downloadManager.get().initialize();
@@ -57,4 +56,6 @@ extendTestHooks((hooks) => {
       return text === undefined ? null : (JSON.parse(text) as unknown);
     },
   };
-});
+}
+
+export type DownloadsTestHooks = ReturnType<typeof downloadsTestHooks>;

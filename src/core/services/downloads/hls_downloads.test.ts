@@ -269,6 +269,8 @@ describe('cancelling', () => {
     ]);
     expect([await deps.fs.exists(DIR), deps.notifications.shown.size, events.lines.at(-1)]).toEqual([false, 0, `hls_canceled ${KEY} 0`]);
     expect(JSON.parse(deps.prefs.getString(REGISTRY_KEY)!).hlsGroups).toEqual({});
+    // The finished segment's task leaves the manager's table with the rest.
+    expect(taskIds(deps, { savedDir: DIR })).toEqual([]);
   });
 
   it('leaves none of its tasks with the manager, finished segments included', async () => {

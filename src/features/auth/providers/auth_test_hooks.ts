@@ -1,10 +1,14 @@
-import { extendTestHooks } from '../../../core/services/test_hooks';
+import type { AppStore } from '../../../core/providers/notifier';
 import { authProvider } from './auth_provider';
 
-// End-to-end tests sign in and out through these until the sign-in screens exist.
-extendTestHooks((hooks) => {
-  const auth = () => authProvider.notifierOf(hooks.store);
-  hooks['login'] = (batch: string, examId: string, password: string) => auth().login(batch, examId, password);
-  hooks['logout'] = () => auth().logout();
-  hooks['authState'] = () => hooks.store.get(authProvider);
-});
+/** Sign-in and sign-out without the screens, for tests of what lies behind them. */
+export function authTestHooks(store: AppStore) {
+  const auth = () => authProvider.notifierOf(store);
+  return {
+    login: (batch: string, examId: string, password: string) => auth().login(batch, examId, password),
+    logout: () => auth().logout(),
+    state: () => store.get(authProvider),
+  };
+}
+
+export type AuthTestHooks = ReturnType<typeof authTestHooks>;

@@ -1,7 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { requiredUpdateProvider, startVersionGate } from '../providers/version_gate';
-import '../providers/version_gate_test_hooks';
 import { MandatoryUpdateDialog } from './mandatory_update_dialog';
 
 /**
