@@ -21,11 +21,11 @@ export interface CardHeaderProps {
 export function CardHeader({ icon, title, subtitle, iconColor = 'primary', largeIcon = false }: CardHeaderProps) {
   const iconClass = [styles.headerIcon, iconColor === 'green' ? styles.greenIcon : undefined, largeIcon ? styles.largeIcon : undefined];
   return (
-    <header className={styles.header}>
+    <div className={styles.header}>
       <IonIcon icon={icon} className={iconClass.filter(Boolean).join(' ')} aria-hidden="true" />
       <h1 className={styles.title}>{title}</h1>
       {subtitle !== undefined && <p className={styles.subtitle}>{subtitle}</p>}
-    </header>
+    </div>
   );
 }
 
