@@ -1,6 +1,6 @@
 // The sign-in side and the core pages, in both themes, checked with axe: no serious or
 // critical violation. Each case opens the app afresh and arranges its screen by itself.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { signIn, waitForScreen } from './app_hooks.ts';
@@ -89,7 +89,16 @@ const SCREENS: Screen[] = [
     },
     include: 'dialog[open]',
   },
-  { name: 'unknown path', path: '/no-such-page', arrange: (p) => waitForScreen(p, 'NotFoundPage') },
+  {
+    // Signed out, an unknown path leads to the sign-in choice: the page shows to a signed-in student.
+    name: 'unknown path',
+    path: '/contact',
+    arrange: async (p) => {
+      expect(await signIn(p)).toBe(true);
+      await p.goto(new URL('/no-such-page', p.url()).href);
+      await waitForScreen(p, 'NotFoundPage');
+    },
+  },
   { name: 'a screen not built yet', path: '/contact', arrange: (p) => waitForScreen(p, 'ContactScreen') },
 ];
 
