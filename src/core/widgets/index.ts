@@ -7,7 +7,8 @@
  *            The back arrow pops when a page lies beneath, else goes to `back` ("/" by default;
  *            false hides it). No title: no top bar. The content is the one main landmark.
  * Buttons    <AppButton label="…" look="filled|outlined|plain" size="block|inline" color={hues.red}
- *            busy={busy} icon={ionicon} type="submit" />   <TextButton tone="primary|info|muted">
+ *            busy={busy} icon={ionicon} type="submit" className={…} />   <TextButton tone="primary|info|muted">
+ *            A context's className may set --app-button-color, --app-button-on-color, --app-button-background.
  * Fields     inside <AppForm form={useAppForm()}>: <TextField label value onChange validator
  *            look="floating|stacked" code="normal|big" /> and <PasswordField … autoComplete="new-password" />
  * Dialogs    <AppDialog isOpen onDismiss title icon iconColor actions={<AppButton size="inline" …/>}>
@@ -24,7 +25,8 @@
  * Busy work  const { busy, run, stillShown } = useBusyAction();
  *            onClick={() => void run(async () => { await save(); if (stillShown()) showMessage(…) })}
  *            (a second tap while it runs does nothing; no state is set after the screen has gone)
- * Bot code   <TelegramCodeForm texts onLinked failureText onBotUnavailable buttons="block|inline" />
+ * Bot code   <TelegramCodeForm texts onLinked failureText onBotUnavailable buttons="block|inline"
+ *            secondaryAction={cancel button} />  (in an AppDialog, leave the dialog's `actions` out)
  *            opening the bot: openBotLink('link'|'register'|'reset') from core/services/bot_link.
  *
  * Accessibility by construction: icons given through `icon` props are hidden from assistive
