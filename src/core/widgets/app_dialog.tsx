@@ -47,7 +47,8 @@ export function AppDialog({ isOpen, onDismiss, title, icon, iconColor, titleColo
     }
     present({
       cssClass: [styles.dialog, className].filter((name): name is string => Boolean(name)),
-      htmlAttributes: { 'aria-labelledby': titleId },
+      // Ionic's dialog element lies in the modal's shadow root, out of reach of ids: name it directly.
+      htmlAttributes: { 'aria-label': title },
       // Closed again before it finished opening.
       onDidPresent: () => {
         if (!wanted.current) void dismiss();
@@ -56,7 +57,7 @@ export function AppDialog({ isOpen, onDismiss, title, icon, iconColor, titleColo
         if (wanted.current) dismissed.current();
       },
     });
-  }, [isOpen, present, dismiss, titleId, className]);
+  }, [isOpen, present, dismiss, title, className]);
 
   useEffect(
     () => () => {

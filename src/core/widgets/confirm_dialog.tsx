@@ -21,6 +21,8 @@ export interface ConfirmRequest {
  */
 export function useConfirm(): { ask: (request: ConfirmRequest) => Promise<boolean>; dialog: ReactNode } {
   const [request, setRequest] = useState<ConfirmRequest | null>(null);
+  // Each question gets a dialog of its own, named by its own title.
+  const [serial, setSerial] = useState(0);
   const settle = useRef<((answer: boolean) => void) | null>(null);
 
   const answer = useCallback((value: boolean) => {
@@ -36,6 +38,7 @@ export function useConfirm(): { ask: (request: ConfirmRequest) => Promise<boolea
         settle.current?.(false);
         settle.current = resolve;
         setRequest(next);
+        setSerial((n) => n + 1);
       }),
     [],
   );
@@ -43,6 +46,7 @@ export function useConfirm(): { ask: (request: ConfirmRequest) => Promise<boolea
   const color = request?.color ?? hues.primary;
   const dialog = (
     <AppDialog
+      key={serial}
       isOpen={request !== null}
       onDismiss={() => answer(false)}
       title={request?.title ?? ''}
