@@ -46,3 +46,16 @@ export async function waitForScreen(page: Page, screen: string): Promise<void> {
 export function where(page: Page): Promise<string> {
   return page.evaluate(() => location.pathname + location.search);
 }
+
+/** Once the fonts are in and every entrance has played (endless glows and spinners aside). */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { signIn, topScreen, waitForHooks, waitForScreen, where } from './app_hooks.ts';
+import { animationsSettled, signIn, topScreen, waitForHooks, waitForScreen, where } from './app_hooks.ts';
 import {
   backendControl,
   launchBrowser,
@@ -49,21 +49,8 @@ function dialog(page: Page, name: string) {
   return page.getByRole('dialog', { name });
 }
 
-/** Once the entrances have played (the glows and dots run for ever), Ionic's modal's included. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-}
-
 async function settledScreenshot(page: Page, name: string): Promise<void> {
-  await settled(page);
+  await animationsSettled(page);
   await screenshot(page, name);
 }
 
