@@ -2,13 +2,15 @@ import { useIonRouter, useIonToast } from '@ionic/react';
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { AppNavigatorContext } from './app_navigator_context';
-import { navigatorKey, type AppNavigator, type MessageOptions } from './navigator_key';
+import { navigatorKey, type AppNavigator } from './navigator_key';
+import { createMessageBar } from '../widgets/message_bar';
 import type { PushOptions, RouterRuntime } from './router_runtime';
 
 interface RouterParts {
   ionRouter: ReturnType<typeof useIonRouter>;
   location: { pathname: string; search: string };
   presentToast: ReturnType<typeof useIonToast>[0];
+  dismissToast: ReturnType<typeof useIonToast>[1];
 }
 
 function normalized(path: string): string {
@@ -18,7 +20,6 @@ function normalized(path: string): string {
 
 /** The navigator over Ionic's router; made once, it acts on the router of the latest render. */
 class IonAppNavigator implements AppNavigator {
-  private messages: Promise<void> = Promise.resolve();
   constructor(
     private readonly runtime: RouterRuntime,
     private parts: RouterParts,
@@ -61,23 +62,7 @@ class IonAppNavigator implements AppNavigator {
     return this.parts.location.pathname + this.parts.location.search;
   }
 
-  /** Messages show one after another: Ionic's toast hook would drop one sent while another shows. */
-  showMessage(text: string, { color, durationMs }: MessageOptions): void {
-    this.messages = this.messages.then(
-      () =>
-        new Promise<void>((done) => {
-          // If the toast never reports its end, the queue still moves on.
-          const fallback = setTimeout(done, durationMs + 1000);
-          const finish = () => {
-            clearTimeout(fallback);
-            done();
-          };
-          this.parts
-            .presentToast({ message: text, color, duration: durationMs, position: 'bottom', onDidDismiss: finish })
-            .catch(finish);
-        }),
-    );
-  }
+  readonly showMessage = createMessageBar(() => ({ present: this.parts.presentToast, dismiss: this.parts.dismissToast }));
 
   private open(path: string, options: PushOptions | undefined): void {
     // Ionic's router options travel with the navigation to the page it opens (its routeInfo).
@@ -89,10 +74,10 @@ class IonAppNavigator implements AppNavigator {
 export function AppNavigatorHost({ runtime, children }: { runtime: RouterRuntime; children: ReactNode }) {
   const ionRouter = useIonRouter();
   const location = useLocation();
-  const [presentToast] = useIonToast();
-  const [navigator] = useState(() => new IonAppNavigator(runtime, { ionRouter, location, presentToast }));
+  const [presentToast, dismissToast] = useIonToast();
+  const [navigator] = useState(() => new IonAppNavigator(runtime, { ionRouter, location, presentToast, dismissToast }));
   useLayoutEffect(() => {
-    navigator.update({ ionRouter, location, presentToast });
+    navigator.update({ ionRouter, location, presentToast, dismissToast });
   });
 
   useEffect(() => {

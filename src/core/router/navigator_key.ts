@@ -1,5 +1,5 @@
 export interface MessageOptions {
-  color: 'success' | 'danger' | 'medium';
+  color: 'success' | 'danger' | 'medium' | 'info' | 'warning';
   durationMs: number;
 }
 
@@ -20,7 +20,10 @@ export interface AppNavigator {
   canPop(): boolean;
   /** The current location: path and query. */
   location(): string;
-  /** A short message at the bottom of the window, for code that has no screen of its own. */
+  /**
+   * A short message at the bottom of the window, replacing one still shown. Screens use
+   * `useMessage` (core/widgets); this is for code that has no screen of its own.
+   */
   showMessage(text: string, options: MessageOptions): void;
 }
 

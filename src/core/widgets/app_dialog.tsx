@@ -1,0 +1,81 @@
+import { IonIcon, useIonModal } from '@ionic/react';
+import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import type { HueColor } from './list_row';
+import styles from './app_dialog.module.css';
+
+export interface AppDialogProps {
+  isOpen: boolean;
+  /** Tapping outside, Esc or the back button: the dialog closes with no answer. */
+  onDismiss: () => void;
+  title: string;
+  /** An ionicons icon before the title, in `iconColor`. */
+  icon?: string | undefined;
+  iconColor?: HueColor | undefined;
+  titleColor?: HueColor | undefined;
+  children?: ReactNode;
+  /** The buttons (`AppButton size="inline"`), at the end of the dialog. */
+  actions: ReactNode;
+  /** Extra classes of the modal (it lives at the app's root, outside the screen's own classes). */
+  className?: string | undefined;
+}
+
+/**
+ * A dialog card: icon and title, content, buttons at the end. An Ionic modal made through
+ * the overlay controller, so the back button and a tap outside close it and message bars
+ * show above it; named by its title.
+ */
+export function AppDialog({ isOpen, onDismiss, title, icon, iconColor, titleColor, children, actions, className }: AppDialogProps) {
+  const titleId = useId();
+  const wanted = useRef(isOpen);
+  const dismissed = useRef(onDismiss);
+  useEffect(() => {
+    dismissed.current = onDismiss;
+  });
+
+  // The modal holds an empty slot; the content is portalled into it from here, so it renders
+  // with this component (inputs stay in step with the caller's state) and keeps its context.
+  const [slot, setSlot] = useState<HTMLDivElement | null>(null);
+  const slotElement = useMemo(() => <div ref={setSlot} />, []);
+  const [present, dismiss] = useIonModal(slotElement);
+
+  useEffect(() => {
+    wanted.current = isOpen;
+    if (!isOpen) {
+      void dismiss();
+      return;
+    }
+    present({
+      cssClass: [styles.dialog, className].filter((name): name is string => Boolean(name)),
+      htmlAttributes: { 'aria-labelledby': titleId },
+      // Closed again before it finished opening.
+      onDidPresent: () => {
+        if (!wanted.current) void dismiss();
+      },
+      onDidDismiss: () => {
+        if (wanted.current) dismissed.current();
+      },
+    });
+  }, [isOpen, present, dismiss, titleId, className]);
+
+  useEffect(
+    () => () => {
+      wanted.current = false;
+      void dismiss();
+    },
+    [dismiss],
+  );
+
+  if (!slot) return null;
+  return createPortal(
+    <div className={styles.body}>
+      <h2 id={titleId} className={styles.title} style={titleColor ? { color: titleColor } : undefined}>
+        {icon !== undefined && <IonIcon icon={icon} className={styles.titleIcon ?? ''} style={iconColor ? { color: iconColor } : {}} aria-hidden="true" />}
+        <span>{title}</span>
+      </h2>
+      {children !== undefined && <div className={styles.content}>{children}</div>}
+      <div className={styles.actions}>{actions}</div>
+    </div>,
+    slot,
+  );
+}

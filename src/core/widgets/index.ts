@@ -1,0 +1,50 @@
+/*
+ * The widget kit: every screen is built from these, so the 65 screens still to come look and
+ * behave one way. Colours, spacing and radii come from the design tokens in
+ * core/theme/tokens.css (`var(--app-…)`); write no hex colour in a screen's CSS.
+ *
+ * Page       <PageFrame screen="XScreen" title="…" back="/fallback" end={…} padded>…</PageFrame>
+ *            The back arrow pops when a page lies beneath, else goes to `back` ("/" by default;
+ *            false hides it). No title: no top bar. The content is the one main landmark.
+ * Buttons    <AppButton label="…" look="filled|outlined|plain" size="block|inline" color={hues.red}
+ *            busy={busy} icon={ionicon} type="submit" />   <TextButton tone="primary|info|muted">
+ * Fields     inside <AppForm form={useAppForm()}>: <TextField label value onChange validator
+ *            look="floating|stacked" code="normal|big" /> and <PasswordField … autoComplete="new-password" />
+ * Dialogs    <AppDialog isOpen onDismiss title icon iconColor actions={<AppButton size="inline" …/>}>
+ *            const { ask, dialog } = useConfirm(); if (await ask({ title, message, confirmLabel,
+ *            cancelLabel, color })) …   (render {dialog} once; no cancelLabel = an alert)
+ *            const sheet = useSheet(Body, props, { label }); sheet.open()
+ * Messages   const showMessage = useMessage(); showMessage(text, 'success'|'error'|'info'|'warning'|'neutral')
+ *            4 s at the bottom; a newer one replaces the older. Code without a screen:
+ *            navigatorKey.current?.showMessage(text, { color, durationMs: MESSAGE_MS }).
+ *            <NoticeBox tone="danger|success|info|warning"> for a text that stays in the page.
+ * States     <LoadingState/> <EmptyState title detail/> <ErrorState onRetry={…}/> <OfflineState onRetry={…}/>
+ * Lists      <SectionTitle/> <Card label> <ListRow icon color={hues.teal} title subtitle trailing onClick/>
+ *            <RowDivider/> <ToggleRow title subtitle icon color value onChange/> </Card>
+ * Busy work  const { busy, run, stillShown } = useBusyAction();
+ *            onClick={() => void run(async () => { await save(); if (stillShown()) showMessage(…) })}
+ *            (a second tap while it runs does nothing; no state is set after the screen has gone)
+ * Bot code   <TelegramCodeForm texts onLinked failureText onBotUnavailable buttons="block|inline" />
+ *            opening the bot: openBotLink('link'|'register'|'reset') from core/services/bot_link.
+ *
+ * Accessibility by construction: icons given through `icon` props are hidden from assistive
+ * technology (the visible label names the control); a control's aria-label, where one is
+ * needed, must contain its visible text; dialogs are named by their title, spinners by a label.
+ */
+export { AppButton, TextButton, type AppButtonProps, type TextButtonProps } from './app_button';
+export { AppDialog, type AppDialogProps } from './app_dialog';
+export { AppDropdown } from './app_dropdown';
+export { AppForm, useAppForm, useAppFormField, type AppFieldValidator, type AppFormHandle } from './app_form';
+export { DecorativeIcon, type AppIconSource } from './app_icon';
+export { useConfirm, type ConfirmRequest } from './confirm_dialog';
+export { Card, IconBox, ListRow, RowDivider, SectionTitle, ToggleRow, hues, type HueColor, type ListRowProps, type ToggleRowProps } from './list_row';
+export { MESSAGE_MS, useMessage, type MessageTone } from './message_bar';
+export { NoticeBox, type NoticeTone } from './notice_box';
+export { BACK_TEXT, BackArrow, PageFrame, goBack, type PageFrameProps } from './page_frame';
+export { useSheet, type SheetOptions } from './sheet_opener';
+export { EmptyState, ErrorState, LoadingState, OfflineState, STATE_TEXTS } from './state_views';
+export { TelegramCodeForm, cleanCodeInput, CODE_LENGTH, type TelegramCodeTexts } from './telegram_code_form';
+export { TelegramIcon } from './telegram_icon';
+export { PasswordField, TextField, PASSWORD_TOGGLE_TEXTS, type TextFieldProps } from './text_field';
+export { useBusyAction, type BusyAction } from './use_busy_action';
+export { useStillShown } from './use_still_shown';
