@@ -29,8 +29,10 @@ export function AppDialog({ isOpen, onDismiss, title, icon, iconColor, titleColo
   const titleId = useId();
   const wanted = useRef(isOpen);
   const dismissed = useRef(onDismiss);
+  const label = useRef(title);
   useEffect(() => {
     dismissed.current = onDismiss;
+    label.current = title;
   });
 
   // The modal holds an empty slot; the content is portalled into it from here, so it renders
@@ -47,7 +49,9 @@ export function AppDialog({ isOpen, onDismiss, title, icon, iconColor, titleColo
     }
     present({
       cssClass: [styles.dialog, className].filter((name): name is string => Boolean(name)),
-      htmlAttributes: { 'aria-labelledby': titleId },
+      // Ionic's dialog element lies in the modal's shadow root, where the title's id cannot
+      // reach; Ionic hands the host's aria-label on to it.
+      htmlAttributes: { 'aria-labelledby': titleId, 'aria-label': label.current },
       // Closed again before it finished opening.
       onDidPresent: () => {
         if (!wanted.current) void dismiss();
