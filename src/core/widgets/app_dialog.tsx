@@ -14,8 +14,8 @@ export interface AppDialogProps {
   iconColor?: HueColor | undefined;
   titleColor?: HueColor | undefined;
   children?: ReactNode;
-  /** The buttons (`AppButton size="inline"`), at the end of the dialog. */
-  actions: ReactNode;
+  /** The buttons (`AppButton size="inline"`), at the end of the dialog; none when the content brings its own (a form). */
+  actions?: ReactNode;
   /** Extra classes of the modal (it lives at the app's root, outside the screen's own classes). */
   className?: string | undefined;
 }
@@ -78,7 +78,7 @@ export function AppDialog({ isOpen, onDismiss, title, icon, iconColor, titleColo
         <span>{title}</span>
       </h2>
       {children !== undefined && <div className={styles.content}>{children}</div>}
-      <div className={styles.actions}>{actions}</div>
+      {actions !== undefined && <div className={styles.actions}>{actions}</div>}
     </div>,
     slot,
   );
