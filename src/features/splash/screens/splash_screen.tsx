@@ -107,7 +107,9 @@ export default function SplashScreen() {
   };
 
   return (
-    <PageFrame screen="SplashScreen" className={styles.page} contentClassName={styles.content} fixed={<CinematicBackdrop />}>
+    // The backdrop lies in the content, under the logo: Ionic's fixed layer would paint over it.
+    <PageFrame screen="SplashScreen" className={styles.page} contentClassName={styles.content}>
+      <CinematicBackdrop />
       <div className={styles.centre}>
         <SplashLogo />
       </div>
