@@ -41,7 +41,7 @@ interface Layout {
 function layoutOf(page: Page): Promise<Layout> {
   return page.evaluate(() => {
     const pages = document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-    const card = pages[pages.length - 1]?.querySelector('main');
+    const card = pages[pages.length - 1]?.querySelector('[data-auth-card]');
     if (!card) throw new Error('no card on the top page');
     const box = card.getBoundingClientRect();
     // oxlint-disable-next-line unicorn/consistent-function-scoping -- runs in the page, which sees nothing of this file

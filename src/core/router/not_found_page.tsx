@@ -1,21 +1,16 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import styles from './not_found_page.module.css';
+import { AppButton } from '../widgets/app_button';
+import { PageFrame } from '../widgets/page_frame';
+import { EmptyState } from '../widgets/state_views';
 import { useAppNavigator } from './use_app_navigator';
 
 /** Shown for a path that no route matches. */
 export function NotFoundPage() {
   const navigator = useAppNavigator();
   return (
-    <IonPage data-screen="NotFoundPage">
-      <IonHeader>
-        <IonToolbar />
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <div className={styles.body}>
-          <p className={styles.title}>الصفحة غير موجودة</p>
-          <IonButton onClick={() => navigator.go('/')}>العودة إلى الرئيسية</IonButton>
-        </div>
-      </IonContent>
-    </IonPage>
+    <PageFrame screen="NotFoundPage" title="" back={false} padded>
+      <EmptyState icon={null} title="الصفحة غير موجودة">
+        <AppButton label="العودة إلى الرئيسية" size="inline" onClick={() => navigator.go('/')} />
+      </EmptyState>
+    </PageFrame>
   );
 }

@@ -6,7 +6,7 @@ import type { AppRoute } from './app_route';
 import { NotFoundPage } from './not_found_page';
 import { resolveRoute } from './resolve_route';
 import { RouterRuntimeContext, type PushOptions, type RouterRuntime } from './router_runtime';
-import { ScreenLoading } from './screen_loading';
+import { LoadingState } from '../widgets/state_views';
 
 type RouteInfo = ReturnType<typeof useIonRouter>['routeInfo'];
 
@@ -92,7 +92,7 @@ function RoutePage({ route, entry }: { route: AppRoute; entry: Entry }) {
   );
   if (redirect === 'limit') return <NotFoundPage />;
   if (redirect !== null) return <Redirect to={redirect} />;
-  return <Suspense fallback={<ScreenLoading />}>{screen}</Suspense>;
+  return <Suspense fallback={<LoadingState />}>{screen}</Suspense>;
 }
 
 /**

@@ -29,6 +29,8 @@ describe('AppDropdown display', () => {
     expect(within(list).getAllByRole('option')).toHaveLength(3);
     expect(within(list).queryAllByRole('option', { selected: true })).toEqual([]);
     expect(list.querySelectorAll('ion-icon')).toHaveLength(0);
+    // Ionic makes the popover modal: it must then be a named dialog.
+    expect(screen.getByRole('dialog', { name: 'الدفعة' })).toContainElement(list);
   });
 
   it('shows the label of the first item with the value, and marks that one item in the menu', async () => {

@@ -163,6 +163,9 @@ export function AppDropdown<T>({
       arrow={false}
       showBackdrop={false}
       className={styles.popover}
+      // Ionic marks the popover modal; a modal element must be a dialog, named as its list.
+      role="dialog"
+      aria-label={decoration?.label ?? ariaLabel}
       onDidPresent={() => focusOption(selectedIndex < 0 ? 0 : selectedIndex)}
       onDidDismiss={() => {
         close();

@@ -1,5 +1,5 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
+import { PageFrame } from './page_frame';
 import styles from './placeholder_page.module.css';
 
 let mounts = 0;
@@ -21,23 +21,13 @@ export interface PlaceholderPageProps {
 export function PlaceholderPage({ name, title, args = {}, children }: PlaceholderPageProps) {
   const [mountId] = useState(() => ++mounts);
   return (
-    <IonPage data-screen={name} data-mount-id={mountId}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p className={styles.name}>{name}</p>
-        <p className={styles.text}>هذه الشاشة قيد الإنشاء.</p>
-        {children}
-        <pre className={styles.args} data-testid="screen-args" dir="ltr">
-          {JSON.stringify(args, null, 1)}
-        </pre>
-      </IonContent>
-    </IonPage>
+    <PageFrame screen={name} title={title} padded data={{ 'data-mount-id': mountId }}>
+      <p className={styles.name}>{name}</p>
+      <p className={styles.text}>هذه الشاشة قيد الإنشاء.</p>
+      {children}
+      <pre className={styles.args} data-testid="screen-args" dir="ltr">
+        {JSON.stringify(args, null, 1)}
+      </pre>
+    </PageFrame>
   );
 }

@@ -84,9 +84,9 @@ export function TextField({
     <button
       type="button"
       className={styles.eye}
-      aria-label={`${hidden ? PASSWORD_TOGGLE_TEXTS.show : PASSWORD_TOGGLE_TEXTS.hide} ${label}`}
+      // Named by its title, not aria-label, so a look-up of the field by its label finds the field alone.
+      title={`${hidden ? PASSWORD_TOGGLE_TEXTS.show : PASSWORD_TOGGLE_TEXTS.hide} ${label}`}
       aria-controls={inputId}
-      aria-pressed={!hidden}
       onClick={() => setHidden((h) => !h)}
     >
       <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />

@@ -1,7 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { logInOutline, personAddOutline } from 'ionicons/icons';
 import { useAppNavigator } from '../../../core/router/use_app_navigator';
-import { AuthButton } from '../widgets/auth_parts';
+import { AppButton } from '../../../core/widgets/app_button';
 import { AuthPageFrame, type GlowOrb } from '../widgets/auth_page_frame';
 import classes from './auth_selection_screen.module.css';
 
@@ -32,13 +31,13 @@ export default function AuthSelectionScreen() {
       </div>
       <h1 className={styles.title}>{AUTH_SELECTION_TEXTS.title}</h1>
       <div className={`${styles.enter} ${styles.first}`}>
-        <AuthButton label={AUTH_SELECTION_TEXTS.register} icon={<IonIcon icon={personAddOutline} />} onClick={() => navigator.push('/register')} />
+        <AppButton label={AUTH_SELECTION_TEXTS.register} icon={personAddOutline} onClick={() => navigator.push('/register')} />
       </div>
       <div className={`${styles.enter} ${styles.second}`}>
-        <AuthButton
+        <AppButton
           label={AUTH_SELECTION_TEXTS.login}
           look="outlined"
-          icon={<IonIcon icon={logInOutline} />}
+          icon={logInOutline}
           onClick={() => navigator.push('/login')}
         />
       </div>

@@ -7,7 +7,8 @@ import { buildSettings } from '../../../platform/build_settings';
 import { linkOpener } from '../../../platform/links';
 import { resetAuthFixture } from '../../../test/auth_fixture';
 import { TEST_API_BASE, withFakeBackend } from '../../../test/fake_backend';
-import { AUTH_MESSAGE_MS, BOT_UNAVAILABLE_TEXT } from '../widgets/auth_messages';
+import { MESSAGE_MS } from '../../../core/widgets/message_bar';
+import { BOT_UNAVAILABLE_TEXT } from '../widgets/auth_messages';
 import { FakeLinkOpener, openSignedOut, requestsTo, shownMessage, typeInto, type User } from '../widgets/auth_test_kit';
 import { RESET_TEXTS as T } from './forgot_password_screen';
 
@@ -118,7 +119,7 @@ describe('password reset', () => {
 
   it.each([
     { opens: true, message: null },
-    { opens: false, message: { message: BOT_UNAVAILABLE_TEXT, color: 'medium', duration: AUTH_MESSAGE_MS } },
+    { opens: false, message: { message: BOT_UNAVAILABLE_TEXT, color: 'medium', duration: MESSAGE_MS } },
   ])('the bot square opens the bot with "?start=reset"; opened $opens', async ({ opens, message }) => {
     const user = userEvent.setup();
     const opener = new FakeLinkOpener(opens);

@@ -7,10 +7,12 @@ import { describeError, log } from '../../../platform/log';
 import { AppForm, useAppForm } from '../../../core/widgets/app_form';
 import { TelegramIcon } from '../../../core/widgets/telegram_icon';
 import { useBotOpener } from '../widgets/auth_messages';
-import { useStillShown } from '../../../core/widgets/use_still_shown';
-import { AuthButton, CardHeader, MessageBox, TextLink } from '../widgets/auth_parts';
+import { useBusyAction } from '../../../core/widgets/use_busy_action';
+import { AppButton, TextButton } from '../../../core/widgets/app_button';
+import { NoticeBox } from '../../../core/widgets/notice_box';
+import { CardHeader } from '../widgets/auth_parts';
 import { AuthPageFrame, type GlowOrb } from '../widgets/auth_page_frame';
-import { AuthTextField } from '../widgets/auth_text_field';
+import { TextField } from '../../../core/widgets/text_field';
 import classes from './forgot_password_screen.module.css';
 
 const styles = classes as Readonly<Record<'form' | 'codeRow' | 'codeField' | 'botSquare' | 'links', string>>;
@@ -44,14 +46,13 @@ const longEnough = (text: string) => (text.length < 6 ? RESET_TEXTS.shortPasswor
 export default function ForgotPasswordScreen() {
   const api = useAtomValue(apiServiceProvider);
   const navigator = useAppNavigator();
-  const stillOpen = useStillShown();
+  const { busy: submitting, run, stillShown: stillOpen } = useBusyAction();
   const openBot = useBotOpener('reset');
   const form = useAppForm();
   const [examId, setExamId] = useState('');
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
   const backTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -63,32 +64,32 @@ export default function ForgotPasswordScreen() {
     navigator.go('/login');
   };
 
-  const submit = async (event: FormEvent) => {
+  const submit = (event: FormEvent) => {
     event.preventDefault();
     if (submitting || !form.validate()) return;
-    setSubmitting(true);
     setError(null);
     setSuccess(null);
-    try {
-      // The client answers every 2xx and throws for anything else; the body is not read.
-      await api.post(
-        '/api/reset-password',
-        { examId: examId.trim(), otpCode: code.trim().toUpperCase(), newPassword },
-        { keepSessionOn401: true },
-      );
+    void run(async () => {
+      try {
+        // The client answers every 2xx and throws for anything else; the body is not read.
+        await api.post(
+          '/api/reset-password',
+          { examId: examId.trim(), otpCode: code.trim().toUpperCase(), newPassword },
+          { keepSessionOn401: true },
+        );
+      } catch (failure) {
+        // The backend's own wording is never shown: one fixed text for every failure.
+        log(`❌ فشل تغيير كلمة المرور: ${describeError(failure)}`);
+        if (stillOpen()) setError(RESET_TEXTS.failed);
+        return;
+      }
       if (!stillOpen()) return;
       setSuccess(RESET_TEXTS.changed);
       clearTimeout(backTimer.current);
       backTimer.current = setTimeout(() => {
         if (stillOpen()) navigator.go('/login');
       }, BACK_TO_LOGIN_MS);
-    } catch (failure) {
-      // The backend's own wording is never shown: one fixed text for every failure.
-      log(`❌ فشل تغيير كلمة المرور: ${describeError(failure)}`);
-      if (stillOpen()) setError(RESET_TEXTS.failed);
-    } finally {
-      if (stillOpen()) setSubmitting(false);
-    }
+    });
   };
 
   const matchesPassword = (text: string) => (text !== newPassword ? RESET_TEXTS.mismatch : null);
@@ -97,22 +98,22 @@ export default function ForgotPasswordScreen() {
     <AuthPageFrame screen="ForgotPasswordScreen" orbs={ORBS}>
       <CardHeader icon={keyOutline} title={RESET_TEXTS.title} subtitle={RESET_TEXTS.subtitle} />
       <AppForm form={form}>
-        <form className={styles.form} onSubmit={(event) => void submit(event)} noValidate>
+        <form className={styles.form} onSubmit={submit} noValidate>
           {success !== null && (
-            <MessageBox tone="success" centred>
+            <NoticeBox tone="success" centred>
               {success}
-            </MessageBox>
+            </NoticeBox>
           )}
-          <AuthTextField label={RESET_TEXTS.examIdLabel} value={examId} onChange={setExamId} validator={required} autoComplete="username" />
+          <TextField label={RESET_TEXTS.examIdLabel} value={examId} onChange={setExamId} validator={required} autoComplete="username" />
           <div className={styles.codeRow}>
             <div className={styles.codeField}>
-              <AuthTextField label={RESET_TEXTS.codeLabel} value={code} onChange={setCode} validator={required} code="normal" autoComplete="one-time-code" />
+              <TextField label={RESET_TEXTS.codeLabel} value={code} onChange={setCode} validator={required} code="normal" autoComplete="one-time-code" />
             </div>
             <button type="button" className={styles.botSquare} onClick={openBot} aria-label={RESET_TEXTS.openBot}>
               <TelegramIcon />
             </button>
           </div>
-          <AuthTextField
+          <TextField
             label={RESET_TEXTS.newPasswordLabel}
             value={newPassword}
             onChange={setNewPassword}
@@ -120,7 +121,7 @@ export default function ForgotPasswordScreen() {
             password
             autoComplete="new-password"
           />
-          <AuthTextField
+          <TextField
             label={RESET_TEXTS.confirmationLabel}
             value={confirmation}
             onChange={setConfirmation}
@@ -129,17 +130,17 @@ export default function ForgotPasswordScreen() {
             autoComplete="new-password"
           />
           {error !== null && (
-            <MessageBox tone="danger" icon={alertCircleOutline}>
+            <NoticeBox tone="danger" icon={alertCircleOutline}>
               {error}
-            </MessageBox>
+            </NoticeBox>
           )}
-          <AuthButton type="submit" label={RESET_TEXTS.submit} busy={submitting} />
+          <AppButton type="submit" label={RESET_TEXTS.submit} busy={submitting} />
         </form>
       </AppForm>
       <div className={styles.links}>
-        <TextLink tone="grey" onClick={toLogin}>
+        <TextButton tone="muted" onClick={toLogin}>
           {RESET_TEXTS.back}
-        </TextLink>
+        </TextButton>
       </div>
     </AuthPageFrame>
   );

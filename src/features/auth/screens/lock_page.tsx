@@ -1,9 +1,13 @@
-import { IonApp, IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { fingerPrint, lockClosed } from 'ionicons/icons';
+import { AppButton } from '../../../core/widgets/app_button';
+import { DecorativeIcon } from '../../../core/widgets/app_icon';
+import { hues } from '../../../core/widgets/list_row';
+import { PageFrame } from '../../../core/widgets/page_frame';
 import classes from './lock_page.module.css';
 
-// Ionic's props take a plain string; these classes all exist in the module beside.
-const styles = classes as Readonly<Record<'page' | 'column' | 'lockIcon' | 'title' | 'unlock' | 'noMethod' | 'noMethodText', string>>;
+// These classes all exist in the module beside.
+const styles = classes as Readonly<Record<'page' | 'column' | 'lockIcon' | 'title' | 'noMethod' | 'noMethodText', string>>;
 
 export interface LockPageProps {
   onUnlock: () => void;
@@ -17,26 +21,21 @@ export interface LockPageProps {
 export function LockPage({ onUnlock, noMethod, onSignOut, signingOut }: LockPageProps) {
   return (
     <IonApp>
-      <IonContent className={styles.page}>
-        <main className={styles.column} data-screen="LockPage">
-          <IonIcon icon={lockClosed} className={styles.lockIcon} aria-hidden="true" />
+      <PageFrame screen="LockPage" contentClassName={styles.page}>
+        <div className={styles.column}>
+          <DecorativeIcon icon={lockClosed} className={styles.lockIcon} />
           <h1 className={styles.title}>التطبيق مقفل</h1>
-          <IonButton className={styles.unlock} onClick={onUnlock}>
-            <IonIcon slot="start" icon={fingerPrint} aria-hidden="true" />
-            افتح التطبيق
-          </IonButton>
+          <AppButton label="افتح التطبيق" icon={fingerPrint} size="inline" onClick={onUnlock} />
           {noMethod && (
             <section className={styles.noMethod} role="alert">
               <p className={styles.noMethodText}>
                 لا توجد وسيلة مصادقة مفعّلة على هذا الجهاز (بصمة أو قفل شاشة). يمكنك تسجيل الخروج ثم الدخول بكلمة المرور.
               </p>
-              <IonButton fill="outline" color="danger" onClick={onSignOut} disabled={signingOut}>
-                تسجيل الخروج
-              </IonButton>
+              <AppButton label="تسجيل الخروج" look="outlined" color={hues.red} size="inline" onClick={onSignOut} disabled={signingOut} />
             </section>
           )}
-        </main>
-      </IonContent>
+        </div>
+      </PageFrame>
     </IonApp>
   );
 }
@@ -45,7 +44,7 @@ export function LockPage({ onUnlock, noMethod, onSignOut, signingOut }: LockPage
 export function BlankPage() {
   return (
     <IonApp>
-      <IonContent className={styles.page} data-screen="BlankPage" />
+      <PageFrame screen="BlankPage" contentClassName={styles.page} />
     </IonApp>
   );
 }

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shown } from '../../../core/router/router_test_kit';
 import { withFakeBackend } from '../../../test/fake_backend';
 import { resetAuthFixture } from '../../../test/auth_fixture';
-import { AUTH_MESSAGE_MS } from '../widgets/auth_messages';
+import { MESSAGE_MS } from '../../../core/widgets/message_bar';
 import { choose, openSignedOut, requestsTo, shownMessage, typeInto } from '../widgets/auth_test_kit';
 import { AUTH_SELECTION_TEXTS } from './auth_selection_screen';
 import { LOGIN_TEXTS } from './login_screen';
@@ -66,7 +66,7 @@ describe('sign-in form', () => {
     await user.click(submit(page));
     await shown('HomeScreen');
     expect(app.navigator.location()).toBe('/');
-    expect(shownMessage()).toEqual({ message: LOGIN_TEXTS.signedIn, color: 'success', duration: AUTH_MESSAGE_MS });
+    expect(shownMessage()).toEqual({ message: LOGIN_TEXTS.signedIn, color: 'success', duration: MESSAGE_MS });
   });
 
   it('refused: the server’s text in the red box, the fields kept; the register link opens registration without it', async () => {

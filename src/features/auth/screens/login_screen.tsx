@@ -6,11 +6,13 @@ import { useAppNavigator } from '../../../core/router/use_app_navigator';
 import { AppDropdown } from '../../../core/widgets/app_dropdown';
 import { AppForm, useAppForm } from '../../../core/widgets/app_form';
 import { authProvider } from '../providers/auth_provider';
-import { AuthButton, CardHeader, ContactLink, MessageBox, TextLink } from '../widgets/auth_parts';
+import { AppButton, TextButton } from '../../../core/widgets/app_button';
+import { NoticeBox } from '../../../core/widgets/notice_box';
+import { CardHeader, ContactLink } from '../widgets/auth_parts';
 import { AuthPageFrame, type GlowOrb } from '../widgets/auth_page_frame';
-import { AuthTextField } from '../widgets/auth_text_field';
+import { TextField } from '../../../core/widgets/text_field';
 import { BATCH_CHOICES } from '../widgets/batch_choices';
-import { useAuthMessage } from '../widgets/auth_messages';
+import { useMessage } from '../../../core/widgets/message_bar';
 import { useStillShown } from '../../../core/widgets/use_still_shown';
 import classes from './login_screen.module.css';
 
@@ -47,7 +49,7 @@ export default function LoginScreen() {
   const { isLoading, errorMessage } = useAtomValue(authProvider);
   const auth = useNotifier(authProvider);
   const navigator = useAppNavigator();
-  const showMessage = useAuthMessage();
+  const showMessage = useMessage();
   const stillOpen = useStillShown();
   const form = useAppForm();
   const [batch, setBatch] = useState<string | undefined>(undefined);
@@ -80,8 +82,8 @@ export default function LoginScreen() {
             hint={LOGIN_TEXTS.batchHint}
             validator={requireBatch}
           />
-          <AuthTextField label={LOGIN_TEXTS.examIdLabel} value={examId} onChange={setExamId} validator={requireExamId} autoComplete="username" />
-          <AuthTextField
+          <TextField label={LOGIN_TEXTS.examIdLabel} value={examId} onChange={setExamId} validator={requireExamId} autoComplete="username" />
+          <TextField
             label={LOGIN_TEXTS.passwordLabel}
             value={password}
             onChange={setPassword}
@@ -90,21 +92,21 @@ export default function LoginScreen() {
             autoComplete="current-password"
           />
           {errorMessage !== undefined && (
-            <MessageBox tone="danger" icon={alertCircleOutline}>
+            <NoticeBox tone="danger" icon={alertCircleOutline}>
               {errorMessage}
-            </MessageBox>
+            </NoticeBox>
           )}
-          <AuthButton type="submit" label={LOGIN_TEXTS.submit} busy={isLoading} />
+          <AppButton type="submit" label={LOGIN_TEXTS.submit} busy={isLoading} />
         </form>
       </AppForm>
       <div className={styles.links}>
         <p className={styles.registerLine}>
           <span className={styles.grey}>{LOGIN_TEXTS.noAccount}</span>
-          <TextLink onClick={() => leaveFor('/register')}>{LOGIN_TEXTS.register}</TextLink>
+          <TextButton onClick={() => leaveFor('/register')}>{LOGIN_TEXTS.register}</TextButton>
         </p>
-        <TextLink tone="blue" onClick={() => leaveFor('/forgot-password')}>
+        <TextButton tone="info" onClick={() => leaveFor('/forgot-password')}>
           {LOGIN_TEXTS.forgotPassword}
-        </TextLink>
+        </TextButton>
         <hr className={styles.divider} />
         <ContactLink />
       </div>

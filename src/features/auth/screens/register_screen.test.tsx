@@ -6,7 +6,8 @@ import { buildSettings } from '../../../platform/build_settings';
 import { linkOpener } from '../../../platform/links';
 import { resetAuthFixture } from '../../../test/auth_fixture';
 import { withFakeBackend } from '../../../test/fake_backend';
-import { AUTH_MESSAGE_MS, BOT_UNAVAILABLE_TEXT } from '../widgets/auth_messages';
+import { MESSAGE_MS } from '../../../core/widgets/message_bar';
+import { BOT_UNAVAILABLE_TEXT } from '../widgets/auth_messages';
 import { choose, FakeLinkOpener, openSignedOut, requestsTo, shownMessage, typeInto, type User } from '../widgets/auth_test_kit';
 import { REGISTER_TEXTS as T } from './register_screen';
 
@@ -96,7 +97,7 @@ describe('registration, step 1', () => {
     await override({ method: 'GET', path: '/api/check-student', delayMs: 3000, times: 1 });
     await user.type(within(page).getByLabelText(T.examIdLabel), '9');
     await user.click(button(page, T.proceed));
-    expect(shownMessage()).toEqual({ message: T.wrongExamId, color: 'danger', duration: AUTH_MESSAGE_MS });
+    expect(shownMessage()).toEqual({ message: T.wrongExamId, color: 'danger', duration: MESSAGE_MS });
     expect(within(page).queryByText(T.step2Title)).toBeNull();
   });
 
@@ -157,7 +158,7 @@ describe('registration, step 2', () => {
     await user.click(button(page, T.confirm));
     await shown('HomeScreen');
     expect(app.navigator.location()).toBe('/');
-    expect(shownMessage()).toEqual({ message: T.created, color: 'success', duration: AUTH_MESSAGE_MS });
+    expect(shownMessage()).toEqual({ message: T.created, color: 'success', duration: MESSAGE_MS });
     expect(requestsTo(await requests(), '/api/guest-register').map((r) => r.body)).toEqual([
       { batch: 'prep', studentName: 'طالب تحضيري', password: 'secret-1', otpCode: 'REG2026A' },
     ]);
@@ -216,7 +217,7 @@ describe('registration, step 2', () => {
 
   it.each([
     { opens: true, message: null },
-    { opens: false, message: { message: BOT_UNAVAILABLE_TEXT, color: 'medium', duration: AUTH_MESSAGE_MS } },
+    { opens: false, message: { message: BOT_UNAVAILABLE_TEXT, color: 'medium', duration: MESSAGE_MS } },
   ])('the bot link opens with "?start=register"; opened $opens', async ({ opens, message }) => {
     const user = userEvent.setup();
     const opener = new FakeLinkOpener(opens);

@@ -8,11 +8,14 @@ import { AppDropdown, type AppDropdownItem } from '../../../core/widgets/app_dro
 import { AppForm, useAppForm } from '../../../core/widgets/app_form';
 import { TelegramIcon } from '../../../core/widgets/telegram_icon';
 import { authProvider } from '../providers/auth_provider';
-import { useAuthMessage, useBotOpener } from '../widgets/auth_messages';
+import { useMessage } from '../../../core/widgets/message_bar';
+import { useBotOpener } from '../widgets/auth_messages';
 import { useStillShown } from '../../../core/widgets/use_still_shown';
-import { AuthButton, CardHeader, ContactLink, MessageBox, TextLink } from '../widgets/auth_parts';
+import { AppButton, TextButton } from '../../../core/widgets/app_button';
+import { NoticeBox } from '../../../core/widgets/notice_box';
+import { CardHeader, ContactLink } from '../widgets/auth_parts';
 import { AuthPageFrame, type GlowOrb } from '../widgets/auth_page_frame';
-import { AuthTextField } from '../widgets/auth_text_field';
+import { TextField } from '../../../core/widgets/text_field';
 import { BATCH_CHOICES } from '../widgets/batch_choices';
 import { CrossFade } from '../widgets/cross_fade';
 import {
@@ -87,7 +90,7 @@ export default function RegisterScreen() {
   const { isLoading, errorMessage, existingGuestId } = useAtomValue(authProvider);
   const auth = useNotifier(authProvider);
   const navigator = useAppNavigator();
-  const showMessage = useAuthMessage();
+  const showMessage = useMessage();
   const stillOpen = useStillShown();
   const openBot = useBotOpener('register');
   const [state, dispatch] = useReducer(registerReducer, initialRegisterState);
@@ -110,7 +113,7 @@ export default function RegisterScreen() {
 
   const proceed = () => {
     if (canProceed(state)) dispatch({ type: 'stepShown', step: 2 });
-    else showMessage(REGISTER_TEXTS.wrongExamId, 'failure');
+    else showMessage(REGISTER_TEXTS.wrongExamId, 'error');
   };
 
   const register = async () => {
@@ -174,8 +177,8 @@ function StepOne({ state, dispatch, onProceed, onLogin }: StepOneProps) {
             decoration={{ label: REGISTER_TEXTS.batchLabel, fill: 'solid' }}
             validator={required}
           />
-          {state.batch === '30' && <MessageBox tone="info">{REGISTER_TEXTS.batch30Notice}</MessageBox>}
-          {state.batch === '31' && <MessageBox tone="warning">{REGISTER_TEXTS.batch31Notice}</MessageBox>}
+          {state.batch === '30' && <NoticeBox tone="info">{REGISTER_TEXTS.batch30Notice}</NoticeBox>}
+          {state.batch === '31' && <NoticeBox tone="warning">{REGISTER_TEXTS.batch31Notice}</NoticeBox>}
           {student && (
             <>
               <AppDropdown
@@ -186,7 +189,7 @@ function StepOne({ state, dispatch, onProceed, onLogin }: StepOneProps) {
                 validator={required}
                 textStyle={styles.wrapText}
               />
-              <AuthTextField
+              <TextField
                 label={REGISTER_TEXTS.examIdLabel}
                 value={state.examId}
                 onChange={(text) => dispatch({ type: 'examIdEdited', text })}
@@ -197,7 +200,7 @@ function StepOne({ state, dispatch, onProceed, onLogin }: StepOneProps) {
           {state.batch !== undefined && (
             <>
               <div className={styles.stack}>
-                <AuthTextField
+                <TextField
                   label={REGISTER_TEXTS.nameLabel}
                   value={state.studentName}
                   onChange={type('studentName')}
@@ -212,7 +215,7 @@ function StepOne({ state, dispatch, onProceed, onLogin }: StepOneProps) {
                   </p>
                 )}
               </div>
-              <AuthTextField
+              <TextField
                 label={REGISTER_TEXTS.passwordLabel}
                 value={state.password}
                 onChange={type('password')}
@@ -220,7 +223,7 @@ function StepOne({ state, dispatch, onProceed, onLogin }: StepOneProps) {
                 password
                 autoComplete="new-password"
               />
-              <AuthTextField
+              <TextField
                 label={REGISTER_TEXTS.confirmationLabel}
                 value={state.confirmation}
                 onChange={type('confirmation')}
@@ -230,14 +233,14 @@ function StepOne({ state, dispatch, onProceed, onLogin }: StepOneProps) {
               />
               {student && state.studentType === 'institute' && (
                 <>
-                  <AuthTextField
+                  <TextField
                     label={REGISTER_TEXTS.cultureGradeLabel}
                     value={state.cultureGrade}
                     onChange={type('cultureGrade')}
                     validator={required}
                     inputMode="decimal"
                   />
-                  <AuthTextField
+                  <TextField
                     label={REGISTER_TEXTS.arabicGradeLabel}
                     value={state.arabicGrade}
                     onChange={type('arabicGrade')}
@@ -248,11 +251,11 @@ function StepOne({ state, dispatch, onProceed, onLogin }: StepOneProps) {
               )}
             </>
           )}
-          <AuthButton type="submit" label={REGISTER_TEXTS.proceed} trailingIcon={<IonIcon icon={arrowForward} flipRtl />} />
+          <AppButton type="submit" label={REGISTER_TEXTS.proceed} trailingIcon={<IonIcon icon={arrowForward} flipRtl />} />
         </form>
       </AppForm>
       <div className={styles.links}>
-        <TextLink onClick={onLogin}>{REGISTER_TEXTS.haveAccount}</TextLink>
+        <TextButton onClick={onLogin}>{REGISTER_TEXTS.haveAccount}</TextButton>
         <ContactLink />
       </div>
     </>
@@ -284,8 +287,8 @@ function StepTwo({ state, dispatch, loading, errorMessage, onOpenBot, onConfirm 
           <h2 className={styles.stepsTitle}>{REGISTER_TEXTS.stepsTitle}</h2>
           <p className={styles.stepsText}>{REGISTER_TEXTS.steps}</p>
         </section>
-        <AuthButton label={REGISTER_TEXTS.openBot} look="telegram" icon={<TelegramIcon />} onClick={onOpenBot} />
-        <AuthTextField
+        <AppButton label={REGISTER_TEXTS.openBot} color="var(--app-telegram)" icon={<TelegramIcon />} onClick={onOpenBot} />
+        <TextField
           label={REGISTER_TEXTS.codeLabel}
           value={state.code}
           onChange={(text) => dispatch({ type: 'typed', field: 'code', text })}
@@ -293,16 +296,16 @@ function StepTwo({ state, dispatch, loading, errorMessage, onOpenBot, onConfirm 
           autoComplete="one-time-code"
         />
         {errorMessage !== undefined && (
-          <MessageBox tone="danger" icon={alertCircleOutline}>
+          <NoticeBox tone="danger" icon={alertCircleOutline}>
             {errorMessage}
-          </MessageBox>
+          </NoticeBox>
         )}
-        <AuthButton type="submit" label={REGISTER_TEXTS.confirm} busy={loading} disabled={state.code === ''} />
+        <AppButton type="submit" label={REGISTER_TEXTS.confirm} busy={loading} disabled={state.code === ''} />
       </form>
       <div className={styles.links}>
-        <TextLink tone="grey" onClick={() => dispatch({ type: 'stepShown', step: 1 })}>
+        <TextButton tone="muted" onClick={() => dispatch({ type: 'stepShown', step: 1 })}>
           {REGISTER_TEXTS.back}
-        </TextLink>
+        </TextButton>
       </div>
     </>
   );
@@ -316,7 +319,7 @@ function ExistingGuestView({ guestId, onLogin }: { guestId: string; onLogin: () 
       <p className={styles.guestNumber} dir="ltr">
         {guestId}
       </p>
-      <AuthButton label={REGISTER_TEXTS.goToLogin} onClick={onLogin} />
+      <AppButton label={REGISTER_TEXTS.goToLogin} onClick={onLogin} />
     </>
   );
 }

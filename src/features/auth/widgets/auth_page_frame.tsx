@@ -1,9 +1,9 @@
-import { IonContent, IonPage } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
+import { PageFrame } from '../../../core/widgets/page_frame';
 import classes from './auth_page_frame.module.css';
 
-// Ionic's props take a plain string; these classes all exist in the module beside.
-const styles = classes as Readonly<Record<'page' | 'content' | 'glows' | 'orb' | 'primary' | 'blue' | 'orange' | 'column' | 'card', string>>;
+// These classes all exist in the module beside.
+const styles = classes as Readonly<Record<'content' | 'glows' | 'orb' | 'primary' | 'blue' | 'orange' | 'column' | 'card', string>>;
 
 /**
  * One soft glow behind the card: a circle of `size` (rem) filled with its colour at
@@ -42,26 +42,28 @@ function orbStyle(orb: GlowOrb): CSSProperties {
 }
 
 /**
- * The page of the sign-in choice, sign-in, registration and password reset: the theme's
- * background with a few soft glows, and in the middle a frosted card, at most 420 wide, that
- * scrolls with its content when the window is short.
+ * The page of the sign-in choice, sign-in, registration and password reset: no top bar, the
+ * theme's background with a few soft glows that stay put, and in the middle a frosted card,
+ * at most 420 wide, that scrolls with its content when the window is short.
  */
 export function AuthPageFrame({ screen, orbs, cardRadius = 1.5, children }: AuthPageFrameProps) {
   return (
-    <IonPage className={styles.page} data-screen={screen}>
-      <IonContent className={styles.content}>
-        {/* Fixed: the glows stay put while the card scrolls over them. */}
-        <div slot="fixed" className={styles.glows} aria-hidden="true">
+    <PageFrame
+      screen={screen}
+      contentClassName={styles.content}
+      fixed={
+        <div className={styles.glows} aria-hidden="true">
           {orbs.map((orb, index) => (
             <span key={index} className={`${styles.orb} ${styles[orb.color]}`} style={orbStyle(orb)} />
           ))}
         </div>
-        <div className={styles.column}>
-          <main className={styles.card} style={{ borderRadius: `${cardRadius}rem` }}>
-            {children}
-          </main>
+      }
+    >
+      <div className={styles.column}>
+        <div className={styles.card} style={{ borderRadius: `${cardRadius}rem` }} data-auth-card="">
+          {children}
         </div>
-      </IonContent>
-    </IonPage>
+      </div>
+    </PageFrame>
   );
 }

@@ -1,12 +1,10 @@
-import { IonSpinner, useIonToast } from '@ionic/react';
-import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
-import { apiServiceProvider } from '../../../core/api/api_service_provider';
-import { buildSettings } from '../../../platform/build_settings';
-import { describeError, log } from '../../../platform/log';
+import { useIonToast } from '@ionic/react';
+import { useStore } from 'jotai';
+import { useEffect, useId, useRef, useState } from 'react';
+import { MESSAGE_MS } from '../../../core/widgets/message_bar';
+import { TelegramCodeForm, type TelegramCodeTexts } from '../../../core/widgets/telegram_code_form';
 import { TelegramIcon } from '../../../core/widgets/telegram_icon';
 import { UndismissableDialog } from '../../../core/widgets/undismissable_dialog';
-import { linkOpener } from '../../../platform/links';
 import { profileProvider } from '../../home/providers/profile_provider';
 import styles from './telegram_link_card.module.css';
 
@@ -25,15 +23,17 @@ export const LINK_TEXTS = {
   botUnavailable: 'تعذر فتح تطبيق تلجرام',
 } as const;
 
-export const CODE_LENGTH = 8;
 /** How long the success view stays before the card goes away. */
 export const LINKED_VIEW_MS = 1500;
-const TOAST_MS = 4000;
 
-/** The bot's codes have no spaces: whitespace (a pasted newline, say) never takes one of the 8 places. */
-export function cleanCodeInput(text: string): string {
-  return text.replace(/\s+/g, '').slice(0, CODE_LENGTH);
-}
+const FORM_TEXTS: TelegramCodeTexts = {
+  openBot: LINK_TEXTS.openBot,
+  codeLabel: LINK_TEXTS.codeHint,
+  codeHint: LINK_TEXTS.codeHint,
+  passwordHint: LINK_TEXTS.passwordHint,
+  confirm: LINK_TEXTS.confirm,
+  missing: LINK_TEXTS.missingFields,
+};
 
 export interface TelegramLinkCardProps {
   /** A student is signed in and the profile is known. */
@@ -49,11 +49,6 @@ export interface TelegramLinkCardProps {
  */
 export function TelegramLinkCard({ signedIn, linked }: TelegramLinkCardProps) {
   const store = useStore();
-  const api = useAtomValue(apiServiceProvider);
-  const [code, setCode] = useState('');
-  const [password, setPassword] = useState('');
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState('');
   const [success, setSuccess] = useState(false);
   const [hidden, setHidden] = useState(false);
   const [presentToast] = useIonToast();
@@ -72,7 +67,7 @@ export function TelegramLinkCard({ signedIn, linked }: TelegramLinkCardProps) {
   const showBotFailure = () =>
     void presentToast({
       message: LINK_TEXTS.botUnavailable,
-      duration: TOAST_MS,
+      duration: MESSAGE_MS,
       position: 'bottom',
       // Toasts live under ion-app, below the card's top layer: move this one into the card.
       onWillPresent: (event) => {
@@ -80,36 +75,9 @@ export function TelegramLinkCard({ signedIn, linked }: TelegramLinkCardProps) {
       },
     });
 
-  const openBot = async () => {
-    try {
-      if (await linkOpener.get().open(`${buildSettings.loginBotUrl}?start=link`)) return;
-    } catch (failure) {
-      log(`⚠️ تعذر فتح بوت التلجرام: ${describeError(failure)}`);
-    }
-    showBotFailure();
-  };
-
-  const link = async (event: FormEvent) => {
-    event.preventDefault();
-    if (loading) return;
-    const otpCode = code.trim().toUpperCase();
-    if (otpCode === '' || password === '') {
-      setError(LINK_TEXTS.missingFields);
-      return;
-    }
-    setLoading(true);
-    setError('');
-    try {
-      // The client answers every 2xx and throws for anything else.
-      await api.post('/api/link-telegram', { otpCode, password });
-      setSuccess(true);
-      void profileProvider.notifierOf(store).refresh();
-    } catch (failure) {
-      log(`❌ فشل ربط حساب التلجرام: ${describeError(failure)}`);
-      setError(LINK_TEXTS.failed);
-    } finally {
-      setLoading(false);
-    }
+  const showLinked = () => {
+    setSuccess(true);
+    void profileProvider.notifierOf(store).refresh();
   };
 
   return (
@@ -136,48 +104,9 @@ export function TelegramLinkCard({ signedIn, linked }: TelegramLinkCardProps) {
             <p className={styles.successText}>{LINK_TEXTS.linked}</p>
           </div>
         ) : (
-          <form className={styles.form} onSubmit={(e) => void link(e)} noValidate>
-            <button type="button" className={`${styles.button} ${styles.botButton}`} onClick={() => void openBot()}>
-              <TelegramIcon className={styles.buttonIcon} />
-              <span>{LINK_TEXTS.openBot}</span>
-            </button>
-            <input
-              className={`${styles.field} ${styles.codeField}`}
-              value={code}
-              onChange={(e) => setCode(cleanCodeInput(e.target.value))}
-              placeholder={LINK_TEXTS.codeHint}
-              aria-label={LINK_TEXTS.codeHint}
-              autoComplete="one-time-code"
-              autoCapitalize="characters"
-              autoCorrect="off"
-              spellCheck={false}
-              enterKeyHint="next"
-            />
-            <input
-              className={styles.field}
-              type="password"
-              value={password}
-              onChange={(e) => setPassword(e.target.value)}
-              placeholder={LINK_TEXTS.passwordHint}
-              aria-label={LINK_TEXTS.passwordHint}
-              autoComplete="current-password"
-              enterKeyHint="done"
-            />
-            {error !== '' && (
-              <p className={styles.error} role="alert">
-                {error}
-              </p>
-            )}
-            <button
-              type="submit"
-              className={`${styles.button} ${styles.confirmButton}`}
-              disabled={loading}
-              aria-busy={loading}
-              aria-label={LINK_TEXTS.confirm}
-            >
-              {loading ? <IonSpinner name="crescent" className={styles.spinner} /> : LINK_TEXTS.confirm}
-            </button>
-          </form>
+          <div className={styles.form}>
+            <TelegramCodeForm texts={FORM_TEXTS} onLinked={showLinked} failureText={() => LINK_TEXTS.failed} onBotUnavailable={showBotFailure} />
+          </div>
         )}
       </section>
     </UndismissableDialog>

@@ -1,0 +1,151 @@
+// The sign-in side and the core pages, in both themes, checked with axe: no serious or
+// critical violation. Each case opens the app afresh and arranges its screen by itself.
+import AxeBuilder from '@axe-core/playwright';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { signIn, waitForScreen } from './app_hooks.ts';
+import { backendControl, launchBrowser, openApp, startPrivateBackend, type RunningBackend } from './harness.ts';
+
+const NARROW_PHONE = { width: 360, height: 740 };
+
+/** The page on top (pages beneath stay mounted, hidden). */
+function onTop(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden)');
+}
+
+async function choose(page: Page, list: string, option: string): Promise<void> {
+  await onTop(page).getByRole('button', { name: list }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+  await expect.poll(() => page.getByRole('listbox').count()).toBe(0);
+}
+
+/** Step 1 of the registration filled in for a student the backend knows. */
+async function fillRegistration(page: Page): Promise<void> {
+  await waitForScreen(page, 'RegisterScreen');
+  await choose(page, 'اختر دفعتك أو صفتك', 'دفعة 29');
+  await choose(page, 'اختر نوع الطالب', 'طالب نظامي (يلسار / محافظات / مورسان)');
+  await onTop(page).getByLabel('الرقم الامتحاني').fill('29003');
+  await expect.poll(() => onTop(page).getByLabel('الاسم الثلاثي').inputValue(), { timeout: 10_000 }).toBe('ليلى حسن الخطيب');
+}
+
+interface Screen {
+  name: string;
+  path: string;
+  arrange: (page: Page) => Promise<void>;
+  /** Only this part of the page is checked (a card over a screen of another feature). */
+  include?: string;
+  prefs?: Record<string, unknown>;
+  host?: 'localhost';
+}
+
+const SCREENS: Screen[] = [
+  { name: 'sign-in choice', path: '/auth-selection', arrange: (p) => waitForScreen(p, 'AuthSelectionScreen') },
+  { name: 'sign-in', path: '/login', arrange: (p) => waitForScreen(p, 'LoginScreen') },
+  {
+    name: 'sign-in with its error lines',
+    path: '/login',
+    arrange: async (p) => {
+      await waitForScreen(p, 'LoginScreen');
+      await onTop(p).getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+      await onTop(p).getByText('يرجى إدخال كلمة المرور').waitFor();
+    },
+  },
+  {
+    name: 'sign-in with the drop-down open',
+    path: '/login',
+    arrange: async (p) => {
+      await waitForScreen(p, 'LoginScreen');
+      await onTop(p).getByRole('button', { name: 'اختر دفعتك أو صفتك' }).click();
+      await p.getByRole('listbox').waitFor();
+    },
+  },
+  { name: 'registration, step 1', path: '/register', arrange: (p) => waitForScreen(p, 'RegisterScreen') },
+  { name: 'registration, step 1 filled', path: '/register', arrange: fillRegistration },
+  {
+    name: 'registration, step 2',
+    path: '/register',
+    arrange: async (p) => {
+      await fillRegistration(p);
+      await onTop(p).getByLabel('كلمة المرور', { exact: true }).fill('layla-2026');
+      await onTop(p).getByLabel('تأكيد كلمة المرور').fill('layla-2026');
+      await onTop(p).getByRole('button', { name: 'متابعة' }).click();
+      await onTop(p).getByLabel('أدخل الكود هنا').waitFor();
+    },
+  },
+  { name: 'password reset', path: '/forgot-password', arrange: (p) => waitForScreen(p, 'ForgotPasswordScreen') },
+  {
+    name: 'lock page',
+    path: '/auth-selection',
+    arrange: (p) => p.getByText('التطبيق مقفل').waitFor(),
+    prefs: { app_lock_enabled: true },
+    host: 'localhost',
+  },
+  {
+    name: 'messaging-app link card',
+    path: '/',
+    arrange: async (p) => {
+      expect(await signIn(p, '29', '29002', 'demo-2026')).toBe(true);
+      await p.locator('dialog[open]').waitFor({ timeout: 10_000 });
+    },
+    include: 'dialog[open]',
+  },
+  { name: 'unknown path', path: '/no-such-page', arrange: (p) => waitForScreen(p, 'NotFoundPage') },
+  { name: 'a screen not built yet', path: '/contact', arrange: (p) => waitForScreen(p, 'ContactScreen') },
+];
+
+/** Waits for fonts, the page transition and entrance animations (axe reads final colours). */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+        // A cancelled animation rejects its promise: it is over all the same.
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+describe('accessibility of the sign-in side and the core pages', () => {
+  let browser: Browser;
+  let backend: RunningBackend;
+
+  beforeAll(async () => {
+    [browser, backend] = await Promise.all([launchBrowser(), startPrivateBackend()]);
+  });
+
+  afterAll(async () => {
+    await Promise.all([browser?.close(), backend?.close()]);
+  });
+
+  // The link card links the demo account: every case starts from the seed.
+  beforeEach(async () => {
+    await backendControl(backend.url).reset();
+  });
+
+  const cases = SCREENS.flatMap((screen) => (['light', 'dark'] as const).map((theme) => ({ ...screen, theme })));
+
+  test.each(cases)('$name ($theme): no serious or critical violation', async ({ path, arrange, include, prefs, host, theme }) => {
+    const app = await openApp(browser, {
+      baseUrl: backend.url,
+      path,
+      viewport: NARROW_PHONE,
+      prefs: { ...prefs, ...(theme === 'dark' ? { theme_mode: 'dark' } : {}) },
+      ...(host ? { host } : {}),
+    });
+    try {
+      await arrange(app.page);
+      await settle(app.page);
+      const axe = new AxeBuilder({ page: app.page });
+      if (include) axe.include(include);
+      const { violations } = await axe.analyze();
+      const grave = violations
+        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+        .map((violation) => `${violation.impact} ${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`);
+      expect(grave).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
