@@ -1,9 +1,9 @@
 // The sign-in side and the core pages, in both themes, checked with axe: no serious or
 // critical violation. Each case opens the app afresh and arranges its screen by itself.
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { signIn, waitForScreen } from './app_hooks.ts';
+import { seriousViolations } from './axe_check.ts';
 import { backendControl, launchBrowser, openApp, startPrivateBackend, type RunningBackend } from './harness.ts';
 
 const NARROW_PHONE = { width: 360, height: 740 };
@@ -93,20 +93,6 @@ const SCREENS: Screen[] = [
   { name: 'a screen not built yet', path: '/contact', arrange: (p) => waitForScreen(p, 'ContactScreen') },
 ];
 
-/** Waits for fonts, the page transition and entrance animations (axe reads final colours). */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
-        // A cancelled animation rejects its promise: it is over all the same.
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-}
-
 describe('accessibility of the sign-in side and the core pages', () => {
   let browser: Browser;
   let backend: RunningBackend;
@@ -136,14 +122,7 @@ describe('accessibility of the sign-in side and the core pages', () => {
     });
     try {
       await arrange(app.page);
-      await settle(app.page);
-      const axe = new AxeBuilder({ page: app.page });
-      if (include) axe.include(include);
-      const { violations } = await axe.analyze();
-      const grave = violations
-        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-        .map((violation) => `${violation.impact} ${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`);
-      expect(grave).toEqual([]);
+      expect(await seriousViolations(app.page, include)).toEqual([]);
     } finally {
       await app.close();
     }

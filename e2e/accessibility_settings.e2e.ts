@@ -1,7 +1,7 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { animationsSettled, hook, signIn, waitForHooks } from './app_hooks.ts';
+import { hook, signIn, waitForHooks } from './app_hooks.ts';
+import { seriousViolations } from './axe_check.ts';
 import { backendControl, launchBrowser, openApp, pageErrors, startPrivateBackend, type AppPage, type RunningBackend } from './harness.ts';
 
 const PHONE = { width: 360, height: 780 };
@@ -11,16 +11,6 @@ type Theme = (typeof THEMES)[number];
 const NOTES = 'إصلاح مشكلة تسجيل الدخول وتحسين سرعة بنك الأسئلة.';
 const required = { latest_version: '9.1.0', min_required_version: '9.0.0', download_url: 'https://updates.example/tavrin_9.1.0.apk', release_notes: NOTES };
 const optional = { ...required, min_required_version: '0.1.0' };
-
-/** One line per serious or critical rule broken on the page as it stands: "rule: target, target". */
-async function seriousViolations(page: Page): Promise<string[]> {
-  // Colours are measured once the entrances (fades, slides) have played.
-  await animationsSettled(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-}
 
 const card = (page: Page, name: string) => page.getByRole('group', { name });
 const modal = (page: Page) => page.locator('ion-modal');
