@@ -89,7 +89,16 @@ const SCREENS: Screen[] = [
     },
     include: 'dialog[open]',
   },
-  { name: 'unknown path', path: '/no-such-page', arrange: (p) => waitForScreen(p, 'NotFoundPage') },
+  {
+    // Signed out, an unknown path leads to the sign-in choice: the page shows to a signed-in student.
+    name: 'unknown path',
+    path: '/contact',
+    arrange: async (p) => {
+      expect(await signIn(p)).toBe(true);
+      await p.goto(new URL('/no-such-page', p.url()).href);
+      await waitForScreen(p, 'NotFoundPage');
+    },
+  },
   { name: 'a screen not built yet', path: '/contact', arrange: (p) => waitForScreen(p, 'ContactScreen') },
 ];
 

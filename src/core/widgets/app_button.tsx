@@ -13,7 +13,7 @@ export interface AppButtonProps {
   look?: 'filled' | 'outlined' | 'plain';
   /** 'block': full width and 55 high (the main action of a card); 'inline': as wide as its text (dialog actions). */
   size?: 'block' | 'inline';
-  /** Any CSS colour; the primary colour when absent. */
+  /** Any CSS colour (white text on it when filled); the primary colour and its contrast when absent. */
   color?: string | undefined;
   /** Shows a progress ring in place of the text (the name stays), and disables the button. */
   busy?: boolean | undefined;
@@ -45,7 +45,8 @@ export function AppButton({
     <button
       type={type}
       className={classes.filter(Boolean).join(' ')}
-      style={color ? ({ '--app-button-color': color } as CSSProperties) : undefined}
+      // A colour of the caller's carries white text; the primary colour its own contrast.
+      style={color ? ({ '--app-button-color': color, '--app-button-on-color': 'var(--app-on-accent)' } as CSSProperties) : undefined}
       onClick={onClick}
       disabled={disabled || busy}
       aria-busy={busy || undefined}
