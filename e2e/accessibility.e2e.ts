@@ -1,10 +1,10 @@
 // The sign-in side and the core pages, in both themes, checked with axe: no serious or
 // critical violation. Each case opens the app afresh and arranges its screen by itself.
-import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { signIn, waitForScreen } from './app_hooks.ts';
-import { backendControl, launchBrowser, openApp, startPrivateBackend, type RunningBackend } from './harness.ts';
+import { seriousViolations } from './axe_check.ts';
+import { useE2eApp } from './fixture.ts';
 
 const NARROW_PHONE = { width: 360, height: 740 };
 
@@ -102,59 +102,19 @@ const SCREENS: Screen[] = [
   { name: 'a screen not built yet', path: '/contact', arrange: (p) => waitForScreen(p, 'ContactScreen') },
 ];
 
-/** Waits for fonts, the page transition and entrance animations (axe reads final colours). */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
-        // A cancelled animation rejects its promise: it is over all the same.
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-}
-
 describe('accessibility of the sign-in side and the core pages', () => {
-  let browser: Browser;
-  let backend: RunningBackend;
-
-  beforeAll(async () => {
-    [browser, backend] = await Promise.all([launchBrowser(), startPrivateBackend()]);
-  });
-
-  afterAll(async () => {
-    await Promise.all([browser?.close(), backend?.close()]);
-  });
-
-  // The link card links the demo account: every case starts from the seed.
-  beforeEach(async () => {
-    await backendControl(backend.url).reset();
-  });
+  // The link card links the demo account: a backend of its own, reset before every case.
+  const e2e = useE2eApp({ privateBackend: true, defaults: { viewport: NARROW_PHONE } });
 
   const cases = SCREENS.flatMap((screen) => (['light', 'dark'] as const).map((theme) => ({ ...screen, theme })));
 
   test.each(cases)('$name ($theme): no serious or critical violation', async ({ path, arrange, include, prefs, host, theme }) => {
-    const app = await openApp(browser, {
-      baseUrl: backend.url,
+    const app = await e2e.open({
       path,
-      viewport: NARROW_PHONE,
       prefs: { ...prefs, ...(theme === 'dark' ? { theme_mode: 'dark' } : {}) },
       ...(host ? { host } : {}),
     });
-    try {
-      await arrange(app.page);
-      await settle(app.page);
-      const axe = new AxeBuilder({ page: app.page });
-      if (include) axe.include(include);
-      const { violations } = await axe.analyze();
-      const grave = violations
-        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-        .map((violation) => `${violation.impact} ${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`);
-      expect(grave).toEqual([]);
-    } finally {
-      await app.close();
-    }
+    await arrange(app.page);
+    expect(await seriousViolations(app.page, include)).toEqual([]);
   });
 });

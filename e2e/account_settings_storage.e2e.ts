@@ -206,7 +206,7 @@ describe('account settings: storage, appearance, account', () => {
       await page.getByRole('button', { name: 'حذف الحساب نهائياً' }).click();
       const box = await presented(page, 'حذف الحساب نهائياً');
 
-      const password = box.getByPlaceholder('كلمة المرور');
+      const password = box.getByLabel('كلمة المرور', { exact: true });
       await password.click();
       await page.keyboard.type('not-my-password');
       await box.getByRole('button', { name: 'حذف نهائي' }).click();

@@ -14,7 +14,7 @@ export interface AppDialogProps {
   iconColor?: HueColor | undefined;
   titleColor?: HueColor | undefined;
   children?: ReactNode;
-  /** The buttons (`AppButton size="inline"`), at the end of the dialog; a form inside may bring its own. */
+  /** The buttons (`AppButton size="inline"`), at the end of the dialog; none when the content brings its own (a form). */
   actions?: ReactNode;
   /** Extra classes of the modal (it lives at the app's root, outside the screen's own classes). */
   className?: string | undefined;

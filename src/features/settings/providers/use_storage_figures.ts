@@ -3,10 +3,10 @@ import type { LocalDbService } from '../../../core/local_db/local_db_service';
 import { readLocalLibraryEntries } from '../../../core/services/downloads/local_library_entries';
 import { describeError, log } from '../../../platform/log';
 import { preferences } from '../../../platform/preferences';
-import { useStillShown } from '../widgets/settings_blocks';
 import { formatBytes } from '../models/byte_size';
 import { downloadSizes, EMPTY_CATEGORY_SIZES, type CategorySizes } from '../models/download_categories';
 import { cacheBoxBytes } from './cache_size';
+import { useStillShown } from '../../../core/widgets';
 
 export const CALCULATING_TEXT = 'جاري الحساب...';
 export const UNKNOWN_SIZE_TEXT = 'غير معروف';

@@ -9,6 +9,7 @@ import { statusBar } from '../../../platform/status_bar';
 import { FakeStatusBarControl } from '../../../platform/status_bar/fake';
 import { resetAuthFixture } from '../../../test/auth_fixture';
 import { withFakeBackend } from '../../../test/fake_backend';
+import { BACK_TEXT } from '../../../core/widgets';
 import { SETTINGS_TITLE } from './account_settings_screen';
 
 withFakeBackend();
@@ -22,8 +23,7 @@ afterEach(() => {
   statusBar.reset();
 });
 
-// Ionic moves the button's label into its shadow root, out of the reach of jsdom's queries.
-const backButton = (page: HTMLElement) => page.querySelector<HTMLElement>('ion-header ion-buttons ion-button')!;
+const backButton = (page: HTMLElement) => within(page).getByRole('button', { name: BACK_TEXT });
 
 const SIGNED_IN = { token: 'demo-token-29001', prefs: { account_owner: '29:29001' }, auth: signedIn };
 

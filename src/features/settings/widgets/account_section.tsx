@@ -5,9 +5,8 @@ import { apiServiceProvider } from '../../../core/api/api_service_provider';
 import { describeError, log } from '../../../platform/log';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { credentialFailureText } from './settings_failure_text';
-import { RowDivider, SectionTitle, SettingsCard, settingsColors, SettingsRow, useSettingsMessage, useStillShown } from './settings_blocks';
-import { DialogButton, SettingsDialog } from './settings_dialog';
 import styles from './account_section.module.css';
+import { AppButton, AppDialog, Card, hues, ListRow, PasswordField, RowDivider, SectionTitle, useBusyAction, useConfirm, useMessage } from '../../../core/widgets';
 
 const HEADING = 'إدارة الحساب';
 export const DELETE_ACCOUNT_PATH = '/api/delete-account';
@@ -16,56 +15,46 @@ const WRONG_PASSWORD_TEXT = 'كلمة المرور غير صحيحة';
 /** The section "account management": sign-out and the permanent deletion of the account. */
 export function AccountSection() {
   const store = useStore();
-  const [dialog, setDialog] = useState<'logout' | 'delete' | null>(null);
-  const close = () => setDialog(null);
+  const [deleting, setDeleting] = useState(false);
+  const { ask, dialog } = useConfirm();
   // The route table's redirect leads a signed-out student to the sign-in choice.
   const signOut = () => void authProvider.notifierOf(store).logout();
+
+  const askSignOut = async () => {
+    const confirmed = await ask({
+      title: 'تسجيل الخروج',
+      message: 'هل أنت متأكد أنك تريد تسجيل الخروج من حسابك؟',
+      confirmLabel: 'نعم، خروج',
+      cancelLabel: 'إلغاء',
+      icon: logOutOutline,
+      color: hues.red,
+    });
+    if (confirmed) signOut();
+  };
 
   return (
     <section>
       <SectionTitle>{HEADING}</SectionTitle>
-      <SettingsCard label={HEADING}>
-        <SettingsRow
+      <Card label={HEADING}>
+        <ListRow
           icon={logOutOutline}
-          color={settingsColors.orange}
+          color={hues.orange}
           title="تسجيل الخروج"
-          titleColor={settingsColors.orange}
-          onClick={() => setDialog('logout')}
+          titleColor={hues.orange}
+          onClick={() => void askSignOut()}
         />
         <RowDivider />
-        <SettingsRow
+        <ListRow
           icon={trashOutline}
-          color={settingsColors.red}
+          color={hues.red}
           title="حذف الحساب نهائياً"
-          titleColor={settingsColors.red}
-          onClick={() => setDialog('delete')}
+          titleColor={hues.red}
+          onClick={() => setDeleting(true)}
         />
-      </SettingsCard>
+      </Card>
 
-      <SettingsDialog
-        isOpen={dialog === 'logout'}
-        onDismiss={close}
-        icon={logOutOutline}
-        iconColor={settingsColors.red}
-        title="تسجيل الخروج"
-        actions={
-          <>
-            <DialogButton label="إلغاء" onClick={close} />
-            <DialogButton
-              label="نعم، خروج"
-              fill={settingsColors.red}
-              onClick={() => {
-                close();
-                signOut();
-              }}
-            />
-          </>
-        }
-      >
-        <p className={styles.text}>هل أنت متأكد أنك تريد تسجيل الخروج من حسابك؟</p>
-      </SettingsDialog>
-
-      <DeleteAccountDialog isOpen={dialog === 'delete'} onDismiss={close} onDeleted={signOut} />
+      {dialog}
+      <DeleteAccountDialog isOpen={deleting} onDismiss={() => setDeleting(false)} onDeleted={signOut} />
     </section>
   );
 }
@@ -78,67 +67,58 @@ interface DeleteAccountDialogProps {
 
 function DeleteAccountDialog({ isOpen, onDismiss, onDeleted }: DeleteAccountDialogProps) {
   const api = useAtomValue(apiServiceProvider);
-  const showMessage = useSettingsMessage();
-  const stillShown = useStillShown();
+  const showMessage = useMessage();
+  const { busy, run, stillShown } = useBusyAction();
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
 
   const close = () => {
     setPassword('');
     onDismiss();
   };
 
-  const confirm = async () => {
-    if (password === '' || busy) return;
-    setBusy(true);
-    try {
-      // The client takes any 2xx; a 401 here is a wrong password, not the end of the session.
-      await api.delete(DELETE_ACCOUNT_PATH, { password });
+  const confirm = () => {
+    if (password === '') return;
+    void run(async () => {
+      try {
+        // The client takes any 2xx; a 401 here is a wrong password, not the end of the session.
+        await api.delete(DELETE_ACCOUNT_PATH, { password });
+      } catch (error) {
+        log(`❌ فشل حذف الحساب: ${describeError(error)}`);
+        if (stillShown()) showMessage(credentialFailureText(error, WRONG_PASSWORD_TEXT), 'error');
+        return;
+      }
       if (stillShown()) close();
       // The account is gone: sign out even if the screen was left meanwhile.
       onDeleted();
-    } catch (error) {
-      log(`❌ فشل حذف الحساب: ${describeError(error)}`);
-      showMessage(credentialFailureText(error, WRONG_PASSWORD_TEXT), 'failure');
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
+    });
   };
 
   return (
-    <SettingsDialog
+    <AppDialog
       isOpen={isOpen}
       onDismiss={close}
       icon={warningOutline}
-      iconColor={settingsColors.red}
+      iconColor={hues.red}
       title="حذف الحساب نهائياً"
-      titleColor={settingsColors.red}
+      titleColor={hues.red}
       actions={
         <>
-          <DialogButton label="إلغاء" onClick={close} />
-          <DialogButton label="حذف نهائي" fill={settingsColors.red} busy={busy} onClick={() => void confirm()} />
+          <AppButton label="إلغاء" look="plain" size="inline" color={hues.grey} onClick={close} />
+          <AppButton size="inline" label="حذف نهائي" color={hues.red} busy={busy} onClick={confirm} />
         </>
       }
     >
       <form
         onSubmit={(event) => {
           event.preventDefault();
-          void confirm();
+          confirm();
         }}
       >
         <p className={styles.smallText}>
           هذا الإجراء لا يمكن التراجع عنه. سيتم حذف حسابك وجميع بياناتك المرتبطة به. يرجى إدخال كلمة المرور للتأكيد:
         </p>
-        <input
-          type="password"
-          className={styles.password}
-          placeholder="كلمة المرور"
-          aria-label="كلمة المرور"
-          autoComplete="current-password"
-          value={password}
-          onChange={(event) => setPassword(event.target.value)}
-        />
+        <PasswordField label="كلمة المرور" value={password} onChange={setPassword} autoComplete="current-password" />
       </form>
-    </SettingsDialog>
+    </AppDialog>
   );
 }

@@ -47,6 +47,6 @@ describe('AppInfoSection', () => {
     appUpdate.use(store);
     await open(async () => '1.0.0');
     await userEvent.click(screen.getByRole('button', { name: /التحقق من التحديثات/ }));
-    expect(await message(STORE_ONLY_TEXT)).toBeUndefined();
+    expect(await message(STORE_ONLY_TEXT)).toBe('medium');
   });
 });

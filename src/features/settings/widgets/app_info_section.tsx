@@ -7,8 +7,8 @@ import { appInfo } from '../../../platform/app_info';
 import { appUpdate } from '../../../platform/app_update';
 import { linkOpener } from '../../../platform/links';
 import { checkForStoreUpdate } from '../providers/store_update_check';
-import { RowDivider, SectionTitle, SettingsCard, settingsColors, SettingsRow, useSettingsMessage, useStillShown } from './settings_blocks';
 import styles from './app_info_section.module.css';
+import { Card, hues, ListRow, RowDivider, SectionTitle, useMessage, useStillShown } from '../../../core/widgets';
 
 const HEADING = 'معلومات التطبيق';
 export const VERSION_LOADING_TEXT = 'جاري التحميل...';
@@ -43,40 +43,40 @@ function openPrivacyPolicy(): void {
 /** The section "app information": installed version, privacy page, store update check. */
 export function AppInfoSection() {
   const version = useVersionText();
-  const showMessage = useSettingsMessage();
+  const showMessage = useMessage();
 
   const checkForUpdate = async () => {
     const message = await checkForStoreUpdate(appUpdate.get());
-    if (message !== null) showMessage(message);
+    if (message !== null) showMessage(message, 'neutral');
   };
 
   return (
     <section>
       <SectionTitle>{HEADING}</SectionTitle>
-      <SettingsCard label={HEADING}>
-        <SettingsRow
+      <Card label={HEADING}>
+        <ListRow
           icon={informationCircleOutline}
-          color={settingsColors.blue}
+          color={hues.blue}
           title="إصدار التطبيق"
           trailing={<span className={styles.version}>{version}</span>}
         />
         <RowDivider />
-        <SettingsRow
+        <ListRow
           icon={shieldCheckmarkOutline}
-          color={settingsColors.green}
+          color={hues.green}
           title="سياسة الخصوصية"
           trailing={<IonIcon icon={openOutline} aria-hidden="true" />}
           onClick={openPrivacyPolicy}
         />
         <RowDivider />
-        <SettingsRow
+        <ListRow
           icon={cloudDownloadOutline}
-          color={settingsColors.indigo}
+          color={hues.indigo}
           title="التحقق من التحديثات"
           trailing={<IonIcon icon={chevronForward} flipRtl aria-hidden="true" />}
           onClick={() => void checkForUpdate()}
         />
-      </SettingsCard>
+      </Card>
     </section>
   );
 }

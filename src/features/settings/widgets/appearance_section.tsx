@@ -12,8 +12,8 @@ import {
   PRIMARY_COLOR_CHOICES,
   THEME_CHOICES,
 } from '../models/appearance_choices';
-import { RowDivider, SectionTitle, SettingsCard, settingsColors, SettingsRow, ToggleTile } from './settings_blocks';
 import styles from './appearance_section.module.css';
+import { Card, hues, ListRow, RowDivider, SectionTitle, ToggleRow } from '../../../core/widgets';
 
 const HEADING = 'التخصيص والمظهر';
 const { min, max, step } = FONT_SCALE_RANGE;
@@ -53,10 +53,10 @@ export function AppearanceSection() {
   return (
     <section>
       <SectionTitle>{HEADING}</SectionTitle>
-      <SettingsCard label={HEADING}>
-        <SettingsRow
+      <Card label={HEADING}>
+        <ListRow
           icon={contrastOutline}
-          color={settingsColors.purple}
+          color={hues.purple}
           title="المظهر"
           trailing={
             <AppDropdown
@@ -69,9 +69,9 @@ export function AppearanceSection() {
           }
         />
         <RowDivider />
-        <SettingsRow
+        <ListRow
           icon={colorPaletteOutline}
-          color={settingsColors.primary}
+          color={hues.primary}
           title="اللون الأساسي"
           subtitle={
             <span className={styles.swatches} role="group" aria-label="اللون الأساسي">
@@ -93,18 +93,18 @@ export function AppearanceSection() {
           }
         />
         <RowDivider />
-        <SettingsRow
+        <ListRow
           icon={textOutline}
-          color={settingsColors.blue}
+          color={hues.blue}
           title="حجم الخط"
           subtitle={
             <FontScaleSlider value={settings.fontScale} onInput={onScale} />
           }
         />
         <RowDivider />
-        <SettingsRow
+        <ListRow
           icon={homeOutline}
-          color={settingsColors.teal}
+          color={hues.teal}
           title="الشاشة الافتراضية"
           trailing={
             <AppDropdown
@@ -117,15 +117,15 @@ export function AppearanceSection() {
           }
         />
         <RowDivider />
-        <ToggleTile
+        <ToggleRow
           title="تقليل الحركات (Animations)"
           subtitle="لتحسين الأداء وتوفير البطارية"
           icon={speedometerOutline}
-          color={settingsColors.orange}
+          color={hues.orange}
           value={settings.reduceAnimations}
           onChange={(value) => void notifier.toggleReduceAnimations(value)}
         />
-      </SettingsCard>
+      </Card>
     </section>
   );
 }

@@ -1,11 +1,8 @@
-import { IonSpinner } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { useState, type FormEvent } from 'react';
 import { apiServiceProvider } from '../../../core/api/api_service_provider';
 import { describeError, log } from '../../../platform/log';
-import { AppForm, useAppForm } from '../../../core/widgets/app_form';
-import { PasswordField } from './password_field';
-import type { SettingsMessageTone } from './settings_blocks';
+import { AppButton, AppForm, PasswordField, useAppForm, useBusyAction, useMessage } from '../../../core/widgets';
 import { credentialFailureText } from './settings_failure_text';
 import styles from './change_password_panel.module.css';
 
@@ -35,62 +32,58 @@ export interface ChangePasswordPanelProps {
   open: boolean;
   /** Called after a successful change, to close the panel. */
   onChanged: () => void;
-  showMessage: (text: string, tone?: SettingsMessageTone) => void;
-  stillShown: () => boolean;
 }
 
 /**
  * The password form under the change-password row. It stays mounted while closed, so what
  * the student typed is still there when the panel opens again.
  */
-export function ChangePasswordPanel({ open, onChanged, showMessage, stillShown }: ChangePasswordPanelProps) {
+export function ChangePasswordPanel({ open, onChanged }: ChangePasswordPanelProps) {
   const api = useAtomValue(apiServiceProvider);
   const form = useAppForm();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [busy, setBusy] = useState(false);
+  const showMessage = useMessage();
+  const { busy, run, stillShown } = useBusyAction();
 
-  const submit = async (event: FormEvent) => {
+  const submit = (event: FormEvent) => {
     event.preventDefault();
     if (busy || !form.validate()) return;
-    setBusy(true);
-    try {
-      const { status } = await api.post('/api/change-password', { oldPassword: current, newPassword: next });
-      if (status !== 200) throw new Error(`change-password answered ${status}`);
-      if (stillShown()) {
+    void run(async () => {
+      try {
+        const { status } = await api.post('/api/change-password', { oldPassword: current, newPassword: next });
+        if (status !== 200) throw new Error(`change-password answered ${status}`);
+        if (!stillShown()) return;
         showMessage(PASSWORD_TEXTS.changed, 'success');
         setCurrent('');
         setNext('');
         setConfirmation('');
         form.reset();
         onChanged();
+      } catch (error) {
+        log(`❌ فشل تغيير كلمة المرور: ${describeError(error)}`);
+        if (stillShown()) showMessage(credentialFailureText(error, PASSWORD_TEXTS.wrongCurrent), 'error');
       }
-    } catch (error) {
-      log(`❌ فشل تغيير كلمة المرور: ${describeError(error)}`);
-      showMessage(credentialFailureText(error, PASSWORD_TEXTS.wrongCurrent), 'failure');
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
+    });
   };
 
   return (
     <div className={`${styles.panel} ${open ? styles.open : ''}`}>
       <div className={styles.clip} inert={!open}>
         <AppForm form={form}>
-          <form className={styles.form} onSubmit={(e) => void submit(e)} noValidate aria-label={PASSWORD_TEXTS.row}>
-            <PasswordField label={PASSWORD_TEXTS.current} value={current} onChange={setCurrent} validator={passwordRule} autoComplete="current-password" />
-            <PasswordField label={PASSWORD_TEXTS.next} value={next} onChange={setNext} validator={passwordRule} autoComplete="new-password" />
+          <form className={styles.form} onSubmit={submit} noValidate aria-label={PASSWORD_TEXTS.row}>
+            <PasswordField label={PASSWORD_TEXTS.current} value={current} onChange={setCurrent} validator={passwordRule} autoComplete="current-password" look="stacked" />
+            <PasswordField label={PASSWORD_TEXTS.next} value={next} onChange={setNext} validator={passwordRule} autoComplete="new-password" look="stacked" />
             <PasswordField
               label={PASSWORD_TEXTS.confirm}
               value={confirmation}
               onChange={setConfirmation}
               validator={(value) => passwordRule(value) ?? (value !== next ? PASSWORD_TEXTS.mismatch : undefined)}
               autoComplete="new-password"
+              look="stacked"
             />
-            <button type="submit" className={styles.submit} disabled={busy} aria-busy={busy || undefined} aria-label={PASSWORD_TEXTS.submit}>
-              {busy ? <IonSpinner name="crescent" className={styles.spinner} /> : PASSWORD_TEXTS.submit}
-            </button>
+            <AppButton type="submit" label={PASSWORD_TEXTS.submit} busy={busy} className={styles.submit} />
           </form>
         </AppForm>
       </div>

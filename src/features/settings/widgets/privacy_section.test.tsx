@@ -45,8 +45,8 @@ describe('notifications switch', () => {
   it('switching off deletes the token, sends null and says so', async () => {
     const f = await open();
     await userEvent.click(toggle(PRIVACY_TEXTS.notifications));
-    expect(await message(PRIVACY_TEXTS.notificationsOff)).toBeUndefined();
-    expect(shownBar(PRIVACY_TEXTS.notificationsOff)?.cssClass).toMatch(/messageWarning/);
+    expect(await message(PRIVACY_TEXTS.notificationsOff)).toBe('warning');
+    expect(shownBar(PRIVACY_TEXTS.notificationsOff)?.cssClass).toMatch(/app-message-warning/);
     expect(f.push.token).toBeNull();
     expect(await tokenUploads()).toEqual([{ fcmToken: null }]);
     expect(f.prefs.getBool(NOTIFICATIONS_ENABLED_KEY)).toBe(false);
@@ -194,7 +194,7 @@ describe('app lock switch', () => {
     const auth = new FakeDeviceAuth(options);
     const { locked } = await openWith(auth);
     await userEvent.click(toggle(PRIVACY_TEXTS.appLock));
-    expect(await message(text)).toBeUndefined();
+    expect(await message(text)).toBe('medium');
     expect(locked()).toBe(false);
     expect(auth.requests).toBe(asked);
   });

@@ -9,11 +9,11 @@ import { preferences } from '../../../platform/preferences';
 import { pushClient } from '../../../platform/push';
 import { profileProvider } from '../../home/providers/profile_provider';
 import type { StudentProfile } from '../../home/providers/student_profile';
-import { RowDivider, SectionTitle, SettingsCard, settingsColors, ToggleTile, useSettingsMessage, useStillShown } from './settings_blocks';
 import { settingFailureText } from './settings_failure_text';
 
 export { NOTIFICATIONS_ENABLED_KEY } from '../../../core/utils/preference_keys';
 import { NOTIFICATIONS_ENABLED_KEY } from '../../../core/utils/preference_keys';
+import { Card, hues, RowDivider, SectionTitle, ToggleRow, useBusyAction, useMessage } from '../../../core/widgets';
 const UPDATE_TOKEN_PATH = '/api/update-fcm-token';
 
 export const PRIVACY_TEXTS = {
@@ -56,13 +56,13 @@ export function PrivacySection() {
   return (
     <section>
       <SectionTitle>{PRIVACY_TEXTS.title}</SectionTitle>
-      <SettingsCard label={PRIVACY_TEXTS.title}>
+      <Card label={PRIVACY_TEXTS.title}>
         <NotificationsTile />
         <RowDivider />
         <PrivacyTiles />
         <RowDivider />
         <AppLockTile />
-      </SettingsCard>
+      </Card>
     </section>
   );
 }
@@ -74,10 +74,9 @@ function storedNotificationsPref(): boolean {
 
 function NotificationsTile() {
   const api = useAtomValue(apiServiceProvider);
-  const stillShown = useStillShown();
-  const showMessage = useSettingsMessage();
+  const { busy, run, stillShown } = useBusyAction();
+  const showMessage = useMessage();
   const [enabled, setEnabled] = useState(storedNotificationsPref);
-  const [busy, setBusy] = useState(false);
 
   useEffect(() => {
     const prefs = preferences.get();
@@ -90,45 +89,43 @@ function NotificationsTile() {
       .catch(() => undefined);
   }, [stillShown]);
 
-  const toggle = async (value: boolean) => {
-    const prefs = preferences.get();
-    const push = pushClient.get();
-    setEnabled(value);
-    setBusy(true);
-    try {
-      await prefs.setBool(NOTIFICATIONS_ENABLED_KEY, value);
-      if (value) {
-        // A browser without push messaging has no token to give: the wish is stored all the same.
-        const token = push.available ? await push.getToken() : null;
-        if (token) {
-          await api.post(UPDATE_TOKEN_PATH, { fcmToken: token });
-          showMessage(PRIVACY_TEXTS.notificationsOn, 'success');
+  const toggle = (value: boolean) =>
+    void run(async () => {
+      const prefs = preferences.get();
+      const push = pushClient.get();
+      setEnabled(value);
+      try {
+        await prefs.setBool(NOTIFICATIONS_ENABLED_KEY, value);
+        if (value) {
+          // A browser without push messaging has no token to give: the wish is stored all the same.
+          const token = push.available ? await push.getToken() : null;
+          if (token) {
+            await api.post(UPDATE_TOKEN_PATH, { fcmToken: token });
+            showMessage(PRIVACY_TEXTS.notificationsOn, 'success');
+          } else {
+            showMessage(PRIVACY_TEXTS.notificationsOnWithoutDevice, 'warning');
+          }
         } else {
-          showMessage(PRIVACY_TEXTS.notificationsOnWithoutDevice, 'warning');
+          if (push.available) await push.deleteToken();
+          await api.post(UPDATE_TOKEN_PATH, { fcmToken: null });
+          showMessage(PRIVACY_TEXTS.notificationsOff, 'warning');
         }
-      } else {
-        if (push.available) await push.deleteToken();
-        await api.post(UPDATE_TOKEN_PATH, { fcmToken: null });
-        showMessage(PRIVACY_TEXTS.notificationsOff, 'warning');
+      } catch (error) {
+        log(`❌ فشل تحديث إعداد الإشعارات: ${describeError(error)}`);
+        if (stillShown()) setEnabled(!value);
+        await prefs.setBool(NOTIFICATIONS_ENABLED_KEY, !value).catch(() => undefined);
+        showMessage(settingFailureText(error, PRIVACY_TEXTS.notificationsFailed), 'error');
       }
-    } catch (error) {
-      log(`❌ فشل تحديث إعداد الإشعارات: ${describeError(error)}`);
-      if (stillShown()) setEnabled(!value);
-      await prefs.setBool(NOTIFICATIONS_ENABLED_KEY, !value).catch(() => undefined);
-      showMessage(settingFailureText(error, PRIVACY_TEXTS.notificationsFailed), 'failure');
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
-  };
+    });
 
   return (
-    <ToggleTile
+    <ToggleRow
       title={PRIVACY_TEXTS.notifications}
       subtitle={PRIVACY_TEXTS.notificationsHint}
       icon={notificationsOutline}
-      color={settingsColors.orange}
+      color={hues.orange}
       value={enabled}
-      onChange={(value) => void toggle(value)}
+      onChange={toggle}
       disabled={busy}
     />
   );
@@ -138,11 +135,10 @@ function PrivacyTiles() {
   const store = useStore();
   const api = useAtomValue(apiServiceProvider);
   const profile = useAtomValue(profileProvider);
-  const stillShown = useStillShown();
-  const showMessage = useSettingsMessage();
+  const { busy, run, stillShown } = useBusyAction();
+  const showMessage = useMessage();
   // Null until taken from the backend's profile, once per opening of the screen.
   const [flags, setFlags] = useState<PrivacyFlags | null>(null);
-  const [busy, setBusy] = useState(false);
 
   const known = profile.fresh === true && profile.value !== undefined;
   if (flags === null && known) setFlags(privacyFlagsOf(profile.value));
@@ -154,43 +150,42 @@ function PrivacyTiles() {
     if (staleAtOpening) void profileProvider.notifierOf(store).refresh();
   }, [staleAtOpening, store]);
 
-  const update = async (key: keyof PrivacyFlags, value: boolean) => {
+  const update = (key: keyof PrivacyFlags, value: boolean) => {
     if (flags === null) return;
     const next = { ...flags, [key]: value };
     setFlags(next);
-    setBusy(true);
-    try {
-      await api.put('/api/settings', { hideName: next.hideName, hideGrades: next.hideGrades });
-      void profileProvider.notifierOf(store).refresh();
-    } catch (error) {
-      log(`❌ فشل تحديث إعدادات الخصوصية: ${describeError(error)}`);
-      if (stillShown()) setFlags((current) => (current ? { ...current, [key]: !value } : current));
-      showMessage(settingFailureText(error, PRIVACY_TEXTS.privacyFailed), 'failure');
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
+    void run(async () => {
+      try {
+        await api.put('/api/settings', { hideName: next.hideName, hideGrades: next.hideGrades });
+        void profileProvider.notifierOf(store).refresh();
+      } catch (error) {
+        log(`❌ فشل تحديث إعدادات الخصوصية: ${describeError(error)}`);
+        if (stillShown()) setFlags((current) => (current ? { ...current, [key]: !value } : current));
+        showMessage(settingFailureText(error, PRIVACY_TEXTS.privacyFailed), 'error');
+      }
+    });
   };
 
   const disabled = flags === null || busy;
   return (
     <>
-      <ToggleTile
+      <ToggleRow
         title={PRIVACY_TEXTS.hideGrades}
         subtitle={PRIVACY_TEXTS.hideGradesHint}
         icon={eyeOffOutline}
-        color={settingsColors.purple}
+        color={hues.purple}
         value={flags?.hideGrades ?? false}
-        onChange={(value) => void update('hideGrades', value)}
+        onChange={(value) => update('hideGrades', value)}
         disabled={disabled}
       />
       <RowDivider />
-      <ToggleTile
+      <ToggleRow
         title={PRIVACY_TEXTS.hideName}
         subtitle={PRIVACY_TEXTS.hideNameHint}
         icon={personCircleOutline}
-        color={settingsColors.indigo}
+        color={hues.indigo}
         value={flags?.hideName ?? false}
-        onChange={(value) => void update('hideName', value)}
+        onChange={(value) => update('hideName', value)}
         disabled={disabled}
       />
     </>
@@ -200,42 +195,40 @@ function PrivacyTiles() {
 function AppLockTile() {
   const store = useStore();
   const { appLockEnabled } = useAtomValue(appSettingsProvider);
-  const stillShown = useStillShown();
-  const showMessage = useSettingsMessage();
-  const [asking, setAsking] = useState(false);
+  const { busy: asking, run } = useBusyAction();
+  const showMessage = useMessage();
 
-  const toggle = async (value: boolean) => {
+  const toggle = (value: boolean) => {
     const settings = appSettingsProvider.notifierOf(store);
     if (!value) {
       void settings.toggleAppLock(false);
       return;
     }
     const auth = deviceAuth.get();
-    setAsking(true);
-    try {
-      if ((await auth.availability()) !== 'available') {
-        showMessage(PRIVACY_TEXTS.lockUnsupported);
-        return;
+    void run(async () => {
+      try {
+        if ((await auth.availability()) !== 'available') {
+          showMessage(PRIVACY_TEXTS.lockUnsupported, 'neutral');
+          return;
+        }
+        // Cancelled or not passed: the lock simply stays off.
+        if (await auth.authenticate(PRIVACY_TEXTS.lockReason)) await settings.toggleAppLock(true);
+      } catch (error) {
+        log(`❌ فشل إعداد قفل التطبيق: ${describeError(error)}`);
+        const cannotAsk = error instanceof DeviceAuthError && (error.kind === 'unsupported' || error.kind === 'none-enrolled');
+        showMessage(cannotAsk ? PRIVACY_TEXTS.lockUnsupported : PRIVACY_TEXTS.lockFailed, 'neutral');
       }
-      // Cancelled or not passed: the lock simply stays off.
-      if (await auth.authenticate(PRIVACY_TEXTS.lockReason)) await settings.toggleAppLock(true);
-    } catch (error) {
-      log(`❌ فشل إعداد قفل التطبيق: ${describeError(error)}`);
-      const cannotAsk = error instanceof DeviceAuthError && (error.kind === 'unsupported' || error.kind === 'none-enrolled');
-      showMessage(cannotAsk ? PRIVACY_TEXTS.lockUnsupported : PRIVACY_TEXTS.lockFailed);
-    } finally {
-      if (stillShown()) setAsking(false);
-    }
+    });
   };
 
   return (
-    <ToggleTile
+    <ToggleRow
       title={PRIVACY_TEXTS.appLock}
       subtitle={PRIVACY_TEXTS.appLockHint}
       icon={fingerPrintOutline}
-      color={settingsColors.teal}
+      color={hues.teal}
       value={appLockEnabled}
-      onChange={(value) => void toggle(value)}
+      onChange={toggle}
       disabled={asking}
     />
   );

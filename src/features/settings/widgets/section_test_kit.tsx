@@ -1,7 +1,10 @@
-import { IonApp } from '@ionic/react';
+import { IonApp, useIonToast } from '@ionic/react';
 import { render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
-import type { ReactElement } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { AppNavigatorContext } from '../../../core/router/app_navigator_context';
+import type { AppNavigator } from '../../../core/router/navigator_key';
+import { createMessageBar } from '../../../core/widgets/message_bar';
 import { afterEach, expect } from 'vitest';
 import { appSettingsProvider } from '../../../core/providers/app_settings_provider';
 import { fileSystem } from '../../../platform/file_system';
@@ -24,10 +27,32 @@ export async function sectionFixture(options: Parameters<typeof authFixture>[0] 
   return { ...fixture, fs };
 }
 
+/** A navigator with the app's real message bar (Ionic toasts); a section never navigates. */
+function MessageNavigator({ children }: { children: ReactNode }) {
+  const [present, dismiss] = useIonToast();
+  const [navigator] = useState<AppNavigator>(() => {
+    const unexpected = () => {
+      throw new Error('a settings section does not navigate');
+    };
+    return {
+      go: unexpected,
+      push: unexpected,
+      pushForResult: unexpected,
+      pop: unexpected,
+      canPop: () => false,
+      location: () => '/account-settings',
+      showMessage: createMessageBar(() => ({ present, dismiss })),
+    };
+  });
+  return <AppNavigatorContext.Provider value={navigator}>{children}</AppNavigatorContext.Provider>;
+}
+
 export function renderSection(fixture: AuthFixture, section: ReactElement) {
   return render(
     <Provider store={fixture.store}>
-      <IonApp>{section}</IonApp>
+      <IonApp>
+        <MessageNavigator>{section}</MessageNavigator>
+      </IonApp>
     </Provider>,
   );
 }
@@ -43,12 +68,13 @@ export function messages(): string[] {
   return [...document.querySelectorAll('ion-toast')].map((toast) => String(toast.message ?? ''));
 }
 
-/** Waits for a message bar with the text; answers its colour ('success', 'danger' or none). */
+/** Waits for a message bar with the text; answers its colour ('success', 'danger', 'medium', 'info' or 'warning'). */
 export async function message(text: string): Promise<string | undefined> {
   return waitFor(() => {
     const toast = [...document.querySelectorAll('ion-toast')].find((t) => t.message === text);
     if (!toast) throw new Error(`no message "${text}" among ${JSON.stringify(messages())}`);
-    return toast.color;
+    // Ionic has no colour named for the blue and orange bars: they come as a class.
+    return toast.color ?? /app-message-(\w+)/.exec(String(toast.cssClass ?? ''))?.[1];
   });
 }
 

@@ -168,7 +168,9 @@ describe('link dialog', () => {
     await userEvent.type(within(dialog).getByLabelText(LINK_DIALOG_TEXTS.codeLabel), '   ');
     await userEvent.type(within(dialog).getByPlaceholderText(LINK_DIALOG_TEXTS.passwordHint), 'demo-2026');
     await userEvent.click(within(dialog).getByRole('button', { name: LINK_DIALOG_TEXTS.confirm }));
-    expect(await message(LINK_DIALOG_TEXTS.missing)).toBeUndefined();
+    // Said in the dialog, beside the inputs it is about, not in a bar.
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent(LINK_DIALOG_TEXTS.missing);
+    expect(messages()).toEqual([]);
     expect(await linkRequests()).toEqual([]);
     expect(document.querySelector('ion-modal')).not.toBeNull();
   });
@@ -176,16 +178,16 @@ describe('link dialog', () => {
   it.each([
     ['a wrong password', 'demo-2025', LINK_DIALOG_TEXTS.refused],
     ['a server failure', 'server-failure', ERROR_TEXTS.unexpected],
-  ])('%s: its text in red, the dialog stays with its inputs', async (_name, password, text) => {
+  ])('%s: its text in the dialog, which stays with its inputs', async (_name, password, text) => {
     quiet();
     if (password === 'server-failure') await override({ method: 'POST', path: '/api/link-telegram', status: 502 });
     const { dialog } = await openDialog();
     await userEvent.type(within(dialog).getByLabelText(LINK_DIALOG_TEXTS.codeLabel), 'LNK2026A');
     await userEvent.type(within(dialog).getByPlaceholderText(LINK_DIALOG_TEXTS.passwordHint), password);
     await userEvent.click(within(dialog).getByRole('button', { name: LINK_DIALOG_TEXTS.confirm }));
-    expect(await message(text)).toBe('danger');
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent(text);
     expect(within(dialog).getByLabelText(LINK_DIALOG_TEXTS.codeLabel)).toHaveValue('LNK2026A');
-    expect(messages()).toHaveLength(1);
+    expect(messages()).toEqual([]);
   });
 
   it('the bot button opens the bot’s link page', async () => {

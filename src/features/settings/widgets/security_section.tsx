@@ -2,11 +2,10 @@ import { IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { chevronDownOutline, chevronUpOutline, lockClosedOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { TelegramIcon } from '../../../core/widgets/telegram_icon';
+import { Card, hues, ListRow, RowDivider, SectionTitle, TelegramIcon, TextButton } from '../../../core/widgets';
 import { profileProvider } from '../../home/providers/profile_provider';
 import { hasTelegramLink, profileText, type StudentProfile } from '../../home/providers/student_profile';
 import { ChangePasswordPanel, PASSWORD_TEXTS } from './change_password_panel';
-import { RowDivider, SectionTitle, SettingsCard, SettingsRow, settingsColors, useSettingsMessage, useStillShown } from './settings_blocks';
 import { TelegramLinkDialog } from './telegram_link_dialog';
 import styles from './security_section.module.css';
 
@@ -30,8 +29,6 @@ export function telegramLinkLine(profile: StudentProfile | undefined): { linked:
 /** The section "protection and security": the password change and the messaging-app link. */
 export function SecuritySection() {
   const profile = useAtomValue(profileProvider).value;
-  const showMessage = useSettingsMessage();
-  const stillShown = useStillShown();
   const [panelOpen, setPanelOpen] = useState(false);
   const [linkOpen, setLinkOpen] = useState(false);
   const link = telegramLinkLine(profile);
@@ -39,31 +36,29 @@ export function SecuritySection() {
   return (
     <section>
       <SectionTitle>{SECURITY_TEXTS.title}</SectionTitle>
-      <SettingsCard label={SECURITY_TEXTS.title}>
-        <SettingsRow
+      <Card label={SECURITY_TEXTS.title}>
+        <ListRow
           icon={lockClosedOutline}
-          color={settingsColors.primary}
+          color={hues.primary}
           title={PASSWORD_TEXTS.row}
           trailing={<IonIcon icon={panelOpen ? chevronUpOutline : chevronDownOutline} aria-hidden="true" className={`${styles.chevron}`} />}
           onClick={() => setPanelOpen((open) => !open)}
           ariaExpanded={panelOpen}
         />
-        <ChangePasswordPanel open={panelOpen} onChanged={() => setPanelOpen(false)} showMessage={showMessage} stillShown={stillShown} />
+        <ChangePasswordPanel open={panelOpen} onChanged={() => setPanelOpen(false)} />
         <RowDivider />
-        <SettingsRow
+        <ListRow
           icon={<TelegramIcon />}
-          color={settingsColors.blue}
+          color={hues.blue}
           title={SECURITY_TEXTS.telegram}
           subtitle={<bdi>{link.subtitle}</bdi>}
-          subtitleColor={link.linked ? settingsColors.green : settingsColors.grey}
+          subtitleColor={link.linked ? hues.green : hues.grey}
           trailing={
-            <button type="button" className={styles.textButton} onClick={() => setLinkOpen(true)}>
-              {link.linked ? SECURITY_TEXTS.change : SECURITY_TEXTS.linkNow}
-            </button>
+            <TextButton onClick={() => setLinkOpen(true)}>{link.linked ? SECURITY_TEXTS.change : SECURITY_TEXTS.linkNow}</TextButton>
           }
         />
-      </SettingsCard>
-      <TelegramLinkDialog isOpen={linkOpen} onClose={() => setLinkOpen(false)} showMessage={showMessage} stillShown={stillShown} />
+      </Card>
+      <TelegramLinkDialog isOpen={linkOpen} onClose={() => setLinkOpen(false)} />
     </section>
   );
 }

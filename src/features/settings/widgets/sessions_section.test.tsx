@@ -119,7 +119,7 @@ describe('SessionsSection', () => {
     asked = await dialog();
     await userEvent.click(within(asked).getByRole('button', { name: SESSIONS_TEXTS.yesOne }));
     await vi.waitFor(() => expect(pixel).not.toBeInTheDocument());
-    expect(await message(SESSIONS_TEXTS.endedOne)).toBeUndefined();
+    expect(await message(SESSIONS_TEXTS.endedOne)).toBe('medium');
     expect(messages()).toHaveLength(1);
     expect((await requests()).filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual(['/api/sessions/sess-b']);
   });
@@ -136,7 +136,7 @@ describe('SessionsSection', () => {
     await vi.waitFor(() => expect(within(card()).queryByText('iPhone 15')).toBeNull());
     expect(within(card()).queryByText('Pixel 8')).toBeNull();
     expect(endOthersRow()).toBeNull();
-    expect(await message(SESSIONS_TEXTS.endedOthers)).toBeUndefined();
+    expect(await message(SESSIONS_TEXTS.endedOthers)).toBe('medium');
   });
 
   it('a refused DELETE shows no message and leaves the row in place', async () => {

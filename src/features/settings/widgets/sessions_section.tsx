@@ -1,13 +1,11 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { desktopOutline, logOutOutline, phonePortraitOutline } from 'ionicons/icons';
-import { useState } from 'react';
 import { useNotifier } from '../../../core/providers/use_notifier';
 import { ERROR_TEXTS } from '../../../core/utils/error_messages';
 import { sessionsProvider, type DeviceSession } from '../providers/sessions_provider';
-import { RowDivider, SectionTitle, SettingsCard, SettingsRow, settingsColors, useSettingsMessage } from './settings_blocks';
-import { DialogButton, SettingsDialog } from './settings_dialog';
 import styles from './sessions_section.module.css';
+import { Card, hues, ListRow, LoadingState, RowDivider, SectionTitle, useConfirm, useMessage } from '../../../core/widgets';
 
 export const SESSIONS_TEXTS = {
   title: 'الأجهزة المرتبطة',
@@ -46,52 +44,49 @@ export function describeSession(session: DeviceSession) {
   };
 }
 
-type Confirming = { kind: 'one'; id: string } | { kind: 'others' } | null;
+type Ending = { kind: 'one'; id: string } | { kind: 'others' };
 
 /** The devices signed in to the account, with ending one of them or all the others. */
 export function SessionsSection() {
   const { isLoading, sessions } = useAtomValue(sessionsProvider);
   const notifier = useNotifier(sessionsProvider);
-  const showMessage = useSettingsMessage();
-  const [confirming, setConfirming] = useState<Confirming>(null);
-  // Kept while the dialog closes, so its text does not change under the closing animation.
-  const [shownKind, setShownKind] = useState<'one' | 'others'>('one');
+  const showMessage = useMessage();
+  const { ask, dialog } = useConfirm();
 
-  const ask = (next: Exclude<Confirming, null>) => {
-    setShownKind(next.kind);
-    setConfirming(next);
-  };
-  const close = () => setConfirming(null);
-
-  const confirm = () => {
-    const target = confirming;
-    close();
-    if (!target) return;
-    const run = target.kind === 'one' ? notifier.terminateSession(target.id) : notifier.terminateOtherSessions();
-    void run.then((outcome) => {
-      if (outcome === 'ended') showMessage(target.kind === 'one' ? SESSIONS_TEXTS.endedOne : SESSIONS_TEXTS.endedOthers);
-      else if (outcome === 'offline') showMessage(ERROR_TEXTS.connection, 'failure');
+  const end = async (target: Ending) => {
+    const one = target.kind === 'one';
+    const confirmed = await ask({
+      title: SESSIONS_TEXTS.confirmTitle,
+      message: one ? SESSIONS_TEXTS.confirmOne : SESSIONS_TEXTS.confirmOthers,
+      confirmLabel: one ? SESSIONS_TEXTS.yesOne : SESSIONS_TEXTS.yesOthers,
+      cancelLabel: SESSIONS_TEXTS.cancel,
+      icon: logOutOutline,
+      color: hues.red,
     });
+    if (!confirmed) return;
+    const outcome = await (target.kind === 'one' ? notifier.terminateSession(target.id) : notifier.terminateOtherSessions());
+    if (outcome === 'ended') showMessage(one ? SESSIONS_TEXTS.endedOne : SESSIONS_TEXTS.endedOthers, 'neutral');
+    else if (outcome === 'offline') showMessage(ERROR_TEXTS.connection, 'error');
   };
 
   return (
     <section>
       <SectionTitle>{SESSIONS_TEXTS.title}</SectionTitle>
-      <SettingsCard label={SESSIONS_TEXTS.title}>
+      <Card label={SESSIONS_TEXTS.title}>
         {isLoading && sessions.length === 0 ? (
           <div className={styles.loading}>
-            <IonSpinner name="crescent" aria-label="جاري التحميل" />
+            <LoadingState label="جاري التحميل" />
           </div>
         ) : (
           <>
             {sessions.length > 1 && (
               <>
-                <SettingsRow
+                <ListRow
                   icon={<PhoneUnlinkIcon />}
-                  color={settingsColors.red}
+                  color={hues.red}
                   title={SESSIONS_TEXTS.endOthers}
-                  titleColor={settingsColors.red}
-                  onClick={() => ask({ kind: 'others' })}
+                  titleColor={hues.red}
+                  onClick={() => void end({ kind: 'others' })}
                 />
                 <RowDivider />
               </>
@@ -99,10 +94,10 @@ export function SessionsSection() {
             {sessions.map((session, index) => {
               const row = describeSession(session);
               return (
-                <SettingsRow
+                <ListRow
                   key={`${index}:${row.id}`}
                   icon={row.isComputer ? desktopOutline : phonePortraitOutline}
-                  color={row.isCurrent ? settingsColors.green : settingsColors.grey}
+                  color={row.isCurrent ? hues.green : hues.grey}
                   title={
                     <span className={styles.deviceTitle}>
                       <span className={styles.deviceName}>{row.name}</span>
@@ -123,7 +118,7 @@ export function SessionsSection() {
                         type="button"
                         className={styles.endButton}
                         aria-label={`${SESSIONS_TEXTS.endOne}: ${row.name}`}
-                        onClick={() => ask({ kind: 'one', id: row.id })}
+                        onClick={() => void end({ kind: 'one', id: row.id })}
                       >
                         <IonIcon icon={logOutOutline} aria-hidden="true" />
                       </button>
@@ -134,27 +129,9 @@ export function SessionsSection() {
             })}
           </>
         )}
-      </SettingsCard>
+      </Card>
 
-      <SettingsDialog
-        isOpen={confirming !== null}
-        onDismiss={close}
-        icon={logOutOutline}
-        iconColor={settingsColors.red}
-        title={SESSIONS_TEXTS.confirmTitle}
-        actions={
-          <>
-            <DialogButton label={SESSIONS_TEXTS.cancel} onClick={close} />
-            <DialogButton
-              label={shownKind === 'one' ? SESSIONS_TEXTS.yesOne : SESSIONS_TEXTS.yesOthers}
-              fill={settingsColors.red}
-              onClick={confirm}
-            />
-          </>
-        }
-      >
-        <p className={styles.question}>{shownKind === 'one' ? SESSIONS_TEXTS.confirmOne : SESSIONS_TEXTS.confirmOthers}</p>
-      </SettingsDialog>
+      {dialog}
     </section>
   );
 }

@@ -127,7 +127,7 @@ describe('StorageSection: data sync', () => {
   it('sends the queued requests now and says so', async () => {
     const { store } = await withQueuedReport();
     await sync();
-    expect(await message('تمت المزامنة بنجاح')).toBe(undefined);
+    expect(await message('تمت المزامنة بنجاح')).toBe('info');
     expect(store.get(offlineQueueProvider).entries).toEqual([]);
   });
 

@@ -14,18 +14,8 @@ import { DOWNLOAD_CATEGORIES, type CategorySizes, type DownloadCategory } from '
 import { pendingWork, SYNC_DONE_TEXT, syncPendingWork } from '../providers/data_sync';
 import { deleteDownloads } from '../providers/download_cleanup';
 import { useStorageFigures } from '../providers/use_storage_figures';
-import {
-  RowDivider,
-  SectionTitle,
-  SettingsCard,
-  settingsColors,
-  SettingsRow,
-  ToggleTile,
-  useSettingsMessage,
-  useStillShown,
-} from './settings_blocks';
-import { DialogButton, SettingsDialog } from './settings_dialog';
 import styles from './storage_section.module.css';
+import { AppButton, AppDialog, Card, hues, ListRow, RowDivider, SectionTitle, ToggleRow, useBusyAction, useMessage } from '../../../core/widgets';
 
 const TEXTS = {
   heading: 'التخزين والمزامنة',
@@ -37,10 +27,10 @@ const TEXTS = {
 } as const;
 
 const CATEGORY_LOOK: Record<DownloadCategory, { title: string; color: string }> = {
-  video: { title: 'الفيديوهات والشروحات', color: settingsColors.blue },
-  document: { title: 'الملفات والمستندات (PDF)', color: settingsColors.orange },
-  audio: { title: 'التسجيلات الصوتية', color: settingsColors.purple },
-  photo: { title: 'الصور', color: settingsColors.green },
+  video: { title: 'الفيديوهات والشروحات', color: hues.blue },
+  document: { title: 'الملفات والمستندات (PDF)', color: hues.orange },
+  audio: { title: 'التسجيلات الصوتية', color: hues.purple },
+  photo: { title: 'الصور', color: hues.green },
 };
 
 function Trailing({ busy }: { busy: boolean }) {
@@ -58,120 +48,115 @@ export function StorageSection() {
   const settings = useNotifier(appSettingsProvider);
   const localDb = useAtomValue(localDbProvider);
   const figures = useStorageFigures(localDb);
-  const showMessage = useSettingsMessage();
-  const stillShown = useStillShown();
-  const [clearing, setClearing] = useState(false);
-  const [deleting, setDeleting] = useState(false);
-  const [syncing, setSyncing] = useState(false);
+  const showMessage = useMessage();
+  const clearing = useBusyAction();
+  const deleting = useBusyAction();
+  const syncing = useBusyAction();
   const [dialog, setDialog] = useState<'cache' | 'downloads' | null>(null);
 
-  const clearCache = async () => {
+  const clearCache = () => {
     setDialog(null);
-    setClearing(true);
-    try {
-      await localDb.clear();
-      await figures.recalculate();
-      showMessage(TEXTS.cacheCleared, 'success');
-    } catch (error) {
-      log(`❌ تعذر مسح الذاكرة المؤقتة: ${describeError(error)}`);
-      showMessage(TEXTS.cacheFailed, 'failure');
-    } finally {
-      if (stillShown()) setClearing(false);
-    }
+    void clearing.run(async () => {
+      try {
+        await localDb.clear();
+        await figures.recalculate();
+        showMessage(TEXTS.cacheCleared, 'success');
+      } catch (error) {
+        log(`❌ تعذر مسح الذاكرة المؤقتة: ${describeError(error)}`);
+        showMessage(TEXTS.cacheFailed, 'error');
+      }
+    });
   };
 
-  const removeDownloads = async (categories: ReadonlySet<DownloadCategory>) => {
+  const removeDownloads = (categories: ReadonlySet<DownloadCategory>) => {
     setDialog(null);
-    setDeleting(true);
-    try {
-      const result = await deleteDownloads({ fs: fileSystem.get(), prefs: preferences.get() }, categories);
-      await figures.recalculate();
-      const complete = result.failed === 0 && result.skipped === 0;
-      showMessage(complete ? TEXTS.downloadsDeleted : TEXTS.deleteFailed, complete ? 'success' : 'failure');
-    } catch (error) {
-      log(`❌ تعذر حذف التنزيلات: ${describeError(error)}`);
-      showMessage(TEXTS.deleteFailed, 'failure');
-    } finally {
-      if (stillShown()) setDeleting(false);
-    }
+    void deleting.run(async () => {
+      try {
+        const result = await deleteDownloads({ fs: fileSystem.get(), prefs: preferences.get() }, categories);
+        await figures.recalculate();
+        const complete = result.failed === 0 && result.skipped === 0;
+        showMessage(complete ? TEXTS.downloadsDeleted : TEXTS.deleteFailed, complete ? 'success' : 'error');
+      } catch (error) {
+        log(`❌ تعذر حذف التنزيلات: ${describeError(error)}`);
+        showMessage(TEXTS.deleteFailed, 'error');
+      }
+    });
   };
 
-  const sync = async () => {
-    setSyncing(true);
-    try {
-      const outcome = await syncPendingWork(pendingWork(store));
-      if (outcome.ok) showMessage(SYNC_DONE_TEXT, 'info');
-      else showMessage(outcome.text, 'failure');
-    } catch (error) {
-      log(`❌ تعذرت المزامنة: ${describeError(error)}`);
-      showMessage(ERROR_TEXTS.unexpected, 'failure');
-    } finally {
-      if (stillShown()) setSyncing(false);
-    }
-  };
+  const sync = () =>
+    void syncing.run(async () => {
+      try {
+        const outcome = await syncPendingWork(pendingWork(store));
+        if (outcome.ok) showMessage(SYNC_DONE_TEXT, 'info');
+        else showMessage(outcome.text, 'error');
+      } catch (error) {
+        log(`❌ تعذرت المزامنة: ${describeError(error)}`);
+        showMessage(ERROR_TEXTS.unexpected, 'error');
+      }
+    });
 
   return (
     <section>
       <SectionTitle>{TEXTS.heading}</SectionTitle>
-      <SettingsCard label={TEXTS.heading}>
-        <ToggleTile
+      <Card label={TEXTS.heading}>
+        <ToggleRow
           title="التحميل عبر Wi-Fi فقط"
           subtitle="توفير بيانات الهاتف عند تحميل الملفات والفيديوهات"
           icon={wifiOutline}
-          color={settingsColors.blue}
+          color={hues.blue}
           value={wifiOnly}
           onChange={(value) => void settings.toggleWifiOnlyDownload(value)}
         />
         <RowDivider />
-        <SettingsRow
+        <ListRow
           icon={pieChartOutline}
-          color={settingsColors.indigo}
+          color={hues.indigo}
           title="المساحة المستخدمة"
           subtitle="حجم الملفات والفيديوهات المحملة"
           trailing={<bdi className={styles.usedSpace}>{figures.downloadsText}</bdi>}
         />
         <RowDivider />
-        <SettingsRow
+        <ListRow
           icon={sparklesOutline}
-          color={settingsColors.teal}
+          color={hues.teal}
           title="مسح الذاكرة المؤقتة"
           subtitle="لتسريع التطبيق وحل المشاكل"
-          trailing={<Trailing busy={clearing} />}
+          trailing={<Trailing busy={clearing.busy} />}
           onClick={() => setDialog('cache')}
-          disabled={clearing}
+          disabled={clearing.busy}
         />
         <RowDivider />
-        <SettingsRow
+        <ListRow
           icon={trashBinOutline}
-          color={settingsColors.red}
+          color={hues.red}
           title="حذف التنزيلات"
           subtitle="تفريغ مساحة الهاتف"
-          trailing={<Trailing busy={deleting} />}
+          trailing={<Trailing busy={deleting.busy} />}
           onClick={() => setDialog('downloads')}
-          disabled={deleting}
+          disabled={deleting.busy}
         />
         <RowDivider />
-        <SettingsRow
+        <ListRow
           icon={cloudUploadOutline}
-          color={settingsColors.green}
+          color={hues.green}
           title="مزامنة البيانات"
           subtitle="رفع العمليات المعلقة للسيرفر"
-          trailing={<Trailing busy={syncing} />}
-          onClick={() => void sync()}
-          disabled={syncing}
+          trailing={<Trailing busy={syncing.busy} />}
+          onClick={sync}
+          disabled={syncing.busy}
         />
-      </SettingsCard>
+      </Card>
 
-      <SettingsDialog
+      <AppDialog
         isOpen={dialog === 'cache'}
         onDismiss={() => setDialog(null)}
         icon={sparklesOutline}
-        iconColor={settingsColors.teal}
+        iconColor={hues.teal}
         title="مسح الذاكرة المؤقتة"
         actions={
           <>
-            <DialogButton label={TEXTS.cancel} onClick={() => setDialog(null)} />
-            <DialogButton label="نعم، امسح" fill={settingsColors.teal} onClick={() => void clearCache()} />
+            <AppButton label={TEXTS.cancel} look="plain" size="inline" color={hues.grey} onClick={() => setDialog(null)} />
+            <AppButton size="inline" label="نعم، امسح" color={hues.teal} onClick={clearCache} />
           </>
         }
       >
@@ -182,13 +167,13 @@ export function StorageSection() {
           هل أنت متأكد من مسحها؟ سيؤدي ذلك إلى مسح البيانات المؤقتة المحفوظة لتسريع التطبيق، وقد يستغرق تحميل بعض الصفحات وقتاً أطول في
           المرة القادمة.
         </p>
-      </SettingsDialog>
+      </AppDialog>
 
       <DeleteDownloadsDialog
         isOpen={dialog === 'downloads'}
         sizes={figures.categorySizes}
         onDismiss={() => setDialog(null)}
-        onDelete={(categories) => void removeDownloads(categories)}
+        onDelete={removeDownloads}
       />
     </section>
   );
@@ -218,18 +203,18 @@ function DeleteDownloadsDialog({ isOpen, sizes, onDismiss, onDelete }: DeleteDow
   };
 
   return (
-    <SettingsDialog
+    <AppDialog
       isOpen={isOpen}
       onDismiss={close}
       icon={trashBinOutline}
-      iconColor={settingsColors.red}
+      iconColor={hues.red}
       title="حذف التنزيلات"
       actions={
         <>
-          <DialogButton label={TEXTS.cancel} onClick={close} />
-          <DialogButton
+          <AppButton label={TEXTS.cancel} look="plain" size="inline" color={hues.grey} onClick={close} />
+          <AppButton size="inline"
             label="حذف المحدد"
-            fill={settingsColors.red}
+            color={hues.red}
             disabled={ticked.size === 0}
             onClick={() => {
               const chosen = new Set(DOWNLOAD_CATEGORIES.filter((category) => ticked.has(category)));
@@ -263,6 +248,6 @@ function DeleteDownloadsDialog({ isOpen, sizes, onDismiss, onDelete }: DeleteDow
           ))}
         </div>
       )}
-    </SettingsDialog>
+    </AppDialog>
   );
 }

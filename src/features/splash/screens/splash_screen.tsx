@@ -1,13 +1,12 @@
-import { IonPage } from '@ionic/react';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { apiServiceProvider } from '../../../core/api/api_service_provider';
 import { initialRouteProvider } from '../../../core/providers/initial_route_provider';
-import type { AppNavigator } from '../../../core/router/navigator_key';
 import { useAppNavigator } from '../../../core/router/use_app_navigator';
 import { isOnSplash } from '../../../core/services/pending_route';
 import { brightnessProvider } from '../../../core/theme/brightness_provider';
 import { NativeStatusBar } from '../../../core/theme/native_status_bar';
+import { PageFrame, useMessage } from '../../../core/widgets';
 import { describeError, log } from '../../../platform/log';
 import { statusBar } from '../../../platform/status_bar';
 import { openPendingRouteOnceSettled } from '../providers/pending_route_after_splash';
@@ -19,11 +18,10 @@ import { SplashLogo } from '../widgets/splash_logo';
 import classes from './splash_screen.module.css';
 
 // Ionic's props take a plain string; these classes exist in the module beside.
-const styles = classes as Readonly<Record<'page' | 'centre', string>>;
+const styles = classes as Readonly<Record<'page' | 'content' | 'centre', string>>;
 
 /** The splash screen shows at least this long, and longer while the version answer is awaited. */
 export const SPLASH_MIN_MS = 4000;
-const MESSAGE_MS = 4000;
 
 export const SPLASH_TEXTS = {
   downloadingInBackground: 'جاري تحميل التحديث في الخلفية...',
@@ -42,6 +40,7 @@ function wait(ms: number): Promise<void> {
 export default function SplashScreen() {
   const store = useStore();
   const navigator = useAppNavigator();
+  const showMessage = useMessage();
   const [offered, setOffered] = useState<VersionConfig | null>(null);
   const mounted = useRef(false);
   const movedOn = useRef(false);
@@ -89,12 +88,12 @@ export default function SplashScreen() {
     if (!download.canInstall) return openUpdatePage(config.downloadUrl);
     download.enqueueApkUpdate(config.downloadUrl, config.latestVersion).then(
       () => {
-        if (stillShown()) showMessage(navigator, SPLASH_TEXTS.downloadingInBackground, 'success');
+        if (stillShown()) showMessage(SPLASH_TEXTS.downloadingInBackground, 'success');
       },
       (error: unknown) => {
         log(`⚠️ تعذر بدء تحميل التحديث: ${describeError(error)}`);
         if (!stillShown()) return;
-        showMessage(navigator, SPLASH_TEXTS.startFailed, 'danger');
+        showMessage(SPLASH_TEXTS.startFailed, 'error');
         openUpdatePage(config.downloadUrl);
       },
     );
@@ -108,16 +107,13 @@ export default function SplashScreen() {
   };
 
   return (
-    <IonPage data-screen="SplashScreen" className={styles.page}>
+    // The backdrop lies in the content, under the logo: Ionic's fixed layer would paint over it.
+    <PageFrame screen="SplashScreen" className={styles.page} contentClassName={styles.content}>
       <CinematicBackdrop />
-      <main className={styles.centre}>
+      <div className={styles.centre}>
         <SplashLogo />
-      </main>
+      </div>
       {offered && <OptionalUpdateDialog config={offered} onClosed={onOfferClosed} />}
-    </IonPage>
+    </PageFrame>
   );
-}
-
-function showMessage(navigator: AppNavigator, text: string, color: 'success' | 'danger'): void {
-  navigator.showMessage(text, { color, durationMs: MESSAGE_MS });
 }

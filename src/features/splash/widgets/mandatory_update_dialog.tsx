@@ -7,7 +7,8 @@ import { describeError, log } from '../../../platform/log';
 import { UndismissableDialog } from '../../../core/widgets/undismissable_dialog';
 import { openUpdatePage, updateDownloadProvider, type UpdateDownload } from '../providers/update_download';
 import type { VersionConfig } from '../providers/version_gate';
-import { UpdateButton, UpdateDialogCard, updateDialogStyles as styles } from './update_dialog_card';
+import { AppButton } from '../../../core/widgets';
+import { UpdateDialogCard, updateDialogStyles as styles } from './update_dialog_card';
 
 export const MANDATORY_TEXTS = {
   title: 'تحديث إلزامي',
@@ -125,9 +126,9 @@ export function MandatoryUpdateDialog({ config }: { config: VersionConfig }) {
           downloading ? (
             <div className={styles.status} role="status">
               {progress <= STARTING ? (
-                <IonProgressBar className={styles.bar} type="indeterminate" />
+                <IonProgressBar className={styles.bar} type="indeterminate" aria-label={MANDATORY_TEXTS.downloading.trim()} />
               ) : (
-                <IonProgressBar className={styles.bar} value={progress} />
+                <IonProgressBar className={styles.bar} value={progress} aria-label={MANDATORY_TEXTS.downloading.trim()} />
               )}
               <span>{`${MANDATORY_TEXTS.downloading}${Math.round(progress * 100)}%`}</span>
               <p className={styles.hint}>{MANDATORY_TEXTS.installerHint}</p>
@@ -147,13 +148,21 @@ export function MandatoryUpdateDialog({ config }: { config: VersionConfig }) {
           progress < 0 ? (
             <>
               {download.canInstall && (
-                <UpdateButton label={MANDATORY_TEXTS.updateNow} icon={downloadOutline} filled onClick={() => void startDownload()} />
+                <AppButton
+                  label={MANDATORY_TEXTS.updateNow}
+                  icon={downloadOutline}
+                  size="inline"
+                  className={`${styles.button} ${styles.filled}`}
+                  onClick={() => void startDownload()}
+                />
               )}
               {progress === COULD_NOT_START && (
-                <UpdateButton
+                <AppButton
                   label={MANDATORY_TEXTS.fromBrowser}
                   icon={openOutline}
-                  filled={!download.canInstall}
+                  look={download.canInstall ? 'plain' : 'filled'}
+                  size="inline"
+                  className={download.canInstall ? styles.button : `${styles.button} ${styles.filled}`}
                   onClick={() => openUpdatePage(downloadUrl)}
                 />
               )}

@@ -2,7 +2,8 @@ import { IonIcon, IonModal } from '@ionic/react';
 import { cloudDownloadOutline, downloadOutline } from 'ionicons/icons';
 import { useId, useRef } from 'react';
 import type { VersionConfig } from '../providers/version_gate';
-import { UpdateButton, UpdateDialogCard, updateDialogStyles as styles } from './update_dialog_card';
+import { AppButton } from '../../../core/widgets';
+import { UpdateDialogCard, updateDialogStyles as styles } from './update_dialog_card';
 
 export const OPTIONAL_TEXTS = {
   title: 'تحديث جديد متاح',
@@ -54,8 +55,14 @@ export function OptionalUpdateDialog({ config, onClosed }: OptionalUpdateDialogP
         releaseNotes={config.releaseNotes}
         actions={
           <>
-            <UpdateButton label={OPTIONAL_TEXTS.later} onClick={() => close()} />
-            <UpdateButton label={OPTIONAL_TEXTS.updateNow} icon={downloadOutline} filled onClick={() => close(UPDATE_ROLE)} />
+            <AppButton label={OPTIONAL_TEXTS.later} look="plain" size="inline" className={styles.button} onClick={() => close()} />
+            <AppButton
+              label={OPTIONAL_TEXTS.updateNow}
+              icon={downloadOutline}
+              size="inline"
+              className={`${styles.button} ${styles.filled}`}
+              onClick={() => close(UPDATE_ROLE)}
+            />
           </>
         }
       />

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
 import classes from './update_dialog_card.module.css';
 
@@ -16,7 +15,6 @@ type UpdateDialogClass =
   | 'actions'
   | 'button'
   | 'filled'
-  | 'buttonIcon'
   | 'status'
   | 'hint'
   | 'done'
@@ -60,22 +58,5 @@ export function UpdateDialogCard({ accent, title, titleId, bodyId, icon, body, r
       {status}
       {actions && <div className={styles.actions}>{actions}</div>}
     </section>
-  );
-}
-
-interface UpdateButtonProps {
-  label: string;
-  icon?: string;
-  /** The accent-filled button; otherwise a quiet text button. */
-  filled?: boolean;
-  onClick: () => void;
-}
-
-export function UpdateButton({ label, icon, filled = false, onClick }: UpdateButtonProps) {
-  return (
-    <button type="button" className={filled ? `${styles.button} ${styles.filled}` : styles.button} onClick={onClick}>
-      {icon && <IonIcon icon={icon} aria-hidden="true" className={styles.buttonIcon} />}
-      <span>{label}</span>
-    </button>
   );
 }
