@@ -1,4 +1,5 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { describeError, log } from '../../platform/log';
 import type { SecureStore } from '../../platform/secure_store';
 import { ApiError } from './api_error';
 import { connectTimeoutFetch } from './connect_timeout_fetch';
@@ -7,8 +8,14 @@ export const TOKEN_KEY = 'token';
 export const CONNECT_TIMEOUT_MS = 30_000;
 export const RECEIVE_TIMEOUT_MS = 60_000;
 
+/** These start a session: they need no stored token, so an unreadable key store must not stop them. */
+const SIGN_IN_PATHS = ['/login', '/register', '/guest-register'];
 /** A 401 on these paths is the backend refusing a password or code, not an expired session. */
-const SESSION_EXEMPT_PATHS = ['/login', '/register', '/guest-register', '/link-telegram', '/change-password', '/delete-account'];
+const SESSION_EXEMPT_PATHS = [...SIGN_IN_PATHS, '/link-telegram', '/change-password', '/delete-account'];
+
+function isOneOf(path: string, paths: readonly string[]): boolean {
+  return paths.some((p) => path.includes(p));
+}
 
 export interface ApiServiceOptions {
   baseUrl: string;
@@ -55,7 +62,12 @@ export class ApiService {
     });
     void this.loadToken().catch(() => undefined);
     this.http.interceptors.request.use(async (config) => {
-      if (!this.token) await this.loadToken();
+      if (!this.token) {
+        await this.loadToken().catch((error: unknown) => {
+          if (!isOneOf(config.url ?? '', SIGN_IN_PATHS)) throw error;
+          log(`❌ تعذر قراءة الجلسة المحفوظة، يرسل تسجيل الدخول دونها: ${describeError(error)}`);
+        });
+      }
       if (this.token) config.headers.set('Authorization', `Bearer ${this.token}`);
       return config;
     });
@@ -97,7 +109,7 @@ export class ApiService {
       response = await this.http.request<T>(config);
     } catch (error) {
       const failure = ApiError.from(error, path);
-      if (failure.status === 401 && !options.keepSessionOn401 && !SESSION_EXEMPT_PATHS.some((p) => path.includes(p))) {
+      if (failure.status === 401 && !options.keepSessionOn401 && !isOneOf(path, SESSION_EXEMPT_PATHS)) {
         this.token = null;
         void Promise.resolve(this.onUnauthorized?.()).catch(() => undefined);
       }
