@@ -2,10 +2,10 @@ import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse 
 import { describeError, log } from '../../platform/log';
 import type { SecureStore } from '../../platform/secure_store';
 import { ApiError } from './api_error';
-import { connectTimeoutFetch } from './connect_timeout_fetch';
+import { receiveTimeoutFetch } from './receive_timeout_fetch';
 
 export const TOKEN_KEY = 'token';
-export const CONNECT_TIMEOUT_MS = 30_000;
+/** The longest wait for the next data of an answer (its headers, then each part of its body). */
 export const RECEIVE_TIMEOUT_MS = 60_000;
 
 /** These start a session: they need no stored token, so an unreadable key store must not stop them. */
@@ -32,7 +32,7 @@ export interface RequestOptions {
   signal?: AbortSignal;
   /** A 401 here is not the end of the session (e.g. a side call made during sign-in). */
   keepSessionOn401?: boolean;
-  /** A shorter limit than the client's own for the whole answer. */
+  /** A limit for the whole answer, where the client itself only limits each wait for data. */
   timeoutMs?: number;
 }
 
@@ -55,9 +55,8 @@ export class ApiService {
     this.onUnauthorized = options.onUnauthorized;
     this.http = axios.create({
       baseURL: options.baseUrl,
-      timeout: RECEIVE_TIMEOUT_MS,
       adapter: 'fetch',
-      env: { fetch: connectTimeoutFetch(CONNECT_TIMEOUT_MS) },
+      env: { fetch: receiveTimeoutFetch(RECEIVE_TIMEOUT_MS) },
       validateStatus: (status) => status >= 200 && status < 300,
     });
     void this.loadToken().catch(() => undefined);
