@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NativeLinkOpener, WebLinkOpener } from './index';
 
-const openUrl = vi.hoisted(() => vi.fn(async () => ({ completed: true })));
+const openUrl = vi.hoisted(() => vi.fn<(options: { url: string }) => Promise<{ completed: boolean }>>(async () => ({ completed: true })));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl } }));
 
 const OPENABLE = [
