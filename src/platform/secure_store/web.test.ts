@@ -70,6 +70,20 @@ describe('WebSecureStore with a damaged store', () => {
     expect(await store.get('token')).toBeNull();
   });
 
+  it('recovers while another tab, of an older build, holds the store open', async () => {
+    await damaged((db) => db.delete('keys', 'master'));
+    const otherTab = await openDB('tavrin_keystore', 1);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    try {
+      const store = new WebSecureStore();
+      expect(await store.get('token')).toBeNull();
+      await store.set('token', 'tok-new');
+      expect(await store.get('token')).toBe('tok-new');
+    } finally {
+      otherTab.close();
+    }
+  });
+
   it('a damaged store can still be written first, before anything reads it', async () => {
     await damaged((db) => db.put('keys', 'not a key', 'master'));
     await new WebSecureStore().set('token', 'tok-new');

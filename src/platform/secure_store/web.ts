@@ -76,12 +76,19 @@ export class WebSecureStore implements SecureStore {
     await (await this.database()).put(SECRETS, sealed, name);
   }
 
-  /** Deletes the whole store (once, however many calls found it damaged); the next use creates it. */
+  /** Empties the whole store (once, however many calls found it damaged); the next use fills it anew. */
   private recreate(cause: unknown): Promise<void> {
     this.recreating ??= (async () => {
       // Only the failure's kind is logged: the values themselves are secrets.
       log(`❌ مخزن المفاتيح غير قابل للقراءة، أعيد إنشاؤه: ${describeError(cause)}`);
-      await this.drop();
+      this.key = undefined;
+      try {
+        // Emptied in place, the store needs no other tab to let go of it.
+        const tx = (await this.database()).transaction([KEYS, SECRETS], 'readwrite');
+        await Promise.all([tx.objectStore(KEYS).clear(), tx.objectStore(SECRETS).clear(), tx.done]);
+      } catch {
+        await this.drop();
+      }
     })().finally(() => {
       this.recreating = undefined;
     });
