@@ -67,8 +67,7 @@ const videoFiles = ['init.mp4', 'seg0.m4s', 'seg1.m4s', 'seg2.m4s'];
 // A title with characters file systems refuse, as course titles have.
 const title = 'محاضرة: القلب/الأوعية';
 const safe = 'محاضرة_ القلب_الأوعية';
-// A video's own folder inside the download folder, named as the video screens name it.
-const videoDir = `/Tavrin_Library/1767225600000_${safe}`;
+const videoDir = `/Tavrin_Videos/${safe}`;
 const playlistPath = `${videoDir}/index.m3u8`;
 
 /** Local date and time with milliseconds and no zone. */
