@@ -42,7 +42,7 @@ afterAll(async () => {
 });
 
 describe('saved files', () => {
-  test('are answered inert, handed over as downloads unless shown in place, and only from the download folders', async () => {
+  test('are answered inert, handed over as downloads unless shown in place, and never the app’s unfinished or own files', async () => {
     const app = await openApp(browser, { baseUrl: sharedBackendUrl() });
     try {
       await waitForHooks(app.page);
@@ -57,8 +57,8 @@ describe('saved files', () => {
         ['/Tavrin_Library/فيديو 1/seg0.m4s', 200, false],
         ['/Tavrin_Updates/tavrin_2.0.0.apk', 200, true],
         ['/.tavrin_partial/task-1', 404, false],
+        ['/Tavrin_Library/.tavrin_partial_task-2', 404, false],
         ['/Tavrin_Library/.write_test', 404, false],
-        ['/elsewhere/heart.png', 404, false],
       ];
       for (const [path] of cases) await hook(app.page, 'files', 'writeText', path, SVG_WITH_SCRIPT);
       const answers = [];

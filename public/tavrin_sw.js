@@ -1,8 +1,8 @@
 // Tavrin's service worker (browser build only). It does two things:
 // 1. GET <scope>__tavrin_files/<path> answers the saved file at /<path> of the
 //    origin-private file system (where downloads are written), with ranges for media.
-//    Only the download folders are served, and every file as inert content: saved files
-//    come from anywhere, and this origin holds the student's session.
+//    Only downloads are served (never the app's own bookkeeping there), and every file as
+//    inert content: saved files come from anywhere, and this origin holds the session.
 // 2. A tap on one of the app's notifications brings the app forward and hands it the
 //    notification's payload (a route), or opens the app on that route.
 // Every other request goes to the network untouched.
@@ -42,10 +42,9 @@ const CONTENT_TYPES = {
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
 };
 
-// The download folders at the root of the origin-private file system. Unfinished downloads
-// (/.tavrin_partial/…) and anything else kept there stay out of reach.
-const SERVED_FOLDERS = new Set(['Tavrin_Library', 'Tavrin_Updates']);
-// Partial files and the write probe that may sit inside a folder.
+// The origin-private file system's root is the browser's downloads folder. What the app
+// keeps there for itself stays out of reach: unfinished downloads (/.tavrin_partial/…,
+// ".tavrin_partial_<task>" beside a file) and the write probe.
 const BOOKKEEPING = /^\.(tavrin_partial|write_test)/;
 
 // What a tab may show in place: media, the pictures the app shows, and PDF. Anything else
@@ -82,13 +81,9 @@ function encodedFileName(name) {
   return encodeURIComponent(name).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
-/** Whether a decoded path names a saved file: inside a download folder, no dot segment, none of the app's own bookkeeping. */
+/** Whether a decoded path names a saved file: no dot segment, none of the app's own bookkeeping. */
 function servable(segments) {
-  return (
-    segments.length >= 2 &&
-    SERVED_FOLDERS.has(segments[0]) &&
-    segments.every((s) => s !== '' && s !== '.' && s !== '..' && !BOOKKEEPING.test(s) && !/[/\\]/.test(s))
-  );
+  return segments.length > 0 && segments.every((s) => s !== '' && s !== '.' && s !== '..' && !BOOKKEEPING.test(s) && !/[/\\]/.test(s));
 }
 
 async function savedFile(segments) {
