@@ -1,6 +1,8 @@
 // Tavrin's service worker (browser build only). It does two things:
 // 1. GET <scope>__tavrin_files/<path> answers the saved file at /<path> of the
 //    origin-private file system (where downloads are written), with ranges for media.
+//    Only downloads are served (never the app's own bookkeeping there), and every file as
+//    inert content: saved files come from anywhere, and this origin holds the session.
 // 2. A tap on one of the app's notifications brings the app forward and hands it the
 //    notification's payload (a route), or opens the app on that route.
 // Every other request goes to the network untouched.
@@ -40,6 +42,19 @@ const CONTENT_TYPES = {
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
 };
 
+// The origin-private file system's root is the browser's downloads folder. What the app
+// keeps there for itself stays out of reach: unfinished downloads (/.tavrin_partial/…,
+// ".tavrin_partial_<task>" beside a file) and the write probe.
+const BOOKKEEPING = /^\.(tavrin_partial|write_test)/;
+
+// What a tab may show in place: media, the pictures the app shows, and PDF. Anything else
+// (SVG and HTML among them, which can carry script) is handed over as a download.
+const SHOWN_IN_PLACE = /^(audio|video)\/|^image\/(png|jpeg|gif|webp)$|^application\/pdf$/;
+
+// On every answer: no script, no plugin, no same-origin access even if a browser renders
+// the file (sandbox), and no guessing a type other than the one sent (nosniff).
+const INERT = { 'content-security-policy': 'sandbox', 'x-content-type-options': 'nosniff' };
+
 self.addEventListener('install', () => {
   self.skipWaiting();
 });
@@ -57,8 +72,18 @@ function contentType(name) {
 function notFound() {
   return new Response(JSON.stringify({ error: 'الملف غير موجود' }), {
     status: 404,
-    headers: { 'content-type': 'application/json; charset=utf-8' },
+    headers: { ...INERT, 'content-type': 'application/json; charset=utf-8' },
   });
+}
+
+/** A file name as an RFC 5987 value: percent-encoded UTF-8. */
+function encodedFileName(name) {
+  return encodeURIComponent(name).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
+/** Whether a decoded path names a saved file: no dot segment, none of the app's own bookkeeping. */
+function servable(segments) {
+  return segments.length > 0 && segments.every((s) => s !== '' && s !== '.' && s !== '..' && !BOOKKEEPING.test(s) && !/[/\\]/.test(s));
 }
 
 async function savedFile(segments) {
@@ -85,18 +110,22 @@ async function serveFile(request, relative) {
   } catch {
     return notFound();
   }
-  if (segments.length === 0 || segments.some((s) => s === '.' || s === '..')) return notFound();
+  if (!servable(segments)) return notFound();
   let file;
   try {
     file = await savedFile(segments);
   } catch {
     return notFound();
   }
+  const name = segments[segments.length - 1];
+  const type = contentType(name);
   const headers = {
-    'content-type': contentType(segments[segments.length - 1]),
+    ...INERT,
+    'content-type': type,
     'accept-ranges': 'bytes',
     'cache-control': 'no-store',
   };
+  if (!SHOWN_IN_PLACE.test(type)) headers['content-disposition'] = `attachment; filename*=UTF-8''${encodedFileName(name)}`;
   const range = byteRange(request.headers.get('range'), file.size);
   if (range === null) {
     return new Response(request.method === 'HEAD' ? null : file, {

@@ -12,7 +12,7 @@ import { PreferencesStore, preferences } from '../platform/preferences';
 import { FakePreferencesBackend } from '../platform/preferences/fake';
 import { FakePushClient } from '../platform/push/fake';
 import { pushClient } from '../platform/push';
-import { secureStore } from '../platform/secure_store';
+import { secureStore, type SecureStore } from '../platform/secure_store';
 import { FakeSecureStore } from '../platform/secure_store/fake';
 import { TEST_API_BASE } from './fake_backend';
 
@@ -31,13 +31,16 @@ export interface AuthFixture {
  * A store wired as start-up wires it, with fakes for the device facilities and in-memory
  * boxes; the backend is the fake one behind MSW (`withFakeBackend`).
  */
-export async function authFixture(options: { token?: string; prefs?: Record<string, unknown> } = {}): Promise<AuthFixture> {
+export async function authFixture(
+  options: { token?: string; prefs?: Record<string, unknown>; keyStore?: SecureStore } = {},
+): Promise<AuthFixture> {
   const keys = new FakeSecureStore(options.token ? { token: options.token } : {});
+  const wired = options.keyStore ?? keys;
   const prefsBackend = new FakePreferencesBackend(options.prefs ?? {});
   const prefs = new PreferencesStore(prefsBackend);
   await prefs.load();
   const push = new FakePushClient();
-  secureStore.use(keys);
+  secureStore.use(wired);
   preferences.use(prefs);
   pushClient.use(push);
   deviceInfo.use(new FakeDeviceInfo());
@@ -45,7 +48,7 @@ export async function authFixture(options: { token?: string; prefs?: Record<stri
   for (const name of [CACHE_BOX, UNSYNCED_QUIZ_BOX, OFFLINE_QUEUE_BOX]) boxes.add(KeyValueBox.inMemory(name));
   const store = createStore();
   store.set(boxRegistryProvider, boxes);
-  const api = new ApiService({ baseUrl: TEST_API_BASE, secureStore: keys });
+  const api = new ApiService({ baseUrl: TEST_API_BASE, secureStore: wired });
   store.set(apiServiceProvider, api);
   const auth = authProvider.notifierOf(store);
   await auth.ready;

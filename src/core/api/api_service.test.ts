@@ -56,6 +56,15 @@ describe('ApiService token', () => {
     const api = new ApiService({ baseUrl: TEST_API_BASE, secureStore: keys });
     await expect(api.get('/api/ping')).rejects.toBeInstanceOf(ApiError);
   });
+
+  it('still sends a sign-in when the key store cannot be read, which needs no stored token', async () => {
+    const keys = new FakeSecureStore({ token: 'demo-token-29001' });
+    keys.failReads = true;
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const api = new ApiService({ baseUrl: TEST_API_BASE, secureStore: keys });
+    const { data } = await api.post<{ token: string }>('/api/login', { batch: '29', examId: '29001', password: 'demo-2026' });
+    expect(typeof data.token).toBe('string');
+  });
 });
 
 describe('ApiService 401 rule', () => {

@@ -1,15 +1,22 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { describeError, log } from '../../platform/log';
 import type { SecureStore } from '../../platform/secure_store';
 import { ApiError } from './api_error';
-import { connectTimeoutFetch } from './connect_timeout_fetch';
+import { receiveTimeoutFetch } from './receive_timeout_fetch';
 import { declareSecret } from '../../platform/stored_value';
 
 export const TOKEN_KEY = declareSecret('token', { owner: 'account', clearedAtSignOut: true });
-export const CONNECT_TIMEOUT_MS = 30_000;
+/** The longest wait for the next data of an answer (its headers, then each part of its body). */
 export const RECEIVE_TIMEOUT_MS = 60_000;
 
+/** These start a session: they need no stored token, so an unreadable key store must not stop them. */
+const SIGN_IN_PATHS = ['/login', '/register', '/guest-register'];
 /** A 401 on these paths is the backend refusing a password or code, not an expired session. */
-const SESSION_EXEMPT_PATHS = ['/login', '/register', '/guest-register', '/link-telegram', '/change-password', '/delete-account'];
+const SESSION_EXEMPT_PATHS = [...SIGN_IN_PATHS, '/link-telegram', '/change-password', '/delete-account'];
+
+function isOneOf(path: string, paths: readonly string[]): boolean {
+  return paths.some((p) => path.includes(p));
+}
 
 export interface ApiServiceOptions {
   baseUrl: string;
@@ -26,7 +33,7 @@ export interface RequestOptions {
   signal?: AbortSignal;
   /** A 401 here is not the end of the session (e.g. a side call made during sign-in). */
   keepSessionOn401?: boolean;
-  /** A shorter limit than the client's own for the whole answer. */
+  /** A limit for the whole answer, where the client itself only limits each wait for data. */
   timeoutMs?: number;
 }
 
@@ -49,14 +56,18 @@ export class ApiService {
     this.onUnauthorized = options.onUnauthorized;
     this.http = axios.create({
       baseURL: options.baseUrl,
-      timeout: RECEIVE_TIMEOUT_MS,
       adapter: 'fetch',
-      env: { fetch: connectTimeoutFetch(CONNECT_TIMEOUT_MS) },
+      env: { fetch: receiveTimeoutFetch(RECEIVE_TIMEOUT_MS) },
       validateStatus: (status) => status >= 200 && status < 300,
     });
     void this.loadToken().catch(() => undefined);
     this.http.interceptors.request.use(async (config) => {
-      if (!this.token) await this.loadToken();
+      if (!this.token) {
+        await this.loadToken().catch((error: unknown) => {
+          if (!isOneOf(config.url ?? '', SIGN_IN_PATHS)) throw error;
+          log(`❌ تعذر قراءة الجلسة المحفوظة، يرسل تسجيل الدخول دونها: ${describeError(error)}`);
+        });
+      }
       if (this.token) config.headers.set('Authorization', `Bearer ${this.token}`);
       return config;
     });
@@ -98,7 +109,7 @@ export class ApiService {
       response = await this.http.request<T>(config);
     } catch (error) {
       const failure = ApiError.from(error, path);
-      if (failure.status === 401 && !options.keepSessionOn401 && !SESSION_EXEMPT_PATHS.some((p) => path.includes(p))) {
+      if (failure.status === 401 && !options.keepSessionOn401 && !isOneOf(path, SESSION_EXEMPT_PATHS)) {
         this.token = null;
         void Promise.resolve(this.onUnauthorized?.()).catch(() => undefined);
       }

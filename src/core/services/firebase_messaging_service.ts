@@ -5,7 +5,7 @@ import { pushClient, type PushClient, type PushMessage } from '../../platform/pu
 import { secureStore, type SecureStore } from '../../platform/secure_store';
 import { ApiError } from '../api/api_error';
 import { TOKEN_KEY } from '../api/api_service';
-import { connectTimeoutFetch } from '../api/connect_timeout_fetch';
+import { receiveTimeoutFetch } from '../api/receive_timeout_fetch';
 import { navigatorKey, type AppNavigator } from '../router/navigator_key';
 import { buildSettings } from '../../platform/build_settings';
 import { describeError, log } from '../../platform/log';
@@ -13,7 +13,8 @@ import { showPushBanner } from '../widgets/push_banner_host';
 import type { PushBannerContent } from '../widgets/push_banner';
 import { isOnSplash, openNotificationRoute, openPendingRoute, pendingRoute, type PendingRoute } from './pending_route';
 
-export const PUSH_CONNECT_TIMEOUT_MS = 10_000;
+/** The longest wait for the next data of the upload's answer. */
+export const PUSH_IDLE_TIMEOUT_MS = 10_000;
 /** A backend that takes the connection and never answers must not keep an upload open for ever. */
 export const PUSH_RECEIVE_TIMEOUT_MS = 15_000;
 /** The route of the message that started the app is opened this long after it was found. */
@@ -65,7 +66,7 @@ export class FirebaseMessagingService {
       baseURL: this.deps.apiBaseUrl,
       timeout: this.deps.receiveTimeoutMs,
       adapter: 'fetch',
-      env: { fetch: connectTimeoutFetch(PUSH_CONNECT_TIMEOUT_MS) },
+      env: { fetch: receiveTimeoutFetch(PUSH_IDLE_TIMEOUT_MS) },
     });
   }
 

@@ -7,7 +7,7 @@ import { OpfsFileSystem } from './web';
 
 export { FileSystemError, type FileEntry, type FileStat, type FileSystem, type FileSystemErrorKind } from './file_system';
 export { downloadsRootPath } from './downloads_root';
-export { joinPath, normalizePath, pathFromFileAddress, splitPath } from './paths';
+export { fileAddress, joinPath, normalizePath, pathFromFileAddress, splitPath } from './paths';
 
 /** The device's files, by absolute path (see paths.ts). */
 export const fileSystem = facility<FileSystem>(() => (isNativeApp() ? new CapacitorFileSystem() : new OpfsFileSystem()));

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeFileSystem } from './fake';
 import { fileSystem, playableUrl } from './index';
-import { browserFileUrl, fileUri, joinPath, normalizePath, pathFromFileAddress, splitPath } from './paths';
+import { browserFileUrl, fileAddress, fileUri, joinPath, normalizePath, pathFromFileAddress, splitPath } from './paths';
 
 describe('absolute paths', () => {
   it.each([
@@ -40,6 +40,18 @@ describe('addresses of saved files', () => {
 
   it('writes Android file URIs with each segment encoded', () => {
     expect(fileUri('/storage/emulated/0/Tavrin_Library/a b#1.pdf')).toBe('file:///storage/emulated/0/Tavrin_Library/a%20b%231.pdf');
+  });
+
+  it.each([
+    ['/Tavrin_Videos/محاضرة 1/seg0.m4s', 'file:///Tavrin_Videos/محاضرة 1/seg0.m4s'],
+    ['/v/a#1/seg0.m4s', 'file:///v/a%231/seg0.m4s'],
+    ['/v/why?/seg0.m4s', 'file:///v/why%3F/seg0.m4s'],
+    ['/v/100%41/seg0.m4s', 'file:///v/100%2541/seg0.m4s'],
+    ['/v/two\nlines\r/seg0.m4s', 'file:///v/two%0Alines%0D/seg0.m4s'],
+    ['/v/back\\slash/seg0.m4s', 'file:///v/back%5Cslash/seg0.m4s'],
+  ])('the playlist address of %j is %s, and reads back as the same path', (path, address) => {
+    expect(fileAddress(path)).toBe(address);
+    expect(pathFromFileAddress(address)).toBe(path);
   });
 
   it.each([

@@ -39,8 +39,22 @@ export function fileUri(path: string): string {
 }
 
 /**
- * The path a file: address names: the local playlist's lines are "file://" followed by the
- * raw path; one that went through a URL parser comes percent-encoded, so both are read.
+ * The "file://" address of a path as a local playlist names a saved file: readable, with
+ * only what a URL parser or a playlist would read otherwise percent-encoded ("%", "#", "?",
+ * "\\", line breaks and other control characters), so a folder named "a#1" stays one path.
+ */
+export function fileAddress(path: string): string {
+  return `file://${Array.from(normalizePath(path), addressCharacter).join('')}`;
+}
+
+function addressCharacter(c: string): string {
+  const code = c.charCodeAt(0);
+  return code < 0x20 || code === 0x7f || '%#?\\'.includes(c) ? encodeURIComponent(c) : c;
+}
+
+/**
+ * The path a file: address names: "file://" followed by the path as `fileAddress` writes
+ * it, or fully percent-encoded after a URL parser; older local playlists hold the raw path.
  */
 export function pathFromFileAddress(address: string): string | null {
   if (!address.startsWith('file://')) return null;

@@ -1,14 +1,38 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { facility } from '../facility';
+import { log } from '../log';
 import { isNativeApp } from '../runtime';
+
+/** The kinds of address the app hands to other apps: web pages, mail and the messaging apps. */
+const OPENABLE_SCHEMES = new Set(['https:', 'http:', 'mailto:', 'tg:', 'whatsapp:']);
+
+/**
+ * Whether `url` is an absolute address of a kind the app opens. Any other (javascript:,
+ * intent:, file:, content:, a relative path…) opens nothing: addresses come from the
+ * backend and from messages.
+ */
+export function isOpenableLink(url: string): boolean {
+  try {
+    return OPENABLE_SCHEMES.has(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
+function refused(url: string): boolean {
+  if (isOpenableLink(url)) return false;
+  log(`⚠️ لم يُفتح رابط من نوع غير مسموح: ${url.split(':', 1)[0]?.slice(0, 20) ?? ''}`);
+  return true;
+}
 
 /** Opens an address in another app (messaging app, browser, mail); tells whether anything opened. */
 export interface LinkOpener {
   open(url: string): Promise<boolean>;
 }
 
-class WebLinkOpener implements LinkOpener {
+export class WebLinkOpener implements LinkOpener {
   async open(url: string): Promise<boolean> {
+    if (refused(url)) return false;
     // With 'noopener' window.open always returns null, so cut the opener by hand to
     // still learn whether a tab opened (a blocked pop-up gives null).
     const opened = window.open(url, '_blank');
@@ -18,8 +42,9 @@ class WebLinkOpener implements LinkOpener {
   }
 }
 
-class NativeLinkOpener implements LinkOpener {
+export class NativeLinkOpener implements LinkOpener {
   async open(url: string): Promise<boolean> {
+    if (refused(url)) return false;
     try {
       return (await AppLauncher.openUrl({ url })).completed;
     } catch {

@@ -1,9 +1,11 @@
-import { openDB, type IDBPDatabase } from 'idb';
+import { deleteDB, openDB, type IDBPDatabase } from 'idb';
+import { describeError, log } from '../log';
 import type { SecureStore } from './secure_store';
 import { declareStore } from '../stored_value';
 
 // Each secret in it is declared on its own (declareSecret).
 const DB_NAME = declareStore('tavrin_keystore', { kind: 'indexeddb', owner: 'device' });
+const DB_VERSION = 1;
 const KEYS = 'keys';
 const SECRETS = 'secrets';
 const MASTER = 'master';
@@ -17,12 +19,44 @@ interface SealedSecret {
  * Browser key store: each value is sealed with AES-GCM under a key that Web Crypto
  * created non-extractable, so the key itself never leaves the browser and the
  * stored secret is never readable in clear (unlike anything in localStorage).
+ *
+ * A store that cannot be opened, read or decrypted (its key deleted, a value overwritten,
+ * a database left at another version) holds no usable session: it is deleted and created
+ * anew, so the student starts signed out and the next sign-in can store its token.
  */
 export class WebSecureStore implements SecureStore {
   private db: Promise<IDBPDatabase> | undefined;
   private key: Promise<CryptoKey> | undefined;
+  private recreating: Promise<void> | undefined;
 
   async get(name: string): Promise<string | null> {
+    try {
+      return await this.unseal(name);
+    } catch (error) {
+      await this.recreate(error);
+      return null;
+    }
+  }
+
+  async set(name: string, value: string): Promise<void> {
+    try {
+      await this.seal(name, value);
+    } catch (error) {
+      await this.recreate(error);
+      await this.seal(name, value);
+    }
+  }
+
+  async remove(name: string): Promise<void> {
+    try {
+      await (await this.database()).delete(SECRETS, name);
+    } catch (error) {
+      // A new store holds nothing, so the value is gone either way.
+      await this.recreate(error);
+    }
+  }
+
+  private async unseal(name: string): Promise<string | null> {
     const sealed = (await (await this.database()).get(SECRETS, name)) as SealedSecret | undefined;
     if (!sealed) return null;
     const plain = await crypto.subtle.decrypt(
@@ -33,7 +67,7 @@ export class WebSecureStore implements SecureStore {
     return new TextDecoder().decode(plain);
   }
 
-  async set(name: string, value: string): Promise<void> {
+  private async seal(name: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv },
@@ -44,18 +78,69 @@ export class WebSecureStore implements SecureStore {
     await (await this.database()).put(SECRETS, sealed, name);
   }
 
-  async remove(name: string): Promise<void> {
-    await (await this.database()).delete(SECRETS, name);
+  /** Empties the whole store (once, however many calls found it damaged); the next use fills it anew. */
+  private recreate(cause: unknown): Promise<void> {
+    this.recreating ??= (async () => {
+      // Only the failure's kind is logged: the values themselves are secrets.
+      log(`❌ مخزن المفاتيح غير قابل للقراءة، أعيد إنشاؤه: ${describeError(cause)}`);
+      this.key = undefined;
+      try {
+        // Emptied in place, the store needs no other tab to let go of it.
+        const tx = (await this.database()).transaction([KEYS, SECRETS], 'readwrite');
+        await Promise.all([tx.objectStore(KEYS).clear(), tx.objectStore(SECRETS).clear(), tx.done]);
+      } catch {
+        await this.drop();
+      }
+    })().finally(() => {
+      this.recreating = undefined;
+    });
+    return this.recreating;
+  }
+
+  private async drop(): Promise<void> {
+    const open = this.db;
+    this.db = undefined;
+    this.key = undefined;
+    (await open?.catch(() => undefined))?.close();
+    await deleteDB(DB_NAME, {
+      blocked: () => log('⚠️ مخزن المفاتيح مفتوح في نافذة أخرى، بانتظار إغلاقه'),
+    });
   }
 
   private database(): Promise<IDBPDatabase> {
-    this.db ??= openDB(DB_NAME, 1, {
-      upgrade(db) {
-        db.createObjectStore(KEYS);
-        db.createObjectStore(SECRETS);
+    if (this.db) return this.db;
+    const opening = this.open().catch(async (error: unknown) => {
+      log(`❌ تعذر فتح مخزن المفاتيح، أعيد إنشاؤه: ${describeError(error)}`);
+      await deleteDB(DB_NAME);
+      return this.open();
+    });
+    this.db = opening;
+    // A failed open is tried again at the next use, never kept.
+    opening.catch(() => {
+      if (this.db === opening) this.db = undefined;
+    });
+    return opening;
+  }
+
+  private async open(): Promise<IDBPDatabase> {
+    const db = await openDB(DB_NAME, DB_VERSION, {
+      upgrade(created) {
+        for (const store of [KEYS, SECRETS]) {
+          if (!created.objectStoreNames.contains(store)) created.createObjectStore(store);
+        }
+      },
+      // Another tab recreating the store waits for this connection: let it go.
+      blocking: () => {
+        db.close();
+        this.db = undefined;
+        this.key = undefined;
       },
     });
-    return this.db;
+    if (![KEYS, SECRETS].every((store) => db.objectStoreNames.contains(store))) {
+      db.close();
+      throw new Error('key store lacks its object stores');
+    }
+    return db;
   }
 
   private masterKey(): Promise<CryptoKey> {

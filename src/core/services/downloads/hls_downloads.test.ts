@@ -6,6 +6,7 @@ import { completeTask, fakeDownloadDeps, recordEvents, settle, taskIds, type Fak
 import { HLS_START_FAILED_TEXT, MAX_SEGMENT_RETRIES, notificationId } from './hls_downloads';
 import { ENCRYPTED_PLAYLIST_TEXT, MASTER_PLAYLIST_TEXT, NO_SEGMENTS_TEXT } from './hls_playlist';
 import { readLocalLibraryEntries } from './local_library_entries';
+import { pathFromFileAddress } from '../../../platform/file_system';
 
 const KEY = 'https://videos.example/watch/lec1';
 const PLAYLIST = 'https://cdn.example/v/lec1/720p.m3u8';
@@ -81,6 +82,16 @@ describe('enqueueHlsVideo', () => {
     ]);
     expect([deps.manager.tasks.size, service.activeHlsDownloads.size]).toEqual([0, 0]);
   });
+
+  it.each(['javascript:alert(1)', 'data:video/mp2t;base64,AAAA', 'blob:https://cdn.example/7b0c', 'file:///sdcard/DCIM/x.ts'])(
+    'refuses a playlist naming %s, starting and registering nothing',
+    async (entry) => {
+      const { deps, service, events } = await started(`#EXTM3U\n#EXTINF:4,\nseg0.ts\n#EXTINF:4,\n${entry}\n`);
+      await expect(service.enqueueHlsVideo(KEY, PLAYLIST, '', TITLE, DIR)).rejects.toThrow(HLS_START_FAILED_TEXT);
+      await settle();
+      expect([deps.manager.callsOf('enqueue').length, service.activeHlsDownloads.size, events.lines]).toEqual([0, 0, []]);
+    },
+  );
 
   it('a second start while the first is still starting segments starts nothing', async () => {
     const { deps, service } = await started(playlist(3));
@@ -166,6 +177,16 @@ describe('finishing', () => {
       body: 'تم التحميل بنجاح (بجودة 720p) — اضغط لفتح المكتبة',
       channelId: 'tavrin_download_complete',
     });
+  });
+
+  it.each(['lec#1', 'lec?1', 'lec%201', 'lec\n1'])('names the files of folder %j one line each, read back as their paths', async (folder) => {
+    const dir = `/Tavrin_Videos/${folder}`;
+    const { deps, service } = await started(playlist(2));
+    await service.enqueueHlsVideo(KEY, PLAYLIST, '', TITLE, dir);
+    for (const id of taskIds(deps)) completeTask(deps, id);
+    await settle();
+    const entries = (await deps.fs.readText(`${dir}/index.m3u8`)).split('\n').filter((line) => line.startsWith('file:'));
+    expect(entries.map(pathFromFileAddress)).toEqual([`${dir}/seg0.ts`, `${dir}/seg1.ts`]);
   });
 
   it('leaves the quality out of the completion when none was given', async () => {

@@ -1,6 +1,6 @@
 import { DownloadStatus } from '../../../platform/downloads';
 import { describeError, log } from '../../../platform/log';
-import { joinPath } from '../../../platform/file_system';
+import { fileAddress, joinPath } from '../../../platform/file_system';
 import { safeTitle } from './download_names';
 import type { SegmentGroup } from './download_registry';
 import { clamp, taskRequest, type DownloadContext } from './download_state';
@@ -293,7 +293,7 @@ export class HlsDownloads {
         if (missing.length > 0) {
           throw new Error(`${missing.length} of ${files.length} files missing, first ${missing[0]!.fileName}`);
         }
-        const local = rewritePlaylist(group.m3u8Content, (name) => `file://${joinPath(group.videoDir, name)}`);
+        const local = rewritePlaylist(group.m3u8Content, (name) => fileAddress(joinPath(group.videoDir, name)));
         await deps.fs.writeText(playlistPath, local);
         const size = await deps.fs.directFilesSize(group.videoDir);
         entry = {
@@ -382,11 +382,10 @@ export class HlsDownloads {
 }
 
 function addressOf(uri: string, playlistUrl: string): string {
-  try {
-    return segmentAddress(uri, playlistUrl);
-  } catch {
-    throw new Error(HLS_START_FAILED_TEXT);
-  }
+  const address = segmentAddress(uri, playlistUrl);
+  if (address !== null) return address;
+  log(`❌ قائمة الفيديو تذكر جزءاً ليس عنوان ويب (${uri.split(':', 1)[0]?.slice(0, 20)}:)`);
+  throw new Error(HLS_START_FAILED_TEXT);
 }
 
 async function deleteFolder(fs: DownloadContext['deps']['fs'], dir: string): Promise<void> {

@@ -87,6 +87,17 @@ describe('segment addresses', () => {
     expect(segmentAddress(uri, PLAYLIST_URL)).toBe(address);
   });
 
+  it.each([
+    ['javascript:alert(document.cookie)', PLAYLIST_URL],
+    ['data:video/mp2t;base64,AAAA', PLAYLIST_URL],
+    ['blob:https://cdn.example/7b0c', PLAYLIST_URL],
+    ['file:///data/data/com.tavrin.app/shared_prefs/x.xml', PLAYLIST_URL],
+    ['seg.ts', 'file:///sdcard/v/720p.m3u8'],
+    ['http://[broken/seg.ts', PLAYLIST_URL],
+  ])('%s (against %s) is no address to fetch', (uri, playlistUrl) => {
+    expect(segmentAddress(uri, playlistUrl)).toBeNull();
+  });
+
   it('keeps the base address up to the last "/"', () => {
     expect(playlistBaseUrl('https://cdn.example/v/lec1/720p.m3u8')).toBe('https://cdn.example/v/lec1/');
   });

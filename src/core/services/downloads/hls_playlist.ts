@@ -108,9 +108,19 @@ export function segmentFileNames(uris: readonly string[]): Map<string, string> {
   return names;
 }
 
-/** The address to download an entry from, resolved against the playlist's own address. */
-export function segmentAddress(uri: string, playlistUrl: string): string {
-  return new URL(uri, playlistUrl).href;
+/**
+ * The address to download an entry from, resolved against the playlist's own address, or
+ * null when it is no web address: only http(s) is fetched, never javascript:, data:, blob:
+ * or file: entries a playlist may name.
+ */
+export function segmentAddress(uri: string, playlistUrl: string): string | null {
+  let address: URL;
+  try {
+    address = new URL(uri, playlistUrl);
+  } catch {
+    return null;
+  }
+  return address.protocol === 'https:' || address.protocol === 'http:' ? address.href : null;
 }
 
 /** The playlist's address up to and including its last "/". */

@@ -1,3 +1,5 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { openDB } from 'idb';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OFFLINE_QUEUE_BOX, CACHE_BOX, UNSYNCED_QUIZ_BOX } from '../../../core/local_db/box_names';
@@ -8,11 +10,15 @@ import { accountKeyProvider } from './account_key_provider';
 import { sessionStateProvider } from '../../../core/providers/session_state_provider';
 import { sessionOf, TOKEN_REVOKED_KEY } from './auth_provider';
 import { authState } from './auth_state';
+import { WebSecureStore } from '../../../platform/secure_store/web';
 import { LIBRARY_LOCAL_FILES_UNREADABLE_KEY } from '../../../core/services/downloads/local_library_entries';
 
 const { override, requests, server } = withFakeBackend();
 
-afterEach(resetAuthFixture);
+afterEach(() => {
+  resetAuthFixture();
+  vi.unstubAllGlobals();
+});
 
 function loggedLines(): string[] {
   const lines: string[] = [];
@@ -35,6 +41,22 @@ describe('AuthNotifier start', () => {
     expect(auth.state.isAuthenticated).toBe(false);
     expect(keys.data.has('token')).toBe(false);
     expect(prefs.has(TOKEN_REVOKED_KEY)).toBe(false);
+  });
+});
+
+describe('AuthNotifier with a damaged browser key store', () => {
+  it('starts signed out, and sign-in works and is kept', async () => {
+    vi.stubGlobal('indexedDB', new IDBFactory());
+    await new WebSecureStore().set('token', 'demo-token-29001');
+    const db = await openDB('tavrin_keystore');
+    await db.delete('keys', 'master');
+    db.close();
+    loggedLines();
+
+    const { auth, api } = await authFixture({ keyStore: new WebSecureStore() });
+    expect(auth.state.isAuthenticated).toBe(false);
+    expect(await auth.login('29', '29001', 'demo-2026')).toBe(true);
+    expect(await new WebSecureStore().get('token')).toBe(api.token);
   });
 });
 
