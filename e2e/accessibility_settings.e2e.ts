@@ -4,6 +4,7 @@ import { hook, signIn, waitForHooks } from './app_hooks.ts';
 import { seriousViolations } from './axe_check.ts';
 import { useE2eApp } from './fixture.ts';
 import type { AppPage } from './harness.ts';
+import { SplashPage } from './pages/splash_page.ts';
 
 const PHONE = { width: 360, height: 780 };
 const THEMES = ['light', 'dark'] as const;
@@ -79,8 +80,8 @@ const SPLASH_STATES: { state: string; appVersion?: typeof required; path?: strin
 describe('settings and splash screens have no serious accessibility fault', () => {
   const e2e = useE2eApp({ privateBackend: true, defaults: { viewport: PHONE } });
 
-  function withApp(theme: Theme, path: string, run: (app: AppPage) => Promise<void>): Promise<void> {
-    return e2e.withPage({ path, prefs: { theme_mode: theme }, colorScheme: theme }, run);
+  function withApp(theme: Theme, path: string, run: (app: AppPage) => Promise<void>, clock = false): Promise<void> {
+    return e2e.withPage({ path, prefs: { theme_mode: theme }, colorScheme: theme, clock }, run);
   }
 
   test.each(THEMES)('account settings, %s', async (theme) => {
@@ -106,11 +107,18 @@ describe('settings and splash screens have no serious accessibility fault', () =
       // With no answer the splash screen stays put; otherwise the answer is the update on offer.
       if (appVersion) await e2e.control.setState({ appVersion });
       else await e2e.control.override({ method: 'GET', path: '/api/app-version', stall: true });
-      await withApp(theme, path ?? '/', async ({ page }) => {
-        await reach(page);
-        const violations = await seriousViolations(page);
-        if (violations.length > 0) found[state] = violations;
-      });
+      // On Playwright's clock, the splash screen's minimum passes at once.
+      await withApp(
+        theme,
+        path ?? '/',
+        async ({ page }) => {
+          if (!path) await new SplashPage(page).passMinimum();
+          await reach(page);
+          const violations = await seriousViolations(page);
+          if (violations.length > 0) found[state] = violations;
+        },
+        true,
+      );
     }
     await e2e.control.reset();
     expect(found).toEqual({});
