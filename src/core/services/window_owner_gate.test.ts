@@ -55,6 +55,17 @@ describe('becomeWindowOwner', () => {
     expect(shown).toEqual(['open elsewhere', 'closed']);
   });
 
+  it('goes on by itself once the other window closes', async () => {
+    const owner = new FakeWindowOwner(true);
+    const { view, shown } = recordingView();
+    const gate = becomeWindowOwner(owner, view, () => undefined);
+    await vi.waitFor(() => expect(shown).toEqual(['open elsewhere']));
+    owner.otherWindowCloses();
+    await gate;
+    expect(owner.owns).toBe(true);
+    expect(shown).toEqual(['open elsewhere', 'closed']);
+  });
+
   it.each([
     ['owned at once', false],
     ['taken over', true],
@@ -73,6 +84,7 @@ describe('becomeWindowOwner', () => {
   it('runs the app here, and says so, when the windows cannot be asked', async () => {
     const owner: WindowOwner = {
       claim: () => Promise.reject(new DOMException('denied', 'SecurityError')),
+      whenFree: () => Promise.reject(new Error('not reached')),
       takeOver: () => Promise.reject(new Error('not reached')),
       onLost: () => () => undefined,
     };

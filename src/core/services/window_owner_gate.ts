@@ -10,7 +10,7 @@ export interface OpenElsewhereView {
 
 /**
  * Resolves once this window owns the app, showing the "open in another window" page until
- * the student takes it over. Run it before any box or preference is read: a window that
+ * the student takes it over or the other window closes. Run it before any box or preference is read: a window that
  * does not own the app must hold no copy of them. `onLost` runs when another window takes
  * the app later.
  */
@@ -26,6 +26,7 @@ export async function becomeWindowOwner(owner: WindowOwner, view: OpenElsewhereV
   owner.onLost(onLost);
   if (owns) return;
   await new Promise<void>((resolve) => {
+    owner.whenFree().then(resolve, (error: unknown) => log(`⚠️ تعذر انتظار النافذة الأخرى: ${describeError(error)}`));
     view.show(async () => {
       await owner.takeOver();
       resolve();

@@ -1,8 +1,9 @@
 import type { WindowOwner } from './window_owner';
 
-/** A window owner whose other windows a test plays: `heldElsewhere` and `loseToAnother()`. */
+/** A window owner whose other windows a test plays: `heldElsewhere`, `otherWindowCloses()` and `loseToAnother()`. */
 export class FakeWindowOwner implements WindowOwner {
   private readonly listeners = new Set<() => void>();
+  private freed: (() => void) | undefined;
   owns = false;
 
   constructor(public heldElsewhere = false) {}
@@ -12,7 +13,14 @@ export class FakeWindowOwner implements WindowOwner {
     return this.owns;
   }
 
+  whenFree(): Promise<void> {
+    return new Promise((resolve) => {
+      this.freed = resolve;
+    });
+  }
+
   async takeOver(): Promise<void> {
+    this.freed = undefined;
     this.heldElsewhere = false;
     this.owns = true;
   }
@@ -20,6 +28,14 @@ export class FakeWindowOwner implements WindowOwner {
   onLost(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** The window that owned the app closes. */
+  otherWindowCloses(): void {
+    this.heldElsewhere = false;
+    if (!this.freed) return;
+    this.owns = true;
+    this.freed();
   }
 
   /** Another window takes the app from this one. */

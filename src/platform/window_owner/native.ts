@@ -6,6 +6,11 @@ export class NativeWindowOwner implements WindowOwner {
     return true;
   }
 
+  /** Never: the one window owns the app from the start. */
+  whenFree(): Promise<void> {
+    return new Promise(() => undefined);
+  }
+
   async takeOver(): Promise<void> {}
 
   onLost(): () => void {

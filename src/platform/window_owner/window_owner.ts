@@ -6,6 +6,8 @@
 export interface WindowOwner {
   /** Becomes the owner when no other window is; true when this window now owns the app. Never waits. */
   claim(): Promise<boolean>;
+  /** Resolves once the owning window has gone (closed, crashed) and this window owns the app. */
+  whenFree(): Promise<void>;
   /** Takes the app from the window that owns it; resolves once this window does. */
   takeOver(): Promise<void>;
   /** Calls `listener` when another window takes the app from this one. */
