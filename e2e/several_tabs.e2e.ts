@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { hook, signIn, waitForHooks } from './app_hooks.ts';
+import { seriousViolations } from './axe_check.ts';
 import { useE2eApp } from './fixture.ts';
 import { pageErrors } from './harness.ts';
 
@@ -46,6 +47,7 @@ describe('several tabs of one browser', () => {
     b.on('pageerror', (error) => errorsOfB.push(error.message));
     await b.goto(new URL('/', first.origin).href);
     await expectWaiting(b);
+    expect(await seriousViolations(b)).toEqual([]);
 
     await takeOver(b);
     await expectWaiting(a);
