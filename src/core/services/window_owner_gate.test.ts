@@ -35,7 +35,7 @@ describe('becomeWindowOwner', () => {
   it('goes on at once, showing nothing, when no other window owns the app', async () => {
     const owner = new FakeWindowOwner();
     const { view, shown } = recordingView();
-    await becomeWindowOwner(owner, view, () => undefined);
+    await becomeWindowOwner(owner, view, () => undefined, 0);
     expect(owner.owns).toBe(true);
     expect(shown).toEqual([]);
   });
@@ -44,7 +44,7 @@ describe('becomeWindowOwner', () => {
     const owner = new FakeWindowOwner(true);
     const { view, shown, press } = recordingView();
     let started = false;
-    const gate = becomeWindowOwner(owner, view, () => undefined).then(() => (started = true));
+    const gate = becomeWindowOwner(owner, view, () => undefined, 0).then(() => (started = true));
     await vi.waitFor(() => expect(shown).toEqual(['open elsewhere']));
     expect(started).toBe(false);
     expect(owner.owns).toBe(false);
@@ -55,10 +55,20 @@ describe('becomeWindowOwner', () => {
     expect(shown).toEqual(['open elsewhere', 'closed']);
   });
 
+  it('shows nothing when the other window lets go within the grace time (a reloaded tab)', async () => {
+    const owner = new FakeWindowOwner(true);
+    const { view, shown } = recordingView();
+    const gate = becomeWindowOwner(owner, view, () => undefined, 60_000);
+    owner.otherWindowCloses();
+    await gate;
+    expect(owner.owns).toBe(true);
+    expect(shown).toEqual([]);
+  });
+
   it('goes on by itself once the other window closes', async () => {
     const owner = new FakeWindowOwner(true);
     const { view, shown } = recordingView();
-    const gate = becomeWindowOwner(owner, view, () => undefined);
+    const gate = becomeWindowOwner(owner, view, () => undefined, 0);
     await vi.waitFor(() => expect(shown).toEqual(['open elsewhere']));
     owner.otherWindowCloses();
     await gate;
@@ -73,7 +83,7 @@ describe('becomeWindowOwner', () => {
     const owner = new FakeWindowOwner(heldElsewhere);
     const { view, press } = recordingView();
     const lost = vi.fn<() => void>();
-    const gate = becomeWindowOwner(owner, view, lost);
+    const gate = becomeWindowOwner(owner, view, lost, 0);
     if (heldElsewhere) await press();
     await gate;
     expect(lost).not.toHaveBeenCalled();
@@ -89,7 +99,7 @@ describe('becomeWindowOwner', () => {
       onLost: () => () => undefined,
     };
     const { view, shown } = recordingView();
-    await becomeWindowOwner(owner, view, () => undefined);
+    await becomeWindowOwner(owner, view, () => undefined, 0);
     expect(shown).toEqual([]);
     expect(lines).toEqual([expect.stringMatching(/^⚠️ تعذر التحقق من النوافذ الأخرى — نتابع هنا: SecurityError/)]);
   });

@@ -9,12 +9,23 @@ export interface OpenElsewhereView {
 }
 
 /**
+ * A reloaded tab may find its own former page still holding the app for a moment: the
+ * waiting page shows only when the app is still held after this long.
+ */
+export const OPEN_ELSEWHERE_GRACE_MS = 300;
+
+/**
  * Resolves once this window owns the app, showing the "open in another window" page until
  * the student takes it over or the other window closes. Run it before any box or preference is read: a window that
  * does not own the app must hold no copy of them. `onLost` runs when another window takes
  * the app later.
  */
-export async function becomeWindowOwner(owner: WindowOwner, view: OpenElsewhereView, onLost: () => void): Promise<void> {
+export async function becomeWindowOwner(
+  owner: WindowOwner,
+  view: OpenElsewhereView,
+  onLost: () => void,
+  graceMs = OPEN_ELSEWHERE_GRACE_MS,
+): Promise<void> {
   let owns: boolean;
   try {
     owns = await owner.claim();
@@ -25,8 +36,17 @@ export async function becomeWindowOwner(owner: WindowOwner, view: OpenElsewhereV
   }
   owner.onLost(onLost);
   if (owns) return;
+  let freed = false;
+  const free = owner.whenFree().then(
+    () => void (freed = true),
+    (error: unknown) => log(`⚠️ تعذر انتظار النافذة الأخرى: ${describeError(error)}`),
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([free, new Promise((resolve) => (timer = setTimeout(resolve, graceMs)))]);
+  clearTimeout(timer);
+  if (freed) return;
   await new Promise<void>((resolve) => {
-    owner.whenFree().then(resolve, (error: unknown) => log(`⚠️ تعذر انتظار النافذة الأخرى: ${describeError(error)}`));
+    void free.then(() => freed && resolve());
     view.show(async () => {
       await owner.takeOver();
       resolve();

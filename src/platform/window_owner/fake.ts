@@ -14,6 +14,10 @@ export class FakeWindowOwner implements WindowOwner {
   }
 
   whenFree(): Promise<void> {
+    if (!this.heldElsewhere) {
+      this.owns = true;
+      return Promise.resolve();
+    }
     return new Promise((resolve) => {
       this.freed = resolve;
     });
