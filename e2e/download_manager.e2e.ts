@@ -184,30 +184,30 @@ describe('browser download manager', () => {
     }
   });
 
-  test('with two tabs one downloads: a task is fetched and finished once, and the other takes over when it closes', async () => {
+  test('with two tabs one runs the downloads: a task is fetched and finished once, and the other goes on when it closes', async () => {
     const first = await e2e.open();
     try {
       await ready(first.page);
+      // The second tab waits while the first runs the app, and runs no download of its own.
       const second = await first.context.newPage();
       await second.goto(first.origin);
-      await ready(second);
+      await second.locator('[data-screen="OpenElsewhereScreen"]').waitFor();
 
       await e2e.control.override({ path: atlasPath, bytesPerSecond: 4_000_000 });
-      const once = (await enqueue(second, `${first.origin}${atlasPath}`, '/Tavrin_Library', 'once.zip'))!;
-      await expect.poll(async () => (await task(second, once))?.status, { timeout: 20_000 }).toBe(COMPLETE);
+      const once = (await enqueue(first.page, `${first.origin}${atlasPath}`, '/Tavrin_Library', 'once.zip'))!;
+      await expect.poll(async () => (await task(first.page, once))?.status, { timeout: 20_000 }).toBe(COMPLETE);
       expect(await fileRequests(atlasPath)).toHaveLength(1);
-      for (const page of [first.page, second]) {
-        await expect
-          .poll(async () => (await reports(page)).filter(([t, s]) => t === once && s === COMPLETE).length)
-          .toBe(1);
-      }
+      await expect
+        .poll(async () => (await reports(first.page)).filter(([t, s]) => t === once && s === COMPLETE).length)
+        .toBe(1);
 
-      // The first tab's worker owns the downloads; closing the tab hands them to the second.
+      // Closing the first tab hands the app, and the download it was fetching, to the second.
       await e2e.control.override({ path: atlasPath, bytesPerSecond: 150_000 });
-      const handed = (await enqueue(second, `${first.origin}${atlasPath}`, '/Tavrin_Library', 'handed.zip'))!;
-      await expect.poll(async () => (await task(second, handed))?.progress ?? 0, { timeout: 20_000 }).toBeGreaterThanOrEqual(3);
+      const handed = (await enqueue(first.page, `${first.origin}${atlasPath}`, '/Tavrin_Library', 'handed.zip'))!;
+      await expect.poll(async () => (await task(first.page, handed))?.progress ?? 0, { timeout: 20_000 }).toBeGreaterThanOrEqual(3);
       await e2e.control.override({ path: atlasPath, delayMs: 0 });
       await first.page.close();
+      await ready(second);
       await expect.poll(async () => (await task(second, handed))?.status, { timeout: 20_000 }).toBe(COMPLETE);
       expect((await reports(second)).some(([t, s]) => t === handed && s === FAILED)).toBe(false);
       // The second tab's worker went on with the rest of the file.

@@ -17,19 +17,62 @@ import './core/theme/global.css';
 
 import './stored_values';
 import { setupIonicReact } from '@ionic/react';
-import { Provider } from 'jotai';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { Provider, createStore } from 'jotai';
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import { appRoutes } from './app_routes';
 import { appSettingsProvider } from './core/providers/app_settings_provider';
 import { routeTableKey } from './core/router/route_table_key';
 import { FirebaseMessagingService } from './core/services/firebase_messaging_service';
 import { defaultStartupSteps, startApp } from './core/services/startup';
+import { becomeWindowOwner, type OpenElsewhereView } from './core/services/window_owner_gate';
 import { authProvider } from './features/auth/providers/auth_provider';
+import { OpenElsewhereScreen } from './features/splash/screens/open_elsewhere_screen';
+import { preferences } from './platform/preferences';
+import { windowOwner } from './platform/window_owner';
 import { TavrinApp } from './tavrin_app';
+
+function rootElement(): HTMLElement {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  return root;
+}
+
+function renderInRoot(content: ReactNode): Root {
+  const root = createRoot(rootElement());
+  root.render(<StrictMode>{content}</StrictMode>);
+  return root;
+}
+
+/** The page of a tab that waits while another tab runs the app, in the student's theme. */
+function openElsewhereView(): OpenElsewhereView {
+  let root: Root | undefined;
+  return {
+    show: (takeOver) => {
+      // A store of its own: the theme is read from the preferences, nothing is written.
+      const store = createStore();
+      void appSettingsProvider.notifierOf(store).loaded.then(() => {
+        root = renderInRoot(
+          <Provider store={store}>
+            <OpenElsewhereScreen onTakeOver={takeOver} />
+          </Provider>,
+        );
+      });
+    },
+    close: () => {
+      root?.unmount();
+      // The copy read for the theme is stale by now: the app reads the preferences afresh.
+      preferences.reset();
+    },
+  };
+}
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
+  // One tab runs the app at a time, before any box or preference is read: tabs that each
+  // kept a copy would overwrite each other's writes. A tab that loses the app reloads into
+  // the waiting page, which stops everything it was running.
+  await becomeWindowOwner(windowOwner.get(), openElsewhereView(), () => window.location.reload());
   // A notification's link may be checked against the table during start-up, before the router exists.
   routeTableKey.current = appRoutes;
   // Only the e2e build loads the test hooks, so a shipped bundle holds none of them. Some
@@ -43,14 +86,10 @@ async function main(): Promise<void> {
   // Reading the stored token starts now: the router waits for its answer before redirecting.
   authProvider.notifierOf(store);
   testHooks?.install(store);
-  const root = document.getElementById('root');
-  if (!root) throw new Error('no #root element');
-  createRoot(root).render(
-    <StrictMode>
-      <Provider store={store}>
-        <TavrinApp />
-      </Provider>
-    </StrictMode>,
+  renderInRoot(
+    <Provider store={store}>
+      <TavrinApp />
+    </Provider>,
   );
 }
 
