@@ -44,7 +44,7 @@ export function useStorageFigures(db: LocalDbService): StorageFigures {
       if (!prefs.isLoaded) await prefs.load();
       const entries = localLibraryEntriesOrNull(prefs);
       const sizes = entries && downloadSizes(entries);
-      if (!sizes) throw new Error('the downloads list or a size in it is unreadable');
+      if (!sizes) throw new Error('قائمة الملفات المحملة أو حجمٌ فيها غير مقروء');
       if (stillShown()) setFigures({ downloadsText: formatBytes(sizes.total), cacheText: cache, categorySizes: sizes.byCategory });
     } catch (error) {
       log(`⚠️ تعذر حساب حجم التنزيلات: ${describeError(error)}`);
