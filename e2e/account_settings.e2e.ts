@@ -82,6 +82,38 @@ describe('account settings', () => {
     expect(pageErrors(app!.log)).toEqual([]);
   });
 
+  test('this browser is listed by the browser and its system, without Chromium’s placeholder brand', async () => {
+    const { sessions } = await openSettings();
+    await sessions.getByText(SEEDED_PHONE).waitFor();
+    // The row's title: the device's name followed by the badge of this device.
+    const title = sessions.getByText('هذا الجهاز', { exact: true }).locator('xpath=..');
+    expect(await title.textContent()).toBe('Chromium · Linuxهذا الجهاز');
+  });
+
+  test('a wrapping line keeps each date whole', async () => {
+    // System names of growing length move the date along the line, so that some line ends inside it.
+    const rows = Array.from({ length: 24 }, (_, n) => ({
+      sessionId: `s${n}`,
+      deviceName: `Phone ${n}`,
+      os: `Android 14 (${'x'.repeat(n + 4)})`,
+      lastActive: '2026-03-04T21:15:09.000Z',
+      isCurrentSession: n === 0,
+    }));
+    await e2e.control.override({ method: 'GET', path: '/api/sessions', status: 200, body: rows });
+    const { sessions } = await openSettings();
+    await sessions.getByText('Phone 23').waitFor();
+    const lines = await sessions.evaluate((card) =>
+      [...card.querySelectorAll('bdi')]
+        .filter((bdi) => bdi.textContent === '2026-03-04')
+        .map((date) => ({ pieces: date.getClientRects().length, ownLine: date.getBoundingClientRect().top > date.previousElementSibling!.getBoundingClientRect().top })),
+    );
+    expect(lines).toHaveLength(rows.length);
+    // The case shows something only if some dates did go to a line of their own.
+    expect(lines.some((line) => line.ownLine)).toBe(true);
+    expect(lines.filter((line) => line.pieces !== 1)).toEqual([]);
+    expect(pageErrors(app!.log)).toEqual([]);
+  });
+
   test('ending the other devices from the row above the list', async () => {
     const settings = await openSettings();
     await settings.endOtherSessions.click();

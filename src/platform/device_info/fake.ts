@@ -1,8 +1,8 @@
-import type { DeviceDescription, DeviceInfoSource } from './index';
+import type { DeviceDescription, DeviceInfoSource } from './device_info';
 
 export class FakeDeviceInfo implements DeviceInfoSource {
   constructor(
-    private readonly description: DeviceDescription | Error = { brand: 'Samsung', model: 'SM-A155F', osRelease: '14', osName: 'Android' },
+    private readonly description: DeviceDescription | Error = { name: 'Samsung SM-A155F', osRelease: '14', osName: 'Android' },
   ) {}
 
   async describe(): Promise<DeviceDescription> {

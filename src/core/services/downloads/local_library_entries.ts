@@ -49,12 +49,15 @@ function decode(text: string | undefined): unknown[] | null {
   }
 }
 
+/** The listed entries (elements that are not entries are skipped); null when the list is unreadable. */
+export function localLibraryEntriesOrNull(prefs: Pick<DownloadPreferences, 'getString'>): LocalLibraryEntry[] | null {
+  const list = decode(prefs.getString(LIBRARY_LOCAL_FILES_KEY));
+  return list?.filter((item): item is LocalLibraryEntry => isJsonObject(item) && typeof item['localPath'] === 'string') ?? null;
+}
+
 /** The listed entries (elements that are not entries are skipped); empty when unreadable. */
 export function readLocalLibraryEntries(prefs: Pick<DownloadPreferences, 'getString'>): LocalLibraryEntry[] {
-  const list = decode(prefs.getString(LIBRARY_LOCAL_FILES_KEY)) ?? [];
-  return list.filter(
-    (item): item is LocalLibraryEntry => isJsonObject(item) && typeof item['localPath'] === 'string',
-  );
+  return localLibraryEntriesOrNull(prefs) ?? [];
 }
 
 /**

@@ -190,8 +190,7 @@ export class AuthNotifier extends Notifier<AuthState> {
   private async describeDevice(): Promise<{ deviceName: string; os: string }> {
     try {
       const d = await this.deps.device.describe();
-      const name = [d.brand, d.model].filter((part) => part && part.trim()).join(' ');
-      return { deviceName: name || 'جهاز غير معروف', os: d.osRelease ? `${d.osName} ${d.osRelease}` : 'غير معروف' };
+      return { deviceName: d.name?.trim() || 'جهاز غير معروف', os: d.osRelease ? `${d.osName} ${d.osRelease}` : 'غير معروف' };
     } catch {
       return { deviceName: 'جهاز غير معروف', os: 'غير معروف' };
     }

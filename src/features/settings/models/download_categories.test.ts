@@ -30,9 +30,11 @@ describe('entrySize', () => {
     ['', 0],
     [null, 0],
     [undefined, 0],
-    [true, 0],
     [Number.POSITIVE_INFINITY, 0],
-  ])('size %j counts %d bytes', (size, bytes) => {
+    [true, null],
+    [{ bytes: 5 }, null],
+    [[5], null],
+  ])('size %j reads as %j bytes (null: not a size)', (size, bytes) => {
     expect(entrySize({ size } as never)).toBe(bytes);
   });
 });
@@ -49,7 +51,11 @@ describe('downloadSizes', () => {
     expect(sizes).toEqual({ total: 160, byCategory: { video: 103, document: 50, audio: 0, photo: 7 } });
   });
 
+  it('has no figure when an entry has a size that is neither a number nor a text', () => {
+    expect(downloadSizes([{ name: 'a.mp4', size: 100 }, { name: 'b.pdf', size: false }] as never)).toBeNull();
+  });
+
   it('exactly 1024 MB in all stays in megabytes', () => {
-    expect(downloadSizes([{ name: 'a.pdf', size: 512 * 1048576 }, { name: 'b.pdf', size: 512 * 1048576 }] as never).total).toBe(1024 * 1048576);
+    expect(downloadSizes([{ name: 'a.pdf', size: 512 * 1048576 }, { name: 'b.pdf', size: 512 * 1048576 }] as never)?.total).toBe(1024 * 1048576);
   });
 });

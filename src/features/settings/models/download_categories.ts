@@ -32,12 +32,15 @@ export function downloadCategoryOf(entry: EntryFields): DownloadCategory {
 
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
 
-/** Bytes of an entry: a number as it is, decimal text read as a number, anything else 0. */
-export function entrySize(entry: Pick<EntryFields, 'size'>): number {
+/**
+ * Bytes of an entry: a number as it is, decimal text read as a number, other text, absent or
+ * null 0; null for any other value, which is no size at all.
+ */
+export function entrySize(entry: Pick<EntryFields, 'size'>): number | null {
   const { size } = entry as { size: unknown };
   if (typeof size === 'number') return Number.isFinite(size) ? size : 0;
-  if (typeof size === 'string' && DECIMAL.test(size)) return Number(size);
-  return 0;
+  if (typeof size === 'string') return DECIMAL.test(size) ? Number(size) : 0;
+  return size === undefined || size === null ? 0 : null;
 }
 
 export interface DownloadSizes {
@@ -45,12 +48,16 @@ export interface DownloadSizes {
   byCategory: CategorySizes;
 }
 
-/** The total and per-kind bytes of the listed downloads, files already gone included. */
-export function downloadSizes(entries: readonly EntryFields[]): DownloadSizes {
+/**
+ * The total and per-kind bytes of the listed downloads, files already gone included; null
+ * when an entry has no size at all, so the screen says the figure is unknown.
+ */
+export function downloadSizes(entries: readonly EntryFields[]): DownloadSizes | null {
   const byCategory = { ...EMPTY_CATEGORY_SIZES };
   let total = 0;
   for (const entry of entries) {
     const size = entrySize(entry);
+    if (size === null) return null;
     total += size;
     byCategory[downloadCategoryOf(entry)] += size;
   }

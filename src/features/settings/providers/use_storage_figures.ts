@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { LocalDbService } from '../../../core/local_db/local_db_service';
-import { readLocalLibraryEntries } from '../../../core/services/downloads/local_library_entries';
+import { localLibraryEntriesOrNull } from '../../../core/services/downloads/local_library_entries';
 import { describeError, log } from '../../../platform/log';
 import { preferences } from '../../../platform/preferences';
 import { formatBytes } from '../models/byte_size';
@@ -42,8 +42,10 @@ export function useStorageFigures(db: LocalDbService): StorageFigures {
     try {
       const prefs = preferences.get();
       if (!prefs.isLoaded) await prefs.load();
-      const { total, byCategory } = downloadSizes(readLocalLibraryEntries(prefs));
-      if (stillShown()) setFigures({ downloadsText: formatBytes(total), cacheText: cache, categorySizes: byCategory });
+      const entries = localLibraryEntriesOrNull(prefs);
+      const sizes = entries && downloadSizes(entries);
+      if (!sizes) throw new Error('قائمة الملفات المحملة أو حجمٌ فيها غير مقروء');
+      if (stillShown()) setFigures({ downloadsText: formatBytes(sizes.total), cacheText: cache, categorySizes: sizes.byCategory });
     } catch (error) {
       log(`⚠️ تعذر حساب حجم التنزيلات: ${describeError(error)}`);
       if (stillShown()) setFigures((now) => ({ ...now, downloadsText: UNKNOWN_SIZE_TEXT, cacheText: cache }));

@@ -105,11 +105,14 @@ export function SessionsSection() {
                     </span>
                   }
                   subtitle={
-                    // Isolated, so a Latin system name or a date keeps its own order in the Arabic line.
+                    // Isolated, so a Latin system name or a date keeps its own order in the Arabic line;
+                    // the date also stays whole where the line wraps (it would break at a hyphen).
                     <>
                       <bdi>{row.os}</bdi>
                       {SESSIONS_TEXTS.lastSeen}
-                      <bdi dir="ltr">{row.lastSeen}</bdi>
+                      <bdi dir="ltr" className={styles.date}>
+                        {row.lastSeen}
+                      </bdi>
                     </>
                   }
                   trailing={

@@ -23,13 +23,13 @@ const DOWNLOADS = [
 
 const usedSpace = () => screen.getByText('المساحة المستخدمة').closest('div')!;
 
-async function open(downloads: unknown[] = []) {
-  const fixture = await sectionFixture({ prefs: { [LIBRARY_LOCAL_FILES_KEY]: JSON.stringify(downloads) } });
+async function open(downloads: unknown[] | string = []) {
+  const stored = typeof downloads === 'string' ? downloads : JSON.stringify(downloads);
+  const fixture = await sectionFixture({ prefs: { [LIBRARY_LOCAL_FILES_KEY]: stored } });
   renderSection(fixture, <StorageSection />);
   await waitFor(() => expect(usedSpace()).not.toHaveTextContent('جاري الحساب...'));
   return fixture;
 }
-
 
 
 describe('StorageSection: space and downloads', () => {
@@ -74,6 +74,27 @@ describe('StorageSection: space and downloads', () => {
     await userEvent.click(within(box).getByRole('button', { name: 'حذف المحدد' }));
     expect(await message('حدث خطأ أثناء الحذف')).toBe('danger');
     expect(usedSpace()).toHaveTextContent('2.00 MB');
+  });
+
+  it.each([
+    ['text that is not JSON', '[{"name": "a.pdf"'],
+    ['JSON that is not a list', JSON.stringify(DOWNLOADS[0])],
+    ['an entry whose size is neither a number nor a text', JSON.stringify([...DOWNLOADS, { ...DOWNLOADS[0], size: { bytes: 1 } }])],
+  ])('with %s the used space is unknown', async (_, stored) => {
+    await open(stored);
+    expect(usedSpace()).toHaveTextContent('غير معروف');
+  });
+
+  it('when the list turns unreadable the kinds keep their last sizes', async () => {
+    const { prefs } = await open(DOWNLOADS);
+    await prefs.setString(LIBRARY_LOCAL_FILES_KEY, JSON.stringify([{ ...DOWNLOADS[0], size: true }]));
+    await userEvent.click(screen.getByRole('button', { name: /مسح الذاكرة المؤقتة/ }));
+    await userEvent.click(within(await shownDialog('مسح الذاكرة المؤقتة')).getByRole('button', { name: 'نعم، امسح' }));
+    await waitFor(() => expect(usedSpace()).toHaveTextContent('غير معروف'));
+    await noDialog();
+    await userEvent.click(screen.getByRole('button', { name: /حذف التنزيلات/ }));
+    const box = await shownDialog('حذف التنزيلات');
+    expect(within(box).getAllByRole('checkbox')).toHaveLength(3);
   });
 
   it('the Wi-Fi-only switch stores its value', async () => {
