@@ -23,6 +23,8 @@ async function signedIn() {
   return { ...f, queue };
 }
 
+type SignedIn = Awaited<ReturnType<typeof signedIn>>;
+
 const report = (n: number) => ({ qId: `q${n}`, subject: 'علم الأمراض', reason: 'خطأ في الإجابة' });
 const REPORT_URL = `${TEST_API_BASE}/api/dawrat/report`;
 
@@ -135,11 +137,11 @@ describe('OfflineQueueService', () => {
 
   describe('a change of session during a replay', () => {
     it.each([
-      ['another token', async (f: Awaited<ReturnType<typeof signedIn>>) => {
+      ['another token', async (f: SignedIn) => {
         await f.keys.set(TOKEN_KEY, 'demo-token-29002');
         f.api.token = 'demo-token-29002';
       }],
-      ['another account', async (f: Awaited<ReturnType<typeof signedIn>>) => {
+      ['another account', async (f: SignedIn) => {
         await f.prefs.setString(ACCOUNT_MARKER_KEY, '29:29002');
       }],
     ])('with %s, the report in flight is the last one sent; the rest stay', async (_change, change) => {
