@@ -4,7 +4,7 @@ import { TOKEN_KEY } from '../api/api_service';
 import { OFFLINE_QUEUE_BOX } from '../local_db/box_names';
 import { AccountDataGuard, authFixture, resetAuthFixture } from '../../test/auth_fixture';
 import { TEST_API_BASE, withFakeBackend } from '../../test/fake_backend';
-import { ACCOUNT_MARKER_KEY } from './account_scope';
+import { ACCOUNT_MARKER_KEY, runAccountResetHooks } from './account_scope';
 import { offlineQueueProvider, SET_ASIDE_KEY, type OfflineQueueEntry } from './offline_queue_service';
 
 const { override, requests, server, backend } = withFakeBackend();
@@ -144,6 +144,8 @@ describe('OfflineQueueService', () => {
       ['another account', async (f: SignedIn) => {
         await f.prefs.setString(ACCOUNT_MARKER_KEY, '29:29002');
       }],
+      // Still signed in as the first account: the change itself halts the replay.
+      ['a change of account beginning', async () => void runAccountResetHooks('stop')],
     ])('with %s, the report in flight is the last one sent; the rest stay', async (_change, change) => {
       vi.spyOn(console, 'info').mockImplementation(() => undefined);
       const f = await signedIn();
