@@ -1,8 +1,11 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { authFixture, resetAuthFixture } from '../../test/auth_fixture';
+import { TOKEN_KEY } from '../api/api_service';
+import { OFFLINE_QUEUE_BOX } from '../local_db/box_names';
+import { AccountDataGuard, authFixture, resetAuthFixture } from '../../test/auth_fixture';
 import { TEST_API_BASE, withFakeBackend } from '../../test/fake_backend';
-import { offlineQueueProvider, type OfflineQueueEntry } from './offline_queue_service';
+import { ACCOUNT_MARKER_KEY, runAccountResetHooks } from './account_scope';
+import { offlineQueueProvider, SET_ASIDE_KEY, type OfflineQueueEntry } from './offline_queue_service';
 
 const { override, requests, server, backend } = withFakeBackend();
 afterEach(resetAuthFixture);
@@ -20,7 +23,26 @@ async function signedIn() {
   return { ...f, queue };
 }
 
+type SignedIn = Awaited<ReturnType<typeof signedIn>>;
+
 const report = (n: number) => ({ qId: `q${n}`, subject: 'علم الأمراض', reason: 'خطأ في الإجابة' });
+const REPORT_URL = `${TEST_API_BASE}/api/dawrat/report`;
+
+/** Holds the next report request until `release`, then lets the fake backend answer it. */
+function holdNextReport() {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let reached = false;
+  server.use(
+    http.post(REPORT_URL, async () => {
+      reached = true;
+      await released;
+    }, { once: true }),
+  );
+  return { release, reached: () => vi.waitFor(() => expect(reached).toBe(true)) };
+}
+
+const received = () => backend.state.questionReports.map((r) => `${r.examId}:${(r.body as { qId: string }).qId}`);
 
 describe('OfflineQueueService', () => {
   it('an empty queue makes no request and logs nothing', async () => {
@@ -111,5 +133,102 @@ describe('OfflineQueueService', () => {
     await queue.addToQueue(report(1));
     expect(await queue.processQueue()).toMatchObject({ sent: 1, kept: 1 });
     expect(queue.entries).toEqual([foreign]);
+  });
+
+  describe('a change of session during a replay', () => {
+    it.each([
+      ['another token', async (f: SignedIn) => {
+        await f.keys.set(TOKEN_KEY, 'demo-token-29002');
+        f.api.token = 'demo-token-29002';
+      }],
+      ['another account', async (f: SignedIn) => {
+        await f.prefs.setString(ACCOUNT_MARKER_KEY, '29:29002');
+      }],
+      // Still signed in as the first account: the change itself halts the replay.
+      ['a change of account beginning', async () => void runAccountResetHooks('stop')],
+    ])('with %s, the report in flight is the last one sent; the rest stay', async (_change, change) => {
+      vi.spyOn(console, 'info').mockImplementation(() => undefined);
+      const f = await signedIn();
+      for (const n of [1, 2, 3]) await f.queue.addToQueue(report(n));
+      const held = holdNextReport();
+      const running = f.queue.processQueue();
+      await held.reached();
+      await change(f);
+      held.release();
+      expect(await running).toMatchObject({ sent: 1, kept: 2 });
+      expect(received()).toEqual(['29001:q1']);
+      expect(f.queue.entries.map((e) => e.payload['qId'])).toEqual(['q2', 'q3']);
+    });
+
+    it("signing out and in as another account sends none of the first account's reports under the second, and loses none", async () => {
+      vi.spyOn(console, 'info').mockImplementation(() => undefined);
+      const f = await signedIn();
+      for (const n of [1, 2, 3, 4, 5]) await f.queue.addToQueue(report(n));
+      const held = holdNextReport();
+      const running = f.queue.processQueue();
+      await held.reached();
+      await f.auth.logout();
+      // The answer comes as the phone starts passing to the second account.
+      const prepareFor = AccountDataGuard.prototype.prepareFor;
+      vi.spyOn(AccountDataGuard.prototype, 'prepareFor').mockImplementation(function (this: AccountDataGuard, next) {
+        held.release();
+        return prepareFor.call(this, next);
+      });
+      expect(await f.auth.login('29', '29002', 'demo-2026')).toBe(true);
+      await running;
+      expect(received()).toEqual(['29001:q1']);
+      expect(f.queue.entries).toEqual([]);
+
+      await f.auth.logout();
+      await f.auth.login('29', '29001', 'demo-2026');
+      await f.queue.processQueue();
+      expect(received()).toEqual(['29001:q1', '29001:q2', '29001:q3', '29001:q4', '29001:q5']);
+    });
+  });
+
+  describe('entries that cannot be sent as they are', () => {
+    const good = (n: number): OfflineQueueEntry => ({ url: '/api/dawrat/report', payload: report(n), timestamp: 1, id: `e${n}` });
+    const withUrl = (url: unknown) => ({ ...good(9), url });
+
+    it.each([
+      ['null', null],
+      ['a text', 'queue'],
+      ['a list', [good(9)]],
+      ['an entry without a path', { payload: report(9), timestamp: 1 }],
+      ['a path that is not a text', withUrl(42)],
+      ['a payload that is null', { ...good(9), payload: null }],
+      ['a payload that is a list', { ...good(9), payload: [report(9)] }],
+      ['another host', withUrl('https://evil.test/api/dawrat/report')],
+      ['a host without a scheme', withUrl('//evil.test/api/dawrat/report')],
+      ['a path outside the API', withUrl('/admin/report')],
+      ['a path without its leading slash', withUrl('api/dawrat/report')],
+      ['a dot segment', withUrl('/api/../admin')],
+      ['an encoded dot segment', withUrl('/api/%2e%2E/admin')],
+      ['a backslash', withUrl('/api/\\evil.test')],
+      ['a query', withUrl('/api/dawrat/report?to=https://evil.test')],
+    ])('%s is set aside and logged; the next entry is sent', async (_what, damaged) => {
+      const hits: string[] = [];
+      server.use(http.all('https://evil.test/*', ({ request }) => (hits.push(request.url), HttpResponse.json({ ok: true }))));
+      const { queue, boxes } = await signedIn();
+      const box = boxes.box(OFFLINE_QUEUE_BOX)!;
+      await box.put('queue', [damaged, good(1)]);
+      const log = lines();
+      expect(await queue.processQueue()).toMatchObject({ ran: true, sent: 1, kept: 0 });
+      expect(received()).toEqual(['29001:q1']);
+      expect(hits).toEqual([]);
+      expect(box.get('queue')).toEqual([]);
+      expect(box.get(SET_ASIDE_KEY)).toEqual([damaged]);
+      expect(log).toContain('⚠️ نُقل 1 طلبات أوفلاين تالفة جانباً ولن تُرسل.');
+    });
+
+    it('entries set aside earlier are kept beside those set aside now', async () => {
+      vi.spyOn(console, 'info').mockImplementation(() => undefined);
+      const { queue, boxes } = await signedIn();
+      const box = boxes.box(OFFLINE_QUEUE_BOX)!;
+      await box.put(SET_ASIDE_KEY, ['older']);
+      await box.put('queue', [null, good(1)]);
+      await queue.processQueue();
+      expect(box.get(SET_ASIDE_KEY)).toEqual(['older', null]);
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import { ApiError } from '../api/api_error';
+import { isApiPath } from '../api/api_path';
 import { TOKEN_KEY, type ApiService } from '../api/api_service';
 import { apiServiceProvider } from '../api/api_service_provider';
 import { OFFLINE_QUEUE_BOX } from '../local_db/box_names';
@@ -8,10 +9,13 @@ import { KeyValueBox } from '../local_db/key_value_box';
 import { describeError, log } from '../../platform/log';
 import { secureStore, type SecureStore } from '../../platform/secure_store';
 import { preferences } from '../../platform/preferences';
-import { accountOwner } from './account_scope';
+import { isJsonObject } from '../utils/json_object';
+import { accountOwner, onAccountReset } from './account_scope';
 
 export const QUESTION_REPORT_PATH = '/api/dawrat/report';
 const QUEUE_KEY = 'queue';
+/** Entries that can never be sent as stored, kept out of the queue for whoever looks into it. */
+export const SET_ASIDE_KEY = 'set_aside';
 /** Answers that will never succeed however often the request is sent again. */
 const HOPELESS_STATUSES = new Set([400, 403, 404, 409, 410, 422]);
 
@@ -35,13 +39,34 @@ export interface ReplayResult {
 
 const NOT_RUN: ReplayResult = { ran: false, sent: 0, kept: 0, dropped: 0 };
 
+/** The session a replay started under; it sends only while that session lasts. */
+interface ReplaySession {
+  account: string | null;
+  token: string;
+  halted: boolean;
+}
+
+/** An entry this app can send: a map with a path of the backend's API and a map as payload. */
+function isSendable(value: unknown): value is OfflineQueueEntry {
+  return isJsonObject(value) && typeof value['url'] === 'string' && isApiPath(value['url']) && isJsonObject(value['payload']);
+}
+
+/** Replays under way in this process. */
+const runningReplays = new Set<OfflineQueueService>();
+
+// Before the queue is set aside for another account: no replay may still be sending from it.
+onAccountReset(async () => {
+  await Promise.all([...runningReplays].map((queue) => queue.halt()));
+}, 'stop');
+
 /**
  * Question reports that could not be sent, kept on disk and sent again later. Each entry
  * leaves the box as soon as it is sent or refused for good, so a replay cut short by the
- * end of the process loses nothing and sends nothing twice but the one in flight.
+ * end of the process loses nothing and sends nothing twice but the one in flight. A replay
+ * sends only under the account and token it started with.
  */
 export class OfflineQueueService {
-  private syncing = false;
+  private running: { session: ReplaySession; done: Promise<unknown> } | null = null;
 
   constructor(
     private readonly box: KeyValueBox,
@@ -50,9 +75,9 @@ export class OfflineQueueService {
     private readonly currentAccount: () => string | null,
   ) {}
 
+  /** The entries that can be sent; anything else in the stored list is set aside by the next replay. */
   get entries(): OfflineQueueEntry[] {
-    const stored = this.box.get(QUEUE_KEY);
-    return Array.isArray(stored) ? (stored as OfflineQueueEntry[]) : [];
+    return this.stored().filter(isSendable);
   }
 
   async addToQueue(payload: Record<string, unknown>): Promise<void> {
@@ -63,32 +88,56 @@ export class OfflineQueueService {
       id: crypto.randomUUID(),
       account: this.currentAccount(),
     };
-    await this.box.put(QUEUE_KEY, [...this.entries, entry]);
+    await this.box.put(QUEUE_KEY, [...this.stored(), entry]);
   }
 
   async processQueue(): Promise<ReplayResult> {
-    if (this.syncing) {
+    if (this.running) {
       log('⏳ المزامنة قيد التشغيل بالفعل، يرجى الانتظار...');
       return NOT_RUN;
     }
-    this.syncing = true;
+    const session: ReplaySession = { account: this.currentAccount(), token: '', halted: false };
+    const done = this.replay(session);
+    this.running = { session, done };
+    runningReplays.add(this);
     try {
-      return await this.replay();
+      return await done;
     } finally {
-      this.syncing = false;
+      this.running = null;
+      runningReplays.delete(this);
     }
   }
 
-  private async replay(): Promise<ReplayResult> {
-    if (this.entries.length === 0) return NOT_RUN;
-    if (!(await this.keys.get(TOKEN_KEY).catch(() => null))) return NOT_RUN;
-    await this.giveEveryEntryAnId();
-    const account = this.currentAccount();
+  /** Stops a running replay before its next send, and resolves once it has stopped. */
+  async halt(): Promise<void> {
+    const running = this.running;
+    if (!running) return;
+    running.session.halted = true;
+    await running.done.catch(() => undefined);
+  }
+
+  private stored(): unknown[] {
+    const stored = this.box.get(QUEUE_KEY);
+    return Array.isArray(stored) ? stored : [];
+  }
+
+  private async replay(session: ReplaySession): Promise<ReplayResult> {
+    if (this.stored().length === 0) return NOT_RUN;
+    const token = await this.currentToken();
+    if (!token) return NOT_RUN;
+    session.token = token;
+    await this.tidyStoredList();
+    const account = session.account;
     // Entries of another account stay where they are, untouched and unsent.
     const mine = this.entries.filter((e) => !e.account || !account || e.account === account);
     const result: ReplayResult = { ran: true, sent: 0, kept: this.entries.length - mine.length, dropped: 0 };
     log(`🔄 جاري مزامنة ${mine.length} عمليات أوفلاين...`);
     for (const [index, entry] of mine.entries()) {
+      if (!(await this.lasts(session))) {
+        log('⚠️ توقفت المزامنة: تغيّر الحساب أو الجلسة.');
+        result.kept += mine.length - index;
+        break;
+      }
       const outcome = await this.send(entry);
       if (outcome === 'sent') result.sent++;
       else if (outcome === 'dropped') result.dropped++;
@@ -102,6 +151,17 @@ export class OfflineQueueService {
     if (result.sent > 0) log(`✅ تمت مزامنة ${result.sent} طلبات بنجاح!`);
     if (result.kept > 0) log(`⚠️ تبقى ${result.kept} طلبات لم تنجح مزامنتها.`);
     return result;
+  }
+
+  /** The token the next request would carry: the client's, or the stored one it would load. */
+  private async currentToken(): Promise<string | null> {
+    return this.api.token ?? (await this.keys.get(TOKEN_KEY).catch(() => null));
+  }
+
+  private async lasts(session: ReplaySession): Promise<boolean> {
+    const token = await this.currentToken();
+    // Account and halt read after the token, the last await before the send.
+    return !session.halted && this.currentAccount() === session.account && token === session.token;
   }
 
   private async send(entry: OfflineQueueEntry): Promise<'sent' | 'dropped' | 'kept' | 'stop'> {
@@ -119,16 +179,30 @@ export class OfflineQueueService {
     }
   }
 
-  /** Older entries have no id; give them one so each can leave the box alone. */
-  private async giveEveryEntryAnId(): Promise<void> {
-    const entries = this.entries;
-    if (entries.every((e) => e.id)) return;
-    await this.box.put(QUEUE_KEY, entries.map((e) => (e.id ? e : { ...e, id: crypto.randomUUID() })));
+  /**
+   * Moves what cannot be sent (damaged, or addressed outside the backend's API) out of the
+   * queue, so one bad entry never blocks the others; gives older entries an id, so each can
+   * leave the box alone.
+   */
+  private async tidyStoredList(): Promise<void> {
+    const stored = this.stored();
+    const unsendable = stored.filter((e) => !isSendable(e));
+    const sendable = stored.filter(isSendable);
+    if (unsendable.length === 0 && sendable.every((e) => typeof e.id === 'string' && e.id)) return;
+    if (unsendable.length > 0) {
+      const earlier = this.box.get(SET_ASIDE_KEY);
+      await this.box.put(SET_ASIDE_KEY, [...(Array.isArray(earlier) ? earlier : []), ...unsendable]);
+      log(`⚠️ نُقل ${unsendable.length} طلبات أوفلاين تالفة جانباً ولن تُرسل.`);
+    }
+    await this.box.put(
+      QUEUE_KEY,
+      sendable.map((e) => (typeof e.id === 'string' && e.id ? e : { ...e, id: crypto.randomUUID() })),
+    );
   }
 
   /** Re-reads the stored list, so entries added meanwhile stay. */
   private async remove(id: string | undefined): Promise<void> {
-    await this.box.put(QUEUE_KEY, this.entries.filter((e) => e.id !== id));
+    await this.box.put(QUEUE_KEY, this.stored().filter((e) => !(isJsonObject(e) && e['id'] === id)));
   }
 }
 

@@ -83,6 +83,16 @@ describe('SessionsNotifier', () => {
     ]);
   });
 
+  it.each(['', '.', '..', 'terminate-others'])('a session id %j that would name another path is refused unsent', async (id) => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    addPhoneOf29001('a');
+    const f = await authFixture(OWNER_29001);
+    const before = await settled(f);
+    expect(await sessionsProvider.notifierOf(f.store).terminateSession(id)).toBe('failed');
+    expect((await requests()).filter((r) => r.method === 'DELETE')).toEqual([]);
+    expect(f.store.get(sessionsProvider)).toBe(before);
+  });
+
   it('ending the other sessions keeps only this device', async () => {
     addPhoneOf29001('a');
     addPhoneOf29001('b');

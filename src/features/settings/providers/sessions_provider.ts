@@ -21,6 +21,8 @@ export interface SessionsState {
 /** How ending a session went: ended, refused by the backend (or failed), or not sent for want of a connection. */
 export type SessionTermination = 'ended' | 'failed' | 'offline';
 
+const PATH_NAMING_IDS = new Set(['', '.', '..', 'terminate-others']);
+
 const initialState: SessionsState = { isLoading: false, sessions: [] };
 
 /** The account the list belongs to: null signed out. */
@@ -73,7 +75,12 @@ export class SessionsNotifier extends Notifier<SessionsState> {
   }
 
   /** Ends the session of another device; on success the list is fetched again before answering. */
-  terminateSession(sessionId: string): Promise<SessionTermination> {
+  async terminateSession(sessionId: string): Promise<SessionTermination> {
+    // These would name the list itself, its parent or the end of every other session.
+    if (PATH_NAMING_IDS.has(sessionId)) {
+      log(`❌ رُفض إنهاء جلسة بمعرّف غير صالح: "${sessionId}"`);
+      return 'failed';
+    }
     return this.terminate(apiPath`/api/sessions/${sessionId}`);
   }
 
