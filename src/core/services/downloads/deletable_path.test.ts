@@ -52,26 +52,26 @@ describe('deletableDownload', () => {
   });
 });
 
-describe('stored paths the download service deletes', () => {
-  // The fake service saves under /storage/emulated/0/Download.
-  const PHONE = '/storage/emulated/0';
-  const video = (videoDir: string, retries: Record<string, number> = {}) => ({
-    hlsGroups: {
-      lec1: {
-        title: 'x',
-        safeTitle: 'x',
-        quality: '',
-        videoDir,
-        m3u8Content: '#EXTM3U\n#EXTINF:4,\nseg0.ts\n#EXT-X-ENDLIST\n',
-        baseUrl: 'https://cdn.example/v/',
-        segments: { 'task-9': 'seg0.ts' },
-        total: 1,
-        msgId: 1,
-        retries,
-      },
+// The fake service saves under /storage/emulated/0/Download.
+const PHONE = '/storage/emulated/0';
+const video = (videoDir: string, retries: Record<string, number> = {}) => ({
+  hlsGroups: {
+    lec1: {
+      title: 'x',
+      safeTitle: 'x',
+      quality: '',
+      videoDir,
+      m3u8Content: '#EXTM3U\n#EXTINF:4,\nseg0.ts\n#EXT-X-ENDLIST\n',
+      baseUrl: 'https://cdn.example/v/',
+      segments: { 'task-9': 'seg0.ts' },
+      total: 1,
+      msgId: 1,
+      retries,
     },
-  });
+  },
+});
 
+describe('stored paths the download service deletes', () => {
   it.each([
     {
       case: 'a refused update package outside the updates folder',
