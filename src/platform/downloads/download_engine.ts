@@ -100,11 +100,15 @@ export class DownloadEngine {
       this.lastCreatedAt = Math.max(this.lastCreatedAt, task.createdAt);
     }
     await this.prune();
-    for (const taskId of await this.options.partials.list()) {
-      const task = this.tasks.get(taskId);
-      if (!task || task.status === DownloadStatus.complete || task.status === DownloadStatus.canceled) {
-        await this.options.partials.discard(taskId);
+    try {
+      for (const taskId of await this.options.partials.list()) {
+        const task = this.tasks.get(taskId);
+        if (!task || task.status === DownloadStatus.complete || task.status === DownloadStatus.canceled) {
+          await this.options.partials.discard(taskId);
+        }
       }
+    } catch {
+      // Stray bytes only take space: the downloads must start all the same.
     }
     for (const task of this.tasks.values()) {
       if (task.status === DownloadStatus.running) this.report(task);
@@ -125,8 +129,14 @@ export class DownloadEngine {
     const earlier = [...this.tasks.values()].find((t) => t.status === DownloadStatus.failed && sameDownload(t, task));
     if (earlier) {
       this.tasks.delete(earlier.taskId);
-      await this.options.partials.rename(earlier.taskId, taskId);
-      Object.assign(task, { resumable: earlier.resumable, validator: earlier.validator });
+      try {
+        await this.options.partials.rename(earlier.taskId, taskId);
+        const { resumable, validator, receivedBytes, totalBytes } = earlier;
+        Object.assign(task, { resumable, validator, receivedBytes, totalBytes });
+      } catch {
+        // The new task starts from the beginning instead.
+        await this.options.partials.discard(earlier.taskId).catch(() => undefined);
+      }
       await this.options.store.delete(earlier.taskId);
     }
     this.tasks.set(taskId, task);
@@ -147,14 +157,21 @@ export class DownloadEngine {
     await this.setStatus(task, DownloadStatus.canceled);
   }
 
-  /** Forgets finished tasks older than FINISHED_TASK_KEPT_MS, with what is left of their bytes. */
+  /**
+   * Forgets finished tasks older than FINISHED_TASK_KEPT_MS, with what is left of their
+   * bytes. One that cannot be forgotten now is tried again at the next prune.
+   */
   private async prune(): Promise<void> {
     const before = this.now() - FINISHED_TASK_KEPT_MS;
     for (const task of Array.from(this.tasks.values())) {
       if (!isFinished(task) || (task.finishedAt ?? task.createdAt) >= before) continue;
-      this.tasks.delete(task.taskId);
-      await this.options.partials.discard(task.taskId);
-      await this.options.store.delete(task.taskId);
+      try {
+        await this.options.partials.discard(task.taskId);
+        await this.options.store.delete(task.taskId);
+        this.tasks.delete(task.taskId);
+      } catch {
+        // Left in the table until the next prune.
+      }
     }
   }
 
