@@ -90,7 +90,7 @@ export async function deleteDownloads(
 ): Promise<DownloadCleanupResult> {
   const result: DownloadCleanupResult = { removed: 0, failed: 0, skipped: 0 };
   const root = await deps.storage.downloadsDirectory();
-  const library = joinPath(root === '' ? '/' : root, LIBRARY_FOLDER);
+  const library = joinPath(root, LIBRARY_FOLDER);
   const inLibrary = (path: unknown) => deletablePath(path, root, LIBRARY_FOLDER);
   const entries = readLocalLibraryEntries(deps.prefs);
   const chosen = entries.filter((entry) => categories.has(downloadCategoryOf(entry)));
