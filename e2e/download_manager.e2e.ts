@@ -184,6 +184,27 @@ describe('browser download manager', () => {
     }
   });
 
+  test('a download started again after a failure goes on from the bytes of the failed one, which leaves no trace', async () => {
+    const app = await e2e.open();
+    try {
+      const { page } = app;
+      await ready(page);
+      await e2e.control.override({ path: atlasPath, cutAfterBytes: 700_000, times: 1 });
+      const failed = (await enqueue(page, `${app.origin}${atlasPath}`, '/Tavrin_Library', 'again.zip'))!;
+      await expect.poll(async () => (await task(page, failed))?.status, { timeout: 20_000 }).toBe(FAILED);
+      expect((await list(page, '/.tavrin_partial')).map((e) => e.name)).toEqual([failed]);
+
+      const again = (await enqueue(page, `${app.origin}${atlasPath}`, '/Tavrin_Library', 'again.zip'))!;
+      await expect.poll(async () => (await task(page, again))?.status, { timeout: 20_000 }).toBe(COMPLETE);
+      expect((await fileRequests(atlasPath)).map((r) => r.range)).toEqual([null, expect.stringMatching(/^bytes=[1-9]\d*-$/)]);
+      expect(await task(page, failed)).toBeUndefined();
+      expect(await list(page, '/.tavrin_partial')).toEqual([]);
+      expect((await fetchSaved(page, '/Tavrin_Library/again.zip')).sha256).toBe(sha256(atlas.bytes()));
+    } finally {
+      await app.close();
+    }
+  });
+
   test('with two tabs one runs the downloads: a task is fetched and finished once, and the other goes on when it closes', async () => {
     const first = await e2e.open();
     try {

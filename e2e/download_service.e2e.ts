@@ -38,7 +38,8 @@ const videoFiles = ['init.mp4', 'seg0.m4s', 'seg1.m4s', 'seg2.m4s'];
 // A title with characters file systems refuse, as course titles have.
 const title = 'محاضرة: القلب/الأوعية';
 const safe = 'محاضرة_ القلب_الأوعية';
-const videoDir = `/Tavrin_Videos/${safe}`;
+// A video's own folder inside the library folder, named by its start time and safe title.
+const videoDir = `${libraryDir}/1718000000000_${safe}`;
 const playlistPath = `${videoDir}/index.m3u8`;
 
 /** Local date and time with milliseconds and no zone. */

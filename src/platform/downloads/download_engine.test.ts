@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { entityTag } from '../../../fake-backend/src/byte_range';
 import { driveFiles } from '../../../fake-backend/src/routes/files';
 import { TEST_API_BASE, withFakeBackend } from '../../test/fake_backend';
-import { DownloadEngine, type PartialFiles, type PartialWriter } from './download_engine';
+import { DownloadEngine, FINISHED_TASK_KEPT_MS, type PartialFiles, type PartialWriter } from './download_engine';
 import { DownloadStatus, type EnqueueRequest } from './download_manager';
 import { newTask, type StoredTask } from './task_record';
 import { MemoryTaskStore } from './task_store';
@@ -33,6 +33,16 @@ class MemoryPartials implements PartialFiles {
 
   async discard(taskId: string): Promise<void> {
     this.partial.delete(taskId);
+  }
+
+  async rename(fromTaskId: string, toTaskId: string): Promise<void> {
+    const bytes = this.partial.get(fromTaskId);
+    this.partial.delete(fromTaskId);
+    if (bytes) this.partial.set(toTaskId, bytes);
+  }
+
+  async list(): Promise<string[]> {
+    return [...this.partial.keys()];
   }
 
   async commit(taskId: string, savedDir: string, fileName: string): Promise<void> {
@@ -70,7 +80,7 @@ function request(url: string, overrides: Partial<EnqueueRequest> = {}): EnqueueR
   };
 }
 
-function setup(arrange: (store: MemoryTaskStore, partials: MemoryPartials) => void = () => undefined) {
+function setup(arrange: (store: MemoryTaskStore, partials: MemoryPartials) => void = () => undefined, now?: () => number) {
   const store = new MemoryTaskStore();
   const partials = new MemoryPartials();
   arrange(store, partials);
@@ -79,6 +89,7 @@ function setup(arrange: (store: MemoryTaskStore, partials: MemoryPartials) => vo
   const engine = new DownloadEngine({
     store,
     partials,
+    ...(now ? { now } : {}),
     report: (update) => {
       reports.push(update);
       for (const waiter of waiters.filter((w) => w.test(update))) {
@@ -101,6 +112,8 @@ function leftRunning(store: MemoryTaskStore, partials: MemoryPartials, onDisk: U
   void store.put(task);
   partials.partial.set('left', onDisk);
 }
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 describe('DownloadEngine against the file routes', () => {
   const fake = withFakeBackend();
@@ -193,6 +206,8 @@ describe('DownloadEngine against the file routes', () => {
     await engine.idle();
     expect(reports.at(-1)?.[1]).toBe(DownloadStatus.failed);
     expect(partials.saved.size).toBe(0);
+    // Nothing a retry could go on from is kept.
+    expect(partials.partial.size).toBe(0);
   });
 
   it('cancelling a running task stops it, deletes the partial file and reports canceled once', async () => {
@@ -235,5 +250,89 @@ describe('DownloadEngine against the file routes', () => {
     expect(store.tasks.size).toBe(1);
     expect(await engine.retry('t1')).toBeNull();
     expect(await engine.retry('missing')).toBeNull();
+  });
+
+  it('a new task for the address and file of a failed one goes on from its bytes and replaces it', async () => {
+    const { engine, partials, store } = setup();
+    await fake.override({ path: '/api/drive/file/7003', cutAfterBytes: 700_000, times: 1 });
+    await engine.enqueue('first', request(atlasUrl), 1);
+    await engine.idle();
+    expect(store.tasks.get('first')?.status).toBe(DownloadStatus.failed);
+
+    await engine.enqueue('again', request(atlasUrl), 1);
+    await engine.idle();
+    expect(sameBytes(partials.saved.get('/Tavrin_Library/atlas.zip'), atlas.bytes())).toBe(true);
+    expect((await fake.requests()).map((r) => (r as { range?: string | null }).range)).toEqual([null, 'bytes=700000-']);
+    expect([...store.tasks.keys()]).toEqual(['again']);
+    expect(partials.partial.size).toBe(0);
+  });
+
+  it('a new task for the same address into another file starts from the beginning', async () => {
+    const { engine, store } = setup();
+    await fake.override({ path: '/api/drive/file/7003', cutAfterBytes: 700_000, times: 1 });
+    await engine.enqueue('first', request(atlasUrl), 1);
+    await engine.idle();
+    await engine.enqueue('other', request(atlasUrl, { fileName: 'copy.zip' }), 1);
+    await engine.idle();
+    expect((await fake.requests()).map((r) => (r as { range?: string | null }).range)).toEqual([null, null]);
+    expect(store.tasks.get('first')?.status).toBe(DownloadStatus.failed);
+  });
+  it('records when a task finished, and prunes old ones when a task is added', async () => {
+    let now = 100 * DAY_MS;
+    const { engine, store } = setup(undefined, () => now);
+    await engine.enqueue('t1', request(`${TEST_API_BASE}/api/drive/file/7001`, { fileName: 'notes.pdf' }), 1);
+    await engine.idle();
+    expect(store.tasks.get('t1')).toMatchObject({ status: DownloadStatus.complete, finishedAt: 100 * DAY_MS });
+    now = 100 * DAY_MS + FINISHED_TASK_KEPT_MS + 1;
+    await engine.enqueue('t2', request(`${TEST_API_BASE}/api/drive/file/7002`, { fileName: 'heart.png' }), 1);
+    expect(store.tasks.has('t1')).toBe(false);
+    await engine.idle();
+  });
+});
+
+describe('DownloadEngine keeping its table small', () => {
+  const DAY = DAY_MS;
+  const NOW = 100 * DAY;
+
+  it.each([
+    { case: 'complete for longer than kept', status: DownloadStatus.complete, age: FINISHED_TASK_KEPT_MS + 1, kept: false },
+    { case: 'failed for longer than kept', status: DownloadStatus.failed, age: FINISHED_TASK_KEPT_MS + 1, kept: false },
+    { case: 'cancelled for longer than kept', status: DownloadStatus.canceled, age: FINISHED_TASK_KEPT_MS + 1, kept: false },
+    { case: 'complete for a day', status: DownloadStatus.complete, age: DAY, kept: true },
+    { case: 'failed for a day', status: DownloadStatus.failed, age: DAY, kept: true },
+  ])('at start a task $case is kept: $kept, and a saved file stays', async ({ status, age, kept }) => {
+    const { engine, store, partials } = setup((s, p) => {
+      void s.put({ ...newTask('old', request(atlasUrl), 1, NOW - age - DAY), status, finishedAt: NOW - age, resumable: true });
+      if (status === DownloadStatus.failed) p.partial.set('old', new Uint8Array(10));
+      if (status === DownloadStatus.complete) p.saved.set('/Tavrin_Library/atlas.zip', new Uint8Array(10));
+    }, () => NOW);
+    await engine.start();
+    expect(store.tasks.has('old')).toBe(kept);
+    expect(partials.partial.has('old')).toBe(kept && status === DownloadStatus.failed);
+    expect(partials.saved.size).toBe(status === DownloadStatus.complete ? 1 : 0);
+  });
+
+  it('a record without its finishing time is aged from its creation', async () => {
+    const { engine, store } = setup((s) => {
+      void s.put({ ...newTask('old', request(atlasUrl), 1, NOW - FINISHED_TASK_KEPT_MS - 1), status: DownloadStatus.complete });
+    }, () => NOW);
+    await engine.start();
+    expect(store.tasks.size).toBe(0);
+  });
+
+  it('at start deletes partial files no unfinished or failed task owns', async () => {
+    const { engine, partials } = setup((s, p) => {
+      for (const [taskId, status] of [
+        ['failed', DownloadStatus.failed],
+        ['done', DownloadStatus.complete],
+        ['stopped', DownloadStatus.canceled],
+      ] as const) {
+        void s.put({ ...newTask(taskId, request(atlasUrl, { fileName: `${taskId}.zip` }), 1, NOW), status, finishedAt: NOW });
+        p.partial.set(taskId, new Uint8Array(10));
+      }
+      p.partial.set('nobody', new Uint8Array(10));
+    }, () => NOW);
+    await engine.start();
+    expect([...partials.partial.keys()]).toEqual(['failed']);
   });
 });

@@ -1,6 +1,6 @@
 import { DownloadStatus, type DownloadStatusCode, type DownloadTaskUpdate, type EnqueueRequest } from './download_manager';
 import { planResponse, resumeHeaders, resumeStateOf } from './range_resume';
-import { isUnfinished, newTask, passesStep, percentOf, type StoredTask } from './task_record';
+import { isFinished, isUnfinished, newTask, passesStep, percentOf, type StoredTask } from './task_record';
 import type { TaskStore } from './task_store';
 
 /** The bytes of one task on their way: a file apart from the saved ones until it is whole. */
@@ -16,6 +16,10 @@ export interface PartialWriter {
 export interface PartialFiles {
   open(taskId: string): Promise<PartialWriter>;
   discard(taskId: string): Promise<void>;
+  /** Gives the bytes of one task to another (nothing happens when there are none). */
+  rename(fromTaskId: string, toTaskId: string): Promise<void>;
+  /** The task ids that have a partial file. */
+  list(): Promise<string[]>;
   /** Moves the finished bytes to savedDir/fileName (making the folder), replacing any file there. */
   commit(taskId: string, savedDir: string, fileName: string): Promise<void>;
   deleteSaved(savedDir: string, fileName: string): Promise<void>;
@@ -54,6 +58,18 @@ function discardBody(response: Response): void {
 const FLUSH_BYTES = 512 * 1024;
 
 /**
+ * How long a finished task stays in the table: long enough for the app to read its outcome
+ * at its next start (it may have been closed when the task ended), then it is pruned, and
+ * the partial file of a failed one with it.
+ */
+export const FINISHED_TASK_KEPT_MS = 7 * 24 * 60 * 60 * 1000;
+
+/** Two tasks that save the same address into the same file. */
+function sameDownload(a: Pick<StoredTask, 'url' | 'savedDir' | 'fileName'>, b: typeof a): boolean {
+  return a.url === b.url && a.savedDir === b.savedDir && a.fileName === b.fileName;
+}
+
+/**
  * The download manager's work, run by the one owner of downloads: a queue of tasks, each
  * fetched with streamed progress into a partial file that becomes the saved file only
  * when whole. Unfinished tasks go on after a restart (from where they stopped when the
@@ -74,11 +90,25 @@ export class DownloadEngine {
     this.now = options.now ?? Date.now;
   }
 
-  /** Loads the table and takes up what a previous owner left unfinished. */
+  /**
+   * Loads the table, prunes old finished tasks and partial files no task owns, and takes
+   * up what a previous owner left unfinished.
+   */
   async start(): Promise<void> {
     for (const task of await this.options.store.all()) {
       this.tasks.set(task.taskId, task);
       this.lastCreatedAt = Math.max(this.lastCreatedAt, task.createdAt);
+    }
+    await this.prune();
+    try {
+      for (const taskId of await this.options.partials.list()) {
+        const task = this.tasks.get(taskId);
+        if (!task || task.status === DownloadStatus.complete || task.status === DownloadStatus.canceled) {
+          await this.options.partials.discard(taskId);
+        }
+      }
+    } catch {
+      // Stray bytes only take space: the downloads must start all the same.
     }
     for (const task of this.tasks.values()) {
       if (task.status === DownloadStatus.running) this.report(task);
@@ -86,15 +116,33 @@ export class DownloadEngine {
     this.pump();
   }
 
-  /** Starts a task under the caller's id; a second call with the same id changes nothing. */
+  /**
+   * Starts a task under the caller's id; a second call with the same id changes nothing.
+   * A failed task saving the same address into the same file is replaced: the new task
+   * takes its bytes on disk and goes on from there when the server serves ranges.
+   */
   async enqueue(taskId: string, request: EnqueueRequest, step: number): Promise<string> {
     if (this.tasks.has(taskId)) return taskId;
     const createdAt = Math.max(this.now(), this.lastCreatedAt + 1);
     this.lastCreatedAt = createdAt;
     const task = newTask(taskId, request, step, createdAt);
+    const earlier = [...this.tasks.values()].find((t) => t.status === DownloadStatus.failed && sameDownload(t, task));
+    if (earlier) {
+      this.tasks.delete(earlier.taskId);
+      try {
+        await this.options.partials.rename(earlier.taskId, taskId);
+        const { resumable, validator, receivedBytes, totalBytes } = earlier;
+        Object.assign(task, { resumable, validator, receivedBytes, totalBytes });
+      } catch {
+        // The new task starts from the beginning instead.
+        await this.options.partials.discard(earlier.taskId).catch(() => undefined);
+      }
+      await this.options.store.delete(earlier.taskId);
+    }
     this.tasks.set(taskId, task);
     await this.save(task);
     this.report(task);
+    await this.prune();
     this.pump();
     return taskId;
   }
@@ -106,8 +154,25 @@ export class DownloadEngine {
     task.status = DownloadStatus.canceled;
     await this.stop(taskId);
     await this.options.partials.discard(taskId);
-    await this.save(task);
-    this.report(task);
+    await this.setStatus(task, DownloadStatus.canceled);
+  }
+
+  /**
+   * Forgets finished tasks older than FINISHED_TASK_KEPT_MS, with what is left of their
+   * bytes. One that cannot be forgotten now is tried again at the next prune.
+   */
+  private async prune(): Promise<void> {
+    const before = this.now() - FINISHED_TASK_KEPT_MS;
+    for (const task of Array.from(this.tasks.values())) {
+      if (!isFinished(task) || (task.finishedAt ?? task.createdAt) >= before) continue;
+      try {
+        await this.options.partials.discard(task.taskId);
+        await this.options.store.delete(task.taskId);
+        this.tasks.delete(task.taskId);
+      } catch {
+        // Left in the table until the next prune.
+      }
+    }
   }
 
   async remove(taskId: string, deleteContent: boolean): Promise<void> {
@@ -147,6 +212,7 @@ export class DownloadEngine {
 
   private async setStatus(task: StoredTask, status: DownloadStatusCode): Promise<void> {
     task.status = status;
+    if (isFinished(task)) task.finishedAt = this.now();
     await this.save(task);
     this.report(task);
   }
@@ -212,6 +278,8 @@ export class DownloadEngine {
       }
       // A stopped task is recorded by whoever stopped it.
       if (run.stopped) return;
+      // Bytes a retry cannot go on from only take space.
+      if (!task.resumable || task.receivedBytes === 0) await this.options.partials.discard(task.taskId).catch(() => undefined);
       await this.setStatus(task, DownloadStatus.failed);
     }
   }

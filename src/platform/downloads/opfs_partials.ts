@@ -1,4 +1,4 @@
-import { opfsDirectory, opfsMoveFile, opfsRemove } from '../file_system/opfs';
+import { isMissing, opfsDirectory, opfsEntries, opfsMoveFile, opfsRemove } from '../file_system/opfs';
 import { pathSegments } from '../file_system/paths';
 import type { PartialFiles, PartialWriter } from './download_engine';
 import { declareStore } from '../stored_value';
@@ -59,6 +59,22 @@ export class OpfsPartialFiles implements PartialFiles {
 
   async discard(taskId: string): Promise<void> {
     await opfsRemove(await this.partialDir(), taskId);
+  }
+
+  async rename(fromTaskId: string, toTaskId: string): Promise<void> {
+    const dir = await this.partialDir();
+    let file: FileSystemFileHandle;
+    try {
+      file = await dir.getFileHandle(fromTaskId);
+    } catch (error) {
+      if (isMissing(error)) return;
+      throw error;
+    }
+    await opfsMoveFile(file, dir, dir, toTaskId);
+  }
+
+  async list(): Promise<string[]> {
+    return (await opfsEntries(await this.partialDir())).filter(([, handle]) => handle.kind === 'file').map(([name]) => name);
   }
 
   async commit(taskId: string, savedDir: string, fileName: string): Promise<void> {

@@ -24,6 +24,8 @@ export interface StoredTask {
   /** ETag (or Last-Modified) of the version being written; a resume checks it. */
   validator: string | null;
   createdAt: number;
+  /** When the task last became complete, failed or cancelled; absent in older records. */
+  finishedAt?: number;
 }
 
 export function newTask(taskId: string, request: EnqueueRequest, step: number, now: number): StoredTask {
@@ -61,6 +63,11 @@ export function taskInfo(task: StoredTask): DownloadTaskInfo {
 /** Tasks that still have work to do; after a restart these go on. */
 export function isUnfinished(task: StoredTask): boolean {
   return task.status === DownloadStatus.enqueued || task.status === DownloadStatus.running;
+}
+
+/** Tasks the manager will not work on again unless asked to. */
+export function isFinished(task: StoredTask): boolean {
+  return task.status === DownloadStatus.complete || task.status === DownloadStatus.failed || task.status === DownloadStatus.canceled;
 }
 
 /** Whole percent of a transfer, 0 while the size is unknown. */

@@ -2,6 +2,7 @@ import { DownloadStatus } from '../../../platform/downloads';
 import { describeError, log } from '../../../platform/log';
 import { joinPath } from '../../../platform/file_system';
 import { INVALID_VERSION_TEXT, isSafeVersion } from './download_names';
+import { deletableDownload } from './deletable_path';
 import type { ApkTask } from './download_registry';
 import type { DownloadServiceDeps } from './download_service_deps';
 import { clamp, taskRequest, type DownloadContext } from './download_state';
@@ -218,6 +219,17 @@ export class ApkUpdates {
     }
   }
 
+  /** Deletes a refused package; its path came from the registry, so it is checked first. */
+  private async deletePackage(savePath: string): Promise<void> {
+    const { fs, storage } = this.ctx.deps;
+    try {
+      const path = await deletableDownload(storage, savePath, UPDATES_FOLDER);
+      if (path !== null) await fs.deleteFile(path);
+    } catch {
+      // A refused package left behind only takes space; the next update removes it.
+    }
+  }
+
   /** Verifies the finished package and hands it to the system installer. */
   private async finalize(taskId: string): Promise<void> {
     const task = this.tasks.get(taskId);
@@ -234,7 +246,7 @@ export class ApkUpdates {
     if (problem !== null) {
       state.apkProgress = 0;
       await state.save();
-      await deps.fs.deleteFile(savePath).catch(() => undefined);
+      await this.deletePackage(savePath);
       state.emit('apk_error', version, 0);
       debugApkLog(`رُفضت الحزمة ولن تُثبَّت: ${problem}`);
       return;

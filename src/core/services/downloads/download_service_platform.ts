@@ -33,7 +33,8 @@ export async function directoryPath(
   return path;
 }
 
-const storage: DownloadStorage = {
+/** The device's downloads directory, as the download service and the downloads clean-up see it. */
+export const downloadServiceStorage: DownloadStorage = {
   ensurePermission: ensureStoragePermissionGranted,
   downloadsDirectory: async () => directoryPath(await getWritableDownloadsDirectory()),
 };
@@ -58,7 +59,7 @@ export function platformDownloadServiceDeps(): DownloadServiceDeps {
     get verifier() {
       return packageVerifier.get();
     },
-    storage,
+    storage: downloadServiceStorage,
     get prefs() {
       return preferences.get();
     },

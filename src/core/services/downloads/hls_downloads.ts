@@ -1,6 +1,8 @@
 import { DownloadStatus } from '../../../platform/downloads';
 import { describeError, log } from '../../../platform/log';
 import { fileAddress, joinPath } from '../../../platform/file_system';
+import { LIBRARY_FOLDER } from '../../../platform/files';
+import { deletableDownload } from './deletable_path';
 import { safeTitle } from './download_names';
 import type { SegmentGroup } from './download_registry';
 import { clamp, taskRequest, type DownloadContext } from './download_state';
@@ -137,7 +139,7 @@ export class HlsDownloads {
     this.closing.add(key);
     try {
       await this.stopTasks([...(await this.finishedTasks(group)), ...group.segments.keys()]);
-      await deleteFolder(deps.fs, group.videoDir);
+      await deleteFolder(deps, group.videoDir);
       this.forget(key);
       await this.ctx.notifications.cancel(notificationId(group));
       await state.save();
@@ -259,7 +261,7 @@ export class HlsDownloads {
       log(`❌ فشل تحميل الفيديو "${group.title}": ${why}`);
       this.forget(key);
       await this.stopTasks([...group.segments.keys()]);
-      await deleteFolder(this.ctx.deps.fs, group.videoDir);
+      await deleteFolder(this.ctx.deps, group.videoDir);
       await this.ctx.notifications.cancel(notificationId(group));
       await this.ctx.state.save();
       this.ctx.state.emit('hls_error', key, 0);
@@ -308,7 +310,7 @@ export class HlsDownloads {
         };
         if (!(await state.listFinished(entry, group))) {
           this.forget(key);
-          await deleteFolder(deps.fs, group.videoDir);
+          await deleteFolder(deps, group.videoDir);
           await this.ctx.notifications.cancel(id);
           await state.save();
           state.emit('hls_canceled', key, 0);
@@ -369,14 +371,16 @@ export class HlsDownloads {
    * an earlier attempt), so that only this download's files count as on disk.
    */
   private async prepareFolder(dir: string, fileNames: readonly string[]): Promise<void> {
-    const { fs } = this.ctx.deps;
+    const { fs, storage } = this.ctx.deps;
     if (!(await fs.exists(dir))) {
       await fs.mkdirs(dir);
       return;
     }
+    const folder = await deletableDownload(storage, dir, LIBRARY_FOLDER);
+    if (folder === null) return;
     const wanted = new Set(fileNames);
-    for (const { name, kind } of await fs.list(dir)) {
-      if (kind === 'file' && wanted.has(name)) await fs.deleteFile(joinPath(dir, name));
+    for (const { name, kind } of await fs.list(folder)) {
+      if (kind === 'file' && wanted.has(name)) await fs.deleteFile(joinPath(folder, name));
     }
   }
 }
@@ -388,9 +392,11 @@ function addressOf(uri: string, playlistUrl: string): string {
   throw new Error(HLS_START_FAILED_TEXT);
 }
 
-async function deleteFolder(fs: DownloadContext['deps']['fs'], dir: string): Promise<void> {
+/** Deletes a video's folder, whose path came from the registry or the caller: only one inside the library folder. */
+async function deleteFolder({ fs, storage }: DownloadContext['deps'], dir: string): Promise<void> {
   try {
-    if (await fs.exists(dir)) await fs.deleteDir(dir);
+    const folder = await deletableDownload(storage, dir, LIBRARY_FOLDER);
+    if (folder !== null && (await fs.exists(folder))) await fs.deleteDir(folder);
   } catch {
     // Leftover files only take space; the download is stopped either way.
   }

@@ -4,9 +4,10 @@ import { FakeFileSystem } from '../../../platform/file_system/fake';
 import { PreferencesStore } from '../../../platform/preferences';
 import { FakePreferencesBackend } from '../../../platform/preferences/fake';
 import type { DownloadCategory } from '../models/download_categories';
-import { deleteDownloads, pathInsideLibrary } from './download_cleanup';
+import { deleteDownloads } from './download_cleanup';
 
-const ROOT = '/storage/emulated/0/Download/Tavrin_Library';
+const DOWNLOADS = '/storage/emulated/0/Download';
+const ROOT = `${DOWNLOADS}/Tavrin_Library`;
 const VIDEO_DIR = `${ROOT}/1718000000000_Anatomy 1`;
 
 interface Entry {
@@ -27,29 +28,10 @@ async function setup(entries: Entry[], files: string[]) {
   const prefs = new PreferencesStore(backend);
   await prefs.load();
   const listed = () => (JSON.parse(prefs.getString(LIBRARY_LOCAL_FILES_KEY) ?? '[]') as Entry[]).map((e) => e.name);
-  const run = (...categories: DownloadCategory[]) => deleteDownloads({ fs, prefs }, new Set(categories));
+  const storage = { downloadsDirectory: async () => DOWNLOADS };
+  const run = (...categories: DownloadCategory[]) => deleteDownloads({ fs, prefs, storage }, new Set(categories));
   return { fs, prefs, listed, run };
 }
-
-describe('pathInsideLibrary', () => {
-  it.each([
-    [`${ROOT}/a.pdf`, `${ROOT}/a.pdf`],
-    [`${ROOT}//sub/./a.pdf`, `${ROOT}/sub/a.pdf`],
-    ['/Tavrin_Library/a.pdf', '/Tavrin_Library/a.pdf'],
-    [ROOT, null],
-    [`${ROOT}/`, null],
-    [`${ROOT}/sub/..`, null],
-    [`${ROOT}/../secret.db`, null],
-    [`${ROOT}/../../Download/x.pdf`, null],
-    ['/storage/emulated/0/Tavrin_Library_old/a.pdf', null],
-    ['/data/data/app/databases/x.db', null],
-    ['relative/Tavrin_Library/a.pdf', null],
-    ['', null],
-    [42, null],
-  ])('%j → %j', (path, inside) => {
-    expect(pathInsideLibrary(path)).toBe(inside);
-  });
-});
 
 describe('deleteDownloads', () => {
   it("deletes a course video's own folder and keeps the other kinds listed in their order", async () => {
@@ -92,14 +74,26 @@ describe('deleteDownloads', () => {
     expect(listed()).toEqual(['lecture.mp3']);
   });
 
-  it('never touches a path outside the download folder, nor the folder itself, and keeps them listed', async () => {
-    const outside: Entry = { name: 'db.pdf', localPath: `${ROOT}/../../app.db` };
-    const folder: Entry = { name: 'all.pdf', localPath: `${ROOT}/` };
-    const { fs, listed, run } = await setup([outside, folder, pdf], ['/storage/emulated/0/app.db', pdf.localPath]);
-    expect(await run('document')).toEqual({ removed: 1, failed: 0, skipped: 2 });
-    expect(fs.filePaths()).toEqual(['/storage/emulated/0/app.db']);
-    expect(await fs.exists(ROOT)).toBe(true);
-    expect(listed()).toEqual(['db.pdf', 'all.pdf']);
+  it.each([
+    { case: 'climbing out of the download folder', path: `${ROOT}/../../app.db`, file: '/storage/emulated/0/app.db' },
+    { case: 'the download folder itself', path: `${ROOT}/`, file: `${ROOT}/other.pdf` },
+    { case: 'a folder of that name elsewhere', path: '/sdcard/DCIM/Tavrin_Library/x.pdf', file: '/sdcard/DCIM/Tavrin_Library/x.pdf' },
+    { case: 'a folder inside the download folder', path: `${ROOT}/sub`, file: `${ROOT}/sub/a.pdf` },
+  ])('drops an entry naming $case from the list and deletes nothing', async ({ path, file }) => {
+    const odd: Entry = { name: 'odd.pdf', localPath: path };
+    const { fs, listed, run } = await setup([odd, pdf], [file, pdf.localPath]);
+    expect(await run('document')).toEqual({ removed: 1, failed: 0, skipped: 1 });
+    expect(fs.filePaths()).toEqual([file]);
+    expect(listed()).toEqual([]);
+    // Gone from the list, it troubles no later deletion.
+    expect(await run('document')).toEqual({ removed: 0, failed: 0, skipped: 0 });
+  });
+
+  it('deletes nothing when the downloads directory cannot be found, and keeps the list', async () => {
+    const { fs, prefs, listed } = await setup([pdf], [pdf.localPath]);
+    const storage = { downloadsDirectory: () => Promise.reject(new Error('no storage')) };
+    await expect(deleteDownloads({ fs, prefs, storage }, new Set(['document']))).rejects.toThrow('no storage');
+    expect([fs.filePaths(), listed()]).toEqual([[pdf.localPath], ['notes.pdf']]);
   });
 
   it('rewrites the list with what was really deleted when a deletion fails halfway', async () => {

@@ -3,10 +3,12 @@ import {
   removeLocalLibraryEntry,
   type LocalLibraryEntry,
 } from '../../../core/services/downloads/local_library_entries';
-import type { DownloadPreferences } from '../../../core/services/downloads/download_service_deps';
+import { deletablePath } from '../../../core/services/downloads/deletable_path';
+import type { DownloadPreferences, DownloadStorage } from '../../../core/services/downloads/download_service_deps';
 import { LOCAL_PLAYLIST_NAME } from '../../../core/services/downloads/hls_playlist';
 import { describeError, log } from '../../../platform/log';
 import type { FileSystem } from '../../../platform/file_system';
+import { joinPath } from '../../../platform/file_system';
 import { pathSegments } from '../../../platform/file_system/paths';
 import { LIBRARY_FOLDER } from '../../../platform/files';
 import { downloadCategoryOf, type DownloadCategory } from '../models/download_categories';
@@ -14,6 +16,8 @@ import { downloadCategoryOf, type DownloadCategory } from '../models/download_ca
 export interface DownloadCleanupDeps {
   fs: Pick<FileSystem, 'stat' | 'list' | 'deleteFile' | 'deleteDir'>;
   prefs: DownloadPreferences;
+  /** Where downloads are saved: only files inside its library folder are deleted. */
+  storage: Pick<DownloadStorage, 'downloadsDirectory'>;
 }
 
 export interface DownloadCleanupResult {
@@ -21,24 +25,12 @@ export interface DownloadCleanupResult {
   removed: number;
   /** Entries whose deletion failed; they stay listed. */
   failed: number;
-  /** Entries left alone because their path is not one the app may delete; they stay listed. */
+  /** Entries that left the list with nothing deleted: their path names no file inside the download folder. */
   skipped: number;
 }
 
 // A video's own folder is named by the download's start time and the title: "1718000000000_…".
 const VIDEO_FOLDER_NAME = /^\d+_/;
-
-/**
- * The normalised path when it names something strictly inside a "Tavrin_Library" folder
- * (never that folder itself), else null. Stored paths come from the preference store, so a
- * "/../" or a path elsewhere on the phone must never reach a deletion.
- */
-export function pathInsideLibrary(path: unknown): string | null {
-  if (typeof path !== 'string' || !path.startsWith('/')) return null;
-  const segments = pathSegments(path);
-  const at = segments.indexOf(LIBRARY_FOLDER);
-  return at >= 0 && at < segments.length - 1 ? `/${segments.join('/')}` : null;
-}
 
 /** True when `path` is `folder` or lies inside it (both normalised). */
 function within(path: string, folder: string): boolean {
@@ -52,6 +44,7 @@ function within(path: string, folder: string): boolean {
  */
 async function ownVideoFolder(
   deps: DownloadCleanupDeps,
+  library: string,
   playlist: string,
   otherPaths: readonly string[],
 ): Promise<string | null> {
@@ -59,7 +52,7 @@ async function ownVideoFolder(
   const name = segments.at(-1);
   const folderName = segments.at(-2);
   if (name !== LOCAL_PLAYLIST_NAME || folderName === undefined || !VIDEO_FOLDER_NAME.test(folderName)) return null;
-  if (segments.at(-3) !== LIBRARY_FOLDER) return null;
+  if (segments.length !== pathSegments(library).length + 2) return null;
   const folder = `/${segments.slice(0, -1).join('/')}`;
   if (otherPaths.some((other) => within(other, folder))) return null;
   const children = await deps.fs.list(folder);
@@ -68,6 +61,7 @@ async function ownVideoFolder(
 
 async function deleteEntryFiles(
   deps: DownloadCleanupDeps,
+  library: string,
   entry: LocalLibraryEntry,
   path: string,
   otherPaths: readonly string[],
@@ -78,7 +72,7 @@ async function deleteEntryFiles(
     log(`⚠️ لم يُحذف ${path}: المسار المسجل مجلد وليس ملفاً`);
     return 'skipped';
   }
-  const folder = downloadCategoryOf(entry) === 'video' ? await ownVideoFolder(deps, path, otherPaths) : null;
+  const folder = downloadCategoryOf(entry) === 'video' ? await ownVideoFolder(deps, library, path, otherPaths) : null;
   if (folder !== null) await deps.fs.deleteDir(folder);
   else await deps.fs.deleteFile(path);
   return 'deleted';
@@ -87,33 +81,30 @@ async function deleteEntryFiles(
 /**
  * Deletes the downloads of the chosen kinds. Each entry leaves the list as soon as its
  * files are gone, so a run that fails or stops halfway leaves the list telling the truth;
- * entries whose deletion failed, or whose path lies outside the library folder, stay.
+ * only entries whose deletion failed stay. An entry whose path is not a file inside the
+ * library folder leaves the list with nothing deleted.
  */
 export async function deleteDownloads(
   deps: DownloadCleanupDeps,
   categories: ReadonlySet<DownloadCategory>,
 ): Promise<DownloadCleanupResult> {
   const result: DownloadCleanupResult = { removed: 0, failed: 0, skipped: 0 };
+  const root = await deps.storage.downloadsDirectory();
+  const library = joinPath(root, LIBRARY_FOLDER);
+  const inLibrary = (path: unknown) => deletablePath(path, root, LIBRARY_FOLDER);
   const entries = readLocalLibraryEntries(deps.prefs);
   const chosen = entries.filter((entry) => categories.has(downloadCategoryOf(entry)));
   for (const entry of chosen) {
-    const path = pathInsideLibrary(entry.localPath);
-    if (path === null) {
-      log(`⚠️ لم يُحذف ملف محمل مساره خارج مجلد ${LIBRARY_FOLDER}: ${entry.localPath}`);
-      result.skipped++;
-      continue;
-    }
+    const path = inLibrary(entry.localPath);
     const otherPaths = entries
       .filter((other) => other !== entry)
-      .map((other) => pathInsideLibrary(other.localPath))
+      .map((other) => inLibrary(other.localPath))
       .filter((other): other is string => other !== null);
     try {
-      if ((await deleteEntryFiles(deps, entry, path, otherPaths)) === 'skipped') {
-        result.skipped++;
-        continue;
-      }
+      if (path === null) log(`⚠️ لم يُحذف ملف محمل مساره خارج مجلد ${LIBRARY_FOLDER}: ${String(entry.localPath)}`);
+      const outcome = path === null ? 'skipped' : await deleteEntryFiles(deps, library, entry, path, otherPaths);
       await removeLocalLibraryEntry(deps.prefs, entry.localPath);
-      result.removed++;
+      result[outcome === 'skipped' ? 'skipped' : 'removed']++;
     } catch (error) {
       log(`❌ تعذر حذف الملف المحمل ${path}: ${describeError(error)}`);
       result.failed++;

@@ -9,6 +9,8 @@ import { afterEach, expect } from 'vitest';
 import { appSettingsProvider } from '../../../core/providers/app_settings_provider';
 import { fileSystem } from '../../../platform/file_system';
 import { FakeFileSystem } from '../../../platform/file_system/fake';
+import { downloadStorage } from '../../../platform/files';
+import { FakeDownloadStorage } from '../../../platform/files/fake';
 import { statusBar } from '../../../platform/status_bar';
 import { FakeStatusBarControl } from '../../../platform/status_bar/fake';
 import { authFixture, resetAuthFixture, type AuthFixture } from '../../../test/auth_fixture';
@@ -22,6 +24,8 @@ export async function sectionFixture(options: Parameters<typeof authFixture>[0] 
   const fixture = await authFixture(options);
   const fs = new FakeFileSystem();
   fileSystem.use(fs);
+  // Downloads are saved in the origin-private file system, whose root is "/" in the browser's paths.
+  downloadStorage.use(new FakeDownloadStorage(true, { kind: 'opfs', handle: {} as FileSystemDirectoryHandle }));
   statusBar.use(new FakeStatusBarControl());
   await appSettingsProvider.notifierOf(fixture.store).loaded;
   return { ...fixture, fs };
@@ -60,6 +64,7 @@ export function renderSection(fixture: AuthFixture, section: ReactElement) {
 afterEach(() => {
   resetAuthFixture();
   fileSystem.reset();
+  downloadStorage.reset();
   statusBar.reset();
 });
 

@@ -13,7 +13,7 @@ import { StorageSection } from './storage_section';
 const { server, override } = withFakeBackend();
 
 const MB = 1048576;
-const ROOT = '/storage/emulated/0/Download/Tavrin_Library';
+const ROOT = '/Tavrin_Library';
 const VIDEO_DIR = `${ROOT}/1718000000000_Anatomy`;
 const DOWNLOADS = [
   { name: 'notes.pdf', fileType: 'document', localPath: `${ROOT}/notes.pdf`, size: String(2 * MB) },
@@ -95,6 +95,19 @@ describe('StorageSection: space and downloads', () => {
     await userEvent.click(screen.getByRole('button', { name: /حذف التنزيلات/ }));
     const box = await shownDialog('حذف التنزيلات');
     expect(within(box).getAllByRole('checkbox')).toHaveLength(3);
+  });
+
+  it('drops an entry whose file lies outside the download folder, deletes nothing there, and reports success', async () => {
+    const outside = { name: 'x.pdf', fileType: 'document', localPath: '/DCIM/Tavrin_Library/x.pdf', size: MB };
+    const { fs, prefs } = await open([outside, DOWNLOADS[0]]);
+    for (const file of [outside.localPath, `${ROOT}/notes.pdf`]) fs.putFile(file, 'x');
+    await userEvent.click(screen.getByRole('button', { name: /حذف التنزيلات/ }));
+    const box = await shownDialog('حذف التنزيلات');
+    await userEvent.click(within(box).getByRole('checkbox'));
+    await userEvent.click(within(box).getByRole('button', { name: 'حذف المحدد' }));
+    expect(await message('تم حذف الملفات المحددة وتوفير المساحة')).toBe('success');
+    expect(fs.filePaths()).toEqual([outside.localPath]);
+    expect(JSON.parse(prefs.getString(LIBRARY_LOCAL_FILES_KEY)!)).toEqual([]);
   });
 
   it('the Wi-Fi-only switch stores its value', async () => {

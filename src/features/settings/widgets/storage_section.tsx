@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { localDbProvider } from '../../../core/local_db/local_db_provider';
 import { appSettingsProvider } from '../../../core/providers/app_settings_provider';
 import { useNotifier } from '../../../core/providers/use_notifier';
+import { downloadServiceStorage } from '../../../core/services/downloads/download_service_platform';
 import { ERROR_TEXTS } from '../../../core/utils/error_messages';
 import { describeError, log } from '../../../platform/log';
 import { fileSystem } from '../../../platform/file_system';
@@ -72,9 +73,10 @@ export function StorageSection() {
     setDialog(null);
     void deleting.run(async () => {
       try {
-        const result = await deleteDownloads({ fs: fileSystem.get(), prefs: preferences.get() }, categories);
+        const deps = { fs: fileSystem.get(), prefs: preferences.get(), storage: downloadServiceStorage };
+        const result = await deleteDownloads(deps, categories);
         await figures.recalculate();
-        const complete = result.failed === 0 && result.skipped === 0;
+        const complete = result.failed === 0;
         showMessage(complete ? TEXTS.downloadsDeleted : TEXTS.deleteFailed, complete ? 'success' : 'error');
       } catch (error) {
         log(`❌ تعذر حذف التنزيلات: ${describeError(error)}`);
