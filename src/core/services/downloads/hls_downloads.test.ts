@@ -59,6 +59,20 @@ describe('enqueueHlsVideo', () => {
     expect(deps.notifications.shown.get(notificationId(group))).toMatchObject({ title: TITLE, body: '0%' });
   });
 
+  it('reports its start before any segment, even one that finishes while the registry is written', async () => {
+    const deps = fakeDownloadDeps();
+    const { service, events } = await started(playlist(2), deps);
+    const setString = deps.prefs.setString.bind(deps.prefs);
+    deps.prefs.setString = async (key, value) => {
+      const [first] = taskIds(deps, { savedDir: DIR });
+      if (key === REGISTRY_KEY && first && service.activeHlsDownloads.has(KEY)) completeTask(deps, first);
+      return setString(key, value);
+    };
+    await service.enqueueHlsVideo(KEY, PLAYLIST, '720p', TITLE, DIR);
+    await settle();
+    expect(events.lines.slice(0, 2)).toEqual([`hls_progress ${KEY} 0`, `hls_progress ${KEY} 0.5`]);
+  });
+
   it.each([
     ['a playlist with no segments', '#EXTM3U\n#EXTINF:4,\n\n  \n', NO_SEGMENTS_TEXT],
     ['a master playlist', '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=1\nlow.m3u8\n', MASTER_PLAYLIST_TEXT],

@@ -117,8 +117,9 @@ export class HlsDownloads {
         this.groups.set(key, group);
         state.activeHlsDownloads.add(key);
         state.hlsProgress.set(key, 0);
-        await state.save();
+        // Reported before the registry write: a segment finishing meanwhile must not be overtaken by this 0.
         state.emit('hls_progress', key, 0);
+        await state.save();
         await this.ctx.notifications.showProgress(notificationId(group), title || 'تحميل فيديو', 0);
         this.ctx.replayHeld([...segments.keys()]);
       });
