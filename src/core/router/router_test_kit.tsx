@@ -71,3 +71,22 @@ export async function shown(screen: string): Promise<{ args: unknown; page: HTML
 export function mountedScreens(): string[] {
   return [...document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page')].map((page) => page.dataset['screen'] ?? '?');
 }
+
+/**
+ * Presses the phone's back button the way Ionic dispatches it: every listener registers a
+ * handler, the one of highest priority runs. Reports which priority ran.
+ */
+export function pressBack(): number | undefined {
+  const handlers: Array<{ priority: number; handler: () => unknown }> = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: { register: (priority: number, handler: () => unknown) => handlers.push({ priority, handler }) },
+    }),
+  );
+  const chosen = handlers.reduce<(typeof handlers)[number] | undefined>(
+    (best, next) => (!best || next.priority >= best.priority ? next : best),
+    undefined,
+  );
+  act(() => void chosen?.handler());
+  return chosen?.priority;
+}

@@ -12,7 +12,7 @@ import { FakePrivacyScreen } from '../../../platform/privacy_screen/fake';
 import { statusBar } from '../../../platform/status_bar';
 import { FakeStatusBarControl } from '../../../platform/status_bar/fake';
 import { authFixture, resetAuthFixture } from '../../../test/auth_fixture';
-import { mountedScreens, renderRouter, shown } from '../../../core/router/router_test_kit';
+import { mountedScreens, pressBack, renderRouter, shown } from '../../../core/router/router_test_kit';
 import { testRoutes } from '../../../core/router/test_routes';
 import { authProvider } from '../providers/auth_provider';
 import { AppLockWrapper } from './app_lock_wrapper';
@@ -189,6 +189,10 @@ describe('AppLockWrapper', () => {
 
     await device.send('pause');
     expect(lockShown()).toBe(true);
+    expect(mountedScreens()).toEqual(stack);
+    // The back button on the lock page leaves the hidden window alone.
+    pressBack();
+    expect(r.navigator.location()).toBe('/about');
     expect(mountedScreens()).toEqual(stack);
     await device.send('resume');
     expect(lockShown()).toBe(false);

@@ -2,6 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { appSettingsProvider, type AppSettingsNotifier } from '../../../core/providers/app_settings_provider';
 import type { AppStore } from '../../../core/providers/notifier';
+import { COVERING_PAGE_BACK_PRIORITY, listenBackButton } from '../../../core/router/hardware_back_handler';
 import { describeError, log } from '../../../platform/log';
 import { appLifecycle, type AppLifecycle } from '../../../platform/app_lifecycle';
 import { deviceAuth, type DeviceAuth } from '../../../platform/device_auth';
@@ -181,6 +182,9 @@ export function AppLockWrapper({ children }: { children: ReactNode }) {
   const locked = appLockEnabled && !state.authenticated;
 
   useEffect(() => lock.start(), [lock]);
+
+  // The window's own handlers would pop its hidden pages or leave the app from under the lock.
+  useEffect(() => (locked ? listenBackButton(COVERING_PAGE_BACK_PRIORITY, () => {}) : undefined), [locked]);
 
   // Focus left inside the window would take key presses until the engine notices it is hidden.
   useLayoutEffect(() => {
