@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { hook, signIn, waitForHooks } from './app_hooks.ts';
+import { hook, signIn, waitForHooks, waitForRouter, waitForScreen } from './app_hooks.ts';
 import { useE2eApp } from './fixture.ts';
 import { pageErrors, screenshot, type AppPage } from './harness.ts';
 import { LockPage } from './pages/lock_page.ts';
@@ -36,16 +36,23 @@ async function setTabHidden(page: Page, hidden: boolean) {
 }
 
 function screenState(page: Page) {
-  return page.evaluate(() => ({
-    lockPage: document.querySelector('[data-screen="LockPage"]') !== null,
-    noMethod: document.querySelector('[data-screen="LockPage"] [role="alert"]') !== null,
-    // The window (router and pages) is not merely hidden: it is not in the document at all.
-    window: document.querySelector('ion-router-outlet') !== null,
-  }));
+  return page.evaluate(() => {
+    const outlet = document.querySelector('ion-router-outlet');
+    const shown = outlet !== null && outlet.checkVisibility() && outlet.closest('[inert]') === null;
+    return {
+      lockPage: document.querySelector('[data-screen="LockPage"]') !== null,
+      noMethod: document.querySelector('[data-screen="LockPage"] [role="alert"]') !== null,
+      // The window (router and pages): not mounted before the first unlock, then kept under the lock page out of sight and reach.
+      window: outlet === null ? 'absent' : shown ? 'shown' : 'hidden',
+    };
+  });
 }
 
-const LOCKED_STATE = { lockPage: true, noMethod: false, window: false };
-const UNLOCKED_STATE = { lockPage: false, noMethod: false, window: true };
+/** Locked before the window was ever opened. */
+const LOCKED_STATE = { lockPage: true, noMethod: false, window: 'absent' };
+/** Locked again after an unlock: the window stays mounted beneath, hidden. */
+const RELOCKED_STATE = { ...LOCKED_STATE, window: 'hidden' };
+const UNLOCKED_STATE = { lockPage: false, noMethod: false, window: 'shown' };
 
 describe('app lock', () => {
   // WebAuthn takes a domain, not an address.
@@ -82,7 +89,7 @@ describe('app lock', () => {
 
       // Back from the background: asked again, and answered by the same credential.
       await setTabHidden(page, true);
-      expect(await screenState(page)).toEqual(LOCKED_STATE);
+      expect(await screenState(page)).toEqual(RELOCKED_STATE);
       await setTabHidden(page, false);
       await expect.poll(() => screenState(page), { timeout: 10_000 }).toEqual(UNLOCKED_STATE);
       expect(await page.evaluate(() => location.pathname + location.search)).toBe(where);
@@ -92,11 +99,22 @@ describe('app lock', () => {
       await authenticator.setUserVerified(false);
       await setTabHidden(page, true);
       await setTabHidden(page, false);
-      await expect.poll(() => screenState(page)).toEqual(LOCKED_STATE);
+      await expect.poll(() => screenState(page)).toEqual(RELOCKED_STATE);
       await authenticator.setUserVerified(true);
       await lock.unlock();
       await expect.poll(() => screenState(page), { timeout: 10_000 }).toEqual(UNLOCKED_STATE);
       expect(await page.evaluate(() => location.pathname + location.search)).toBe(where);
+
+      // A page pushed before the background still lies over the one beneath it after the unlock.
+      await waitForRouter(page);
+      await hook(page, 'router', 'push', '/login');
+      await waitForScreen(page, 'LoginScreen');
+      await setTabHidden(page, true);
+      await setTabHidden(page, false);
+      await expect.poll(() => screenState(page), { timeout: 10_000 }).toEqual(UNLOCKED_STATE);
+      await hook(page, 'router', 'pop');
+      await waitForScreen(page, 'AuthSelectionScreen');
+      expect(await hook(page, 'router', 'location')).toBe(where);
 
       expect(pageErrors(app.log)).toEqual([]);
     } finally {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-/** The page that covers the app while it is locked (it stands in for the whole window). */
+/** The page shown while the app is locked (the window stays mounted beneath it, hidden). */
 export class LockPage {
   readonly title: Locator;
   readonly unlockButton: Locator;

@@ -25,6 +25,9 @@ describe('AppSettingsNotifier loading', () => {
     [{ primary_color: 0xff3b82f6 }, { primaryColor: 0xff3b82f6 }, []],
     [{ font_scale: 1.3, default_route: '/library', app_lock_enabled: true }, { fontScale: 1.3, defaultRoute: '/library', appLockEnabled: true }, []],
     [{ font_scale: 0, primary_color: 'red', reduce_animations: 'yes' }, { fontScale: 1, primaryColor: 0xff059669, reduceAnimations: false }, []],
+    [{ default_route: '/dawrat-hub' }, { defaultRoute: '/dawrat-hub' }, []],
+    [{ default_route: '/splash' }, { defaultRoute: '/' }, []],
+    [{ default_route: '/subject/%2e%2e/admin-panel' }, { defaultRoute: '/' }, []],
   ])('stored %j loads as %j', async (stored, expected, barCalls) => {
     const { notifier, bar } = await settingsWith(stored);
     expect(notifier.state).toMatchObject(expected);

@@ -1,9 +1,11 @@
 import { preferences, type PreferencesStore } from '../../platform/preferences';
 import { statusBar } from '../../platform/status_bar';
 import { NativeStatusBar } from '../theme/native_status_bar';
+import type { FirstScreenPath } from '../router/app_paths';
 import { describeError, log } from '../../platform/log';
 import {
   defaultAppSettings,
+  parseDefaultRoute,
   parseThemeMode,
   SETTINGS_KEYS as K,
   type AppSettingsState,
@@ -50,7 +52,7 @@ export class AppSettingsNotifier extends Notifier<AppSettingsState> {
     await this.prefs.setNumber(K.fontScale, scale);
   }
 
-  async updateDefaultRoute(path: string): Promise<void> {
+  async updateDefaultRoute(path: FirstScreenPath): Promise<void> {
     this.state = { ...this.state, defaultRoute: path };
     await this.prefs.setString(K.defaultRoute, path);
   }
@@ -79,7 +81,7 @@ export class AppSettingsNotifier extends Notifier<AppSettingsState> {
         themeMode: parseThemeMode(p.getString(K.themeMode)),
         primaryColor: argbOrDefault(p.getNumber(K.primaryColor)),
         fontScale: scaleOrDefault(p.getNumber(K.fontScale)),
-        defaultRoute: p.getString(K.defaultRoute) ?? d.defaultRoute,
+        defaultRoute: parseDefaultRoute(p.getString(K.defaultRoute)),
         reduceAnimations: p.getBool(K.reduceAnimations) ?? d.reduceAnimations,
         appLockEnabled: p.getBool(K.appLockEnabled) ?? d.appLockEnabled,
         wifiOnlyDownload: p.getBool(K.wifiOnlyDownload) ?? d.wifiOnlyDownload,

@@ -1,5 +1,5 @@
 import { declarePreference } from '../../platform/stored_value';
-import { HOME_PATH } from '../router/app_paths';
+import { FIRST_SCREEN_PATHS, HOME_PATH, type FirstScreenPath } from '../router/app_paths';
 
 export type ThemeModeSetting = 'system' | 'light' | 'dark';
 
@@ -9,7 +9,7 @@ export interface AppSettingsState {
   /** 32-bit ARGB, as stored. */
   readonly primaryColor: number;
   readonly fontScale: number;
-  readonly defaultRoute: string;
+  readonly defaultRoute: FirstScreenPath;
   readonly reduceAnimations: boolean;
   readonly appLockEnabled: boolean;
   readonly wifiOnlyDownload: boolean;
@@ -41,4 +41,9 @@ export const SETTINGS_KEYS = {
 
 export function parseThemeMode(value: string | undefined): ThemeModeSetting {
   return value === 'dark' || value === 'light' ? value : 'system';
+}
+
+/** The stored first screen when it is one the settings offer, else home. */
+export function parseDefaultRoute(value: string | undefined): FirstScreenPath {
+  return FIRST_SCREEN_PATHS.find((path) => path === value) ?? HOME_PATH;
 }

@@ -1,31 +1,12 @@
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BACK_BUTTON_PRIORITY } from './hardware_back_handler';
-import { renderRouter, shown } from './router_test_kit';
+import { pressBack, renderRouter, shown } from './router_test_kit';
 import { testRoutes } from './test_routes';
 
 // Ionic's own back-button listener stays on document between tests, so these live apart.
 
 afterEach(cleanup);
-
-/**
- * Presses the phone's back button the way Ionic dispatches it: every listener registers a
- * handler, the one of highest priority runs. Reports which priority ran.
- */
-function pressBack(): number | undefined {
-  const handlers: Array<{ priority: number; handler: () => unknown }> = [];
-  document.dispatchEvent(
-    new CustomEvent('ionBackButton', {
-      detail: { register: (priority: number, handler: () => unknown) => handlers.push({ priority, handler }) },
-    }),
-  );
-  const chosen = handlers.reduce<(typeof handlers)[number] | undefined>(
-    (best, next) => (!best || next.priority >= best.priority ? next : best),
-    undefined,
-  );
-  act(() => void chosen?.handler());
-  return chosen?.priority;
-}
 
 describe('the phone back button', () => {
   it('closes the top page, before Ionic\'s own handler would', async () => {

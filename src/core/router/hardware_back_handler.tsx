@@ -13,8 +13,18 @@ import { useAppNavigator } from './use_app_navigator';
  */
 export const BACK_BUTTON_PRIORITY = 10;
 
+/** Above every handler of the window, for a page that covers it whole (the lock page). */
+export const COVERING_PAGE_BACK_PRIORITY = 1000;
+
 interface IonBackButtonDetail {
   register(priority: number, handler: (processNextHandler: () => void) => Promise<unknown> | void): void;
+}
+
+/** Offers `handler` at each press of the phone's back button; Ionic runs the one of highest priority. */
+export function listenBackButton(priority: number, handler: () => void): () => void {
+  const onBackButton = (event: Event) => (event as CustomEvent<IonBackButtonDetail>).detail.register(priority, handler);
+  document.addEventListener('ionBackButton', onBackButton);
+  return () => document.removeEventListener('ionBackButton', onBackButton);
 }
 
 function exitApp(): void {
@@ -26,19 +36,17 @@ export function HardwareBackHandler({ routes, exit = exitApp }: { routes: readon
   const navigator = useAppNavigator();
   const store = useStore();
 
-  useEffect(() => {
-    const onBackButton = (event: Event) => {
-      (event as CustomEvent<IonBackButtonDetail>).detail.register(BACK_BUTTON_PRIORITY, () => {
+  useEffect(
+    () =>
+      listenBackButton(BACK_BUTTON_PRIORITY, () => {
         const pathname = navigator.location().split('?')[0] ?? '/';
         const action = backAction(navigator.canPop(), pathname, store.get(sessionStateProvider), routes);
         if (action.kind === 'pop') navigator.pop();
         else if (action.kind === 'go') navigator.go(action.path);
         else exit();
-      });
-    };
-    document.addEventListener('ionBackButton', onBackButton);
-    return () => document.removeEventListener('ionBackButton', onBackButton);
-  }, [navigator, store, exit, routes]);
+      }),
+    [navigator, store, exit, routes],
+  );
 
   return null;
 }

@@ -40,6 +40,17 @@ describe('isInternalRoute', () => {
     ['javascript:alert(1)', false],
     ['/library#top', false],
     ['/library\n', false],
+    // A dot segment, written plainly or percent-encoded, moves to another path once the URL is parsed.
+    ['/rankings/%2e%2e/library', false],
+    ['/rankings/%2E%2E/library', false],
+    ['/rankings/.%2e/library', false],
+    ['/rankings/../library', false],
+    ['/subject/.', false],
+    ['/subject/%2e', false],
+    ['/videos/1/%2e%2e/x', false],
+    ['/my-grades/..?from=push', false],
+    ['/subject/...', true],
+    ['/subject/.hidden', true],
   ])('%j → %s', (path, expected) => {
     expect(isInternalRoute(path)).toBe(expected);
   });

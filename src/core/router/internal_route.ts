@@ -5,13 +5,21 @@ import { routeTableKey } from './route_table_key';
 // A backslash or a control character can turn a path into another origin in the URL parser.
 // oxlint-disable-next-line no-control-regex -- control characters are exactly what is refused
 const UNSAFE = /[\\\u0000-\u001f\u007f#]/;
+const ORIGIN = 'http://app.invalid';
 
-/** True only for a path of the route table, with or without a query. */
+/**
+ * True only for a path of the route table, with or without a query: both the path as
+ * written and the one the browser lands on after parsing it open the same route.
+ */
 export function isInternalRoute(path: string): boolean {
   if (!path.startsWith('/') || path.startsWith('//') || UNSAFE.test(path)) return false;
   const query = path.indexOf('?');
   const pathname = query < 0 ? path : path.slice(0, query);
-  return resolveRoute(pathname, routeTableKey.current) !== undefined;
+  const routes = routeTableKey.current;
+  const written = resolveRoute(pathname, routes);
+  if (written === undefined) return false;
+  const landing = new URL(path, ORIGIN);
+  return landing.origin === ORIGIN && resolveRoute(landing.pathname, routes)?.route === written.route;
 }
 
 /**

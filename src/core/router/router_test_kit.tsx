@@ -2,7 +2,7 @@ import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, render, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { StrictMode } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import { expect } from 'vitest';
 import type { AppStore } from '../providers/notifier';
 import { sessionStateProvider, type SessionState } from '../providers/session_state_provider';
@@ -27,18 +27,21 @@ export async function renderRouter(options: {
   session?: SessionState;
   /** Stands for leaving the app from the back button. */
   exit?: () => void;
+  /** What stands around the window (the app lock, say). */
+  wrap?: (window: ReactElement) => ReactElement;
 }): Promise<RouterUnderTest> {
   const store = options.store ?? createStore();
   if (options.session) store.set(sessionStateProvider, options.session);
+  const appWindow = (
+    <IonApp>
+      <IonReactMemoryRouter initialEntries={[options.path]} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+        <AppRouterContent routes={options.routes} runtime={createRouterRuntime()} {...(options.exit ? { exitApp: options.exit } : {})} />
+      </IonReactMemoryRouter>
+    </IonApp>
+  );
   render(
     <StrictMode>
-      <Provider store={store}>
-        <IonApp>
-          <IonReactMemoryRouter initialEntries={[options.path]} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-            <AppRouterContent routes={options.routes} runtime={createRouterRuntime()} {...(options.exit ? { exitApp: options.exit } : {})} />
-          </IonReactMemoryRouter>
-        </IonApp>
-      </Provider>
+      <Provider store={store}>{options.wrap ? options.wrap(appWindow) : appWindow}</Provider>
     </StrictMode>,
   );
   await waitFor(() => expect(navigatorKey.current).not.toBeNull());
@@ -67,4 +70,23 @@ export async function shown(screen: string): Promise<{ args: unknown; page: HTML
 /** Every mounted page, bottom first (pages under the top one stay mounted, hidden). */
 export function mountedScreens(): string[] {
   return [...document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page')].map((page) => page.dataset['screen'] ?? '?');
+}
+
+/**
+ * Presses the phone's back button the way Ionic dispatches it: every listener registers a
+ * handler, the one of highest priority runs. Reports which priority ran.
+ */
+export function pressBack(): number | undefined {
+  const handlers: Array<{ priority: number; handler: () => unknown }> = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: { register: (priority: number, handler: () => unknown) => handlers.push({ priority, handler }) },
+    }),
+  );
+  const chosen = handlers.reduce<(typeof handlers)[number] | undefined>(
+    (best, next) => (!best || next.priority >= best.priority ? next : best),
+    undefined,
+  );
+  act(() => void chosen?.handler());
+  return chosen?.priority;
 }

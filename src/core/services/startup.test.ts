@@ -40,6 +40,14 @@ describe('startApp', () => {
   it.each([
     [{}, '/'],
     [{ default_route: '/library' }, '/library'],
+    [{ default_route: '/dawrat-hub' }, '/dawrat-hub'],
+    // Only a first screen the settings offer: anything else would keep the app elsewhere.
+    [{ default_route: '/splash' }, '/'],
+    [{ default_route: '/subject/%2e%2e/admin-panel' }, '/'],
+    [{ default_route: '/admin-panel' }, '/'],
+    [{ default_route: '/library?from=x' }, '/'],
+    [{ default_route: 'https://example.com/' }, '/'],
+    [{ default_route: 7 }, '/'],
   ])('with preferences %j the first screen is %s', async (stored, route) => {
     preferences.use(new PreferencesStore(new FakePreferencesBackend(stored)));
     const store = await startApp(steps());

@@ -3,7 +3,7 @@ import { downloadManager } from '../../platform/downloads';
 import { preferences } from '../../platform/preferences';
 import { BoxRegistry, boxRegistryProvider } from '../local_db/box_registry';
 import { STARTUP_BOXES } from '../local_db/box_names';
-import { SETTINGS_KEYS } from '../providers/app_settings_state';
+import { parseDefaultRoute, SETTINGS_KEYS } from '../providers/app_settings_state';
 import { initialRouteProvider } from '../providers/initial_route_provider';
 import type { AppStore } from '../providers/notifier';
 import { describeError, log } from '../../platform/log';
@@ -80,12 +80,12 @@ export const defaultStartupSteps = (push: { init(): Promise<void> }): StartupSte
   boxes: new BoxRegistry(),
 });
 
-/** Reads the student's chosen first screen; "/" when absent or unreadable. */
+/** Reads the student's chosen first screen; "/" when absent, unreadable or not one the settings offer. */
 export async function readDefaultRoute(): Promise<string> {
   try {
     const prefs = preferences.get();
     if (!prefs.isLoaded) await prefs.load();
-    return prefs.getString(SETTINGS_KEYS.defaultRoute) ?? HOME_PATH;
+    return parseDefaultRoute(prefs.getString(SETTINGS_KEYS.defaultRoute));
   } catch (error) {
     log(`⚠️ تعذر قراءة الشاشة الافتراضية — نستخدم الرئيسية: ${describeError(error)}`);
     return HOME_PATH;

@@ -1,9 +1,9 @@
 import { lazy } from 'react';
+import { DAWRAT_HUB_PATH } from '../../core/router/app_paths';
 import { defineRoute } from '../../core/router/define_route';
 import { routePath, withQuery } from '../../core/router/route_path';
 import { quizArgs, type QuizArgs } from './models/quiz_args';
 
-export const DAWRAT_HUB_PATH = '/dawrat-hub';
 const SUBJECT_PATTERN = '/subject/:subjectName';
 const QUIZ_PATH = '/quiz';
 

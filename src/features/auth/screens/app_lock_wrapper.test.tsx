@@ -12,6 +12,8 @@ import { FakePrivacyScreen } from '../../../platform/privacy_screen/fake';
 import { statusBar } from '../../../platform/status_bar';
 import { FakeStatusBarControl } from '../../../platform/status_bar/fake';
 import { authFixture, resetAuthFixture } from '../../../test/auth_fixture';
+import { mountedScreens, pressBack, renderRouter, shown } from '../../../core/router/router_test_kit';
+import { testRoutes } from '../../../core/router/test_routes';
 import { authProvider } from '../providers/auth_provider';
 import { AppLockWrapper } from './app_lock_wrapper';
 
@@ -30,8 +32,8 @@ function AppWindow() {
   return <p>{WINDOW}</p>;
 }
 
-async function startApp(options: { lock: boolean; auth?: FakeDeviceAuth; awaitSettings?: boolean }) {
-  windowMounts = 0;
+/** The device's facilities as fakes, and a signed-in store with the lock set as asked. */
+async function lockedDevice(options: { lock: boolean; auth?: FakeDeviceAuth }) {
   const auth = options.auth ?? new FakeDeviceAuth();
   const lifecycle = new FakeAppLifecycle();
   const privacy = new FakePrivacyScreen();
@@ -41,9 +43,15 @@ async function startApp(options: { lock: boolean; auth?: FakeDeviceAuth; awaitSe
   statusBar.use(new FakeStatusBarControl());
   const fixture = await authFixture({ token: 'stored-token', prefs: { app_lock_enabled: options.lock } });
   const settings = appSettingsProvider.notifierOf(fixture.store);
-  if (options.awaitSettings !== false) await settings.loaded;
+  return { ...fixture, auth, lifecycle, privacy, settings, send: (e: 'pause' | 'resume') => act(async () => lifecycle.emit(e)) };
+}
+
+async function startApp(options: { lock: boolean; auth?: FakeDeviceAuth; awaitSettings?: boolean }) {
+  windowMounts = 0;
+  const device = await lockedDevice(options);
+  if (options.awaitSettings !== false) await device.settings.loaded;
   render(
-    <Provider store={fixture.store}>
+    <Provider store={device.store}>
       <AppLockWrapper>
         <AppWindow />
       </AppLockWrapper>
@@ -51,12 +59,22 @@ async function startApp(options: { lock: boolean; auth?: FakeDeviceAuth; awaitSe
   );
   // Let the first check (after the stored settings) run and answer.
   await act(async () => {
-    await settings.loaded;
+    await device.settings.loaded;
   });
-  return { ...fixture, auth, lifecycle, privacy, settings, send: (e: 'pause' | 'resume') => act(async () => lifecycle.emit(e)) };
+  return device;
 }
 
-const windowShown = () => screen.queryByText(WINDOW) !== null;
+/** What keeps the window from sight, focus and assistive technology while it stays mounted. */
+const HIDING = ['hidden', 'inert', 'aria-hidden'] as const;
+
+function hiddenBy(element: Element): string[] {
+  return HIDING.filter((name) => element.closest(`[${name}]:not([${name}="false"])`) !== null);
+}
+
+const windowShown = () => {
+  const text = screen.queryByText(WINDOW);
+  return text !== null && hiddenBy(text).length === 0;
+};
 const lockShown = () => screen.queryByText(LOCKED) !== null;
 const press = (label: string) => act(async () => void fireEvent.click(screen.getByText(label)));
 
@@ -130,7 +148,60 @@ describe('AppLockWrapper', () => {
     await act(async () => app.auth.answer(false));
     expect(app.auth.requests).toBe(3);
     await act(async () => app.auth.answer(true));
-    expect([windowShown(), windowMounts]).toEqual([true, 2]);
+    // The window stayed mounted under the lock page all along.
+    expect([windowShown(), windowMounts]).toEqual([true, 1]);
+  });
+
+  it('keeps the window mounted under the lock page, hidden from sight, focus and assistive technology', async () => {
+    const app = await startApp({ lock: true });
+    const text = screen.getByText(WINDOW);
+    text.tabIndex = -1;
+    text.focus();
+    expect(document.activeElement).toBe(text);
+
+    await app.send('pause');
+    expect(lockShown()).toBe(true);
+    expect(text.isConnected).toBe(true);
+    expect(hiddenBy(text)).toEqual([...HIDING]);
+    expect(document.activeElement).not.toBe(text);
+
+    await app.send('resume');
+    expect([windowShown(), windowMounts, hiddenBy(text)]).toEqual([true, 1, []]);
+  });
+
+  it('keeps the stack of pushed pages through a lock and an unlock', async () => {
+    const device = await lockedDevice({ lock: true });
+    await device.settings.loaded;
+    const r = await renderRouter({
+      path: '/',
+      routes: testRoutes,
+      store: device.store,
+      session: 'signedIn',
+      wrap: (appWindow) => <AppLockWrapper>{appWindow}</AppLockWrapper>,
+    });
+    await shown('HomeScreen');
+    act(() => r.navigator.push('/notifications'));
+    await shown('NotificationsScreen');
+    act(() => r.navigator.push('/about'));
+    await shown('AboutScreen');
+    const stack = ['HomeScreen', 'NotificationsScreen', 'AboutScreen'];
+    expect(mountedScreens()).toEqual(stack);
+
+    await device.send('pause');
+    expect(lockShown()).toBe(true);
+    expect(mountedScreens()).toEqual(stack);
+    // The back button on the lock page leaves the hidden window alone.
+    pressBack();
+    expect(r.navigator.location()).toBe('/about');
+    expect(mountedScreens()).toEqual(stack);
+    await device.send('resume');
+    expect(lockShown()).toBe(false);
+    expect(mountedScreens()).toEqual(stack);
+    await shown('AboutScreen');
+
+    act(() => r.navigator.pop());
+    await shown('NotificationsScreen');
+    expect(r.navigator.canPop()).toBe(true);
   });
 
   it('lock off: never asks, the window stays mounted through pauses, and the recents thumbnail stays visible', async () => {

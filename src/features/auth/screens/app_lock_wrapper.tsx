@@ -1,7 +1,8 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { appSettingsProvider, type AppSettingsNotifier } from '../../../core/providers/app_settings_provider';
 import type { AppStore } from '../../../core/providers/notifier';
+import { COVERING_PAGE_BACK_PRIORITY, listenBackButton } from '../../../core/router/hardware_back_handler';
 import { describeError, log } from '../../../platform/log';
 import { appLifecycle, type AppLifecycle } from '../../../platform/app_lifecycle';
 import { deviceAuth, type DeviceAuth } from '../../../platform/device_auth';
@@ -16,6 +17,8 @@ interface LockState {
   readonly settingsLoaded: boolean;
   /** Passed the device check since the last return from the background (or the lock is off). */
   readonly authenticated: boolean;
+  /** The window has been opened once; from then on it stays mounted, hidden under the lock page. */
+  readonly windowOpened: boolean;
   /** A device check is open. */
   readonly authenticating: boolean;
   /** The device can no longer check its owner at all (nothing set up, or no support). */
@@ -47,6 +50,7 @@ class AppLock {
     this.state = {
       settingsLoaded: loaded,
       authenticated: loaded && !settings.state.appLockEnabled,
+      windowOpened: loaded && !settings.state.appLockEnabled,
       authenticating: false,
       noMethod: false,
       signingOut: false,
@@ -154,18 +158,18 @@ class AppLock {
   }
 
   private update(changes: Partial<LockState>): void {
-    this.state = { ...this.state, ...changes };
+    const next = { ...this.state, ...changes };
+    this.state = { ...next, windowOpened: next.windowOpened || next.authenticated };
     for (const listener of this.listeners) listener();
   }
 }
 
 /**
  * Stands around the whole window. While the lock is on and the owner has not passed the
- * device check since the app last came back from the background, the lock page takes the
- * window's place: the window is unmounted, so no page of the app stays in the document
- * under it. The router's location lives in the browser history, which outlives the window,
- * so unlocking mounts the window again where the student was (its stack of pushed pages
- * is not kept).
+ * device check since the app last came back from the background, the lock page shows in
+ * the window's place. The window is first mounted at the first unlock; from then on it stays
+ * mounted under the lock page, so the stack of pushed pages is where the student left it,
+ * but hidden: not drawn, out of focus and out of reach of assistive technology.
  */
 export function AppLockWrapper({ children }: { children: ReactNode }) {
   const store = useStore();
@@ -174,17 +178,36 @@ export function AppLockWrapper({ children }: { children: ReactNode }) {
     () => new AppLock(store, appSettingsProvider.notifierOf(store), deviceAuth.get(), appLifecycle.get(), privacyScreen.get()),
   );
   const state = useSyncExternalStore(lock.subscribe, lock.snapshot);
+  const windowRef = useRef<HTMLDivElement>(null);
+  const locked = appLockEnabled && !state.authenticated;
 
   useEffect(() => lock.start(), [lock]);
 
+  // The window's own handlers would pop its hidden pages or leave the app from under the lock.
+  useEffect(() => (locked ? listenBackButton(COVERING_PAGE_BACK_PRIORITY, () => {}) : undefined), [locked]);
+
+  // Focus left inside the window would take key presses until the engine notices it is hidden.
+  useLayoutEffect(() => {
+    const focused = document.activeElement;
+    if (locked && focused instanceof HTMLElement && windowRef.current?.contains(focused)) focused.blur();
+  }, [locked]);
+
   if (!state.settingsLoaded) return <BlankPage />;
-  if (!appLockEnabled || state.authenticated) return <>{children}</>;
-  return (
+  const lockPage = locked ? (
     <LockPage
       onUnlock={() => void lock.check()}
       noMethod={state.noMethod}
       onSignOut={() => void lock.signOut()}
       signingOut={state.signingOut}
     />
+  ) : null;
+  if (!state.windowOpened && locked) return lockPage;
+  return (
+    <>
+      <div ref={windowRef} hidden={locked} inert={locked} aria-hidden={locked || undefined}>
+        {children}
+      </div>
+      {lockPage}
+    </>
   );
 }

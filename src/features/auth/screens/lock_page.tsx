@@ -17,7 +17,7 @@ export interface LockPageProps {
   signingOut: boolean;
 }
 
-/** Stands in place of the whole window while the app is locked. */
+/** Shown in the window's place while the app is locked; the window waits beneath it, hidden. */
 export function LockPage({ onUnlock, noMethod, onSignOut, signingOut }: LockPageProps) {
   return (
     <IonApp>

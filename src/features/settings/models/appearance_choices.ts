@@ -1,7 +1,6 @@
 import type { ThemeModeSetting } from '../../../core/providers/app_settings_state';
 import type { AppDropdownItem } from '../../../core/widgets/app_dropdown';
-import { HOME_PATH, LIBRARY_PATH } from '../../../core/router/app_paths';
-import { DAWRAT_HUB_PATH } from '../../dawrat/routes';
+import { DAWRAT_HUB_PATH, FIRST_SCREEN_PATHS, HOME_PATH, LIBRARY_PATH, type FirstScreenPath } from '../../../core/router/app_paths';
 
 /** The primary colours offered, ARGB as stored; the first is the app's default. */
 export const PRIMARY_COLOR_CHOICES: ReadonlyArray<{ argb: number; name: string }> = [
@@ -19,11 +18,16 @@ export const THEME_CHOICES: readonly AppDropdownItem<ThemeModeSetting>[] = [
   { value: 'dark', label: 'داكن' },
 ];
 
-export const DEFAULT_SCREEN_CHOICES: readonly AppDropdownItem<string>[] = [
-  { value: HOME_PATH, label: 'الرئيسية' },
-  { value: DAWRAT_HUB_PATH, label: 'بنك الدورات' },
-  { value: LIBRARY_PATH, label: 'المكتبة' },
-];
+const FIRST_SCREEN_LABELS: Readonly<Record<FirstScreenPath, string>> = {
+  [HOME_PATH]: 'الرئيسية',
+  [DAWRAT_HUB_PATH]: 'بنك الدورات',
+  [LIBRARY_PATH]: 'المكتبة',
+};
+
+export const DEFAULT_SCREEN_CHOICES: readonly AppDropdownItem<FirstScreenPath>[] = FIRST_SCREEN_PATHS.map((path) => ({
+  value: path,
+  label: FIRST_SCREEN_LABELS[path],
+}));
 
 export const FONT_SCALE_RANGE = { min: 0.8, max: 1.3, step: 0.1 } as const;
 
