@@ -52,6 +52,7 @@ describe('saved files', () => {
       ['/.tavrin_partial/task-1', 404, false],
       ['/Tavrin_Library/.tavrin_partial_task-2', 404, false],
       ['/Tavrin_Library/.write_test', 404, false],
+      ['/Pictures/heart.png', 404, false],
     ];
     for (const [path] of cases) await hook(app.page, 'files', 'writeText', path, SVG_WITH_SCRIPT);
     const answers = [];

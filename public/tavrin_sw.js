@@ -81,9 +81,13 @@ function encodedFileName(name) {
   return encodeURIComponent(name).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
-/** Whether a decoded path names a saved file: no dot segment, none of the app's own bookkeeping. */
+// The two folders the app saves into (the library's files and videos, update packages);
+// nothing else under the root is served.
+const DOWNLOAD_FOLDERS = ['Tavrin_Library', 'Tavrin_Updates'];
+
+/** Whether a decoded path names a saved file: inside a download folder, no dot segment, none of the app's own bookkeeping. */
 function servable(segments) {
-  return segments.length > 0 && segments.every((s) => s !== '' && s !== '.' && s !== '..' && !BOOKKEEPING.test(s) && !/[/\\]/.test(s));
+  return segments.length > 1 && DOWNLOAD_FOLDERS.includes(segments[0]) && segments.every((s) => s !== '' && s !== '.' && s !== '..' && !BOOKKEEPING.test(s) && !/[/\\]/.test(s));
 }
 
 async function savedFile(segments) {
