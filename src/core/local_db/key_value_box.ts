@@ -1,4 +1,5 @@
 import { deleteDB, openDB, type IDBPDatabase } from 'idb';
+import { entryBytes } from './entry_bytes';
 
 const STORE = 'entries';
 const DELETE_WAIT_MS = 5000;
@@ -7,10 +8,15 @@ const DELETE_WAIT_MS = 5000;
  * A named on-disk map of JSON-like values. Each box is its own IndexedDB database, so a
  * damaged box can be deleted without touching the others. Opening loads the whole box
  * into memory: reads are synchronous, writes go through to disk and can be awaited.
- * Values handed out by `get` are shared with the box: treat them as read-only.
+ * Values handed out by `get` are shared with the box: treat them as read-only (the byte
+ * total counts each value as it was stored).
  */
 export class KeyValueBox {
   private sortedKeys: string[] | undefined;
+  /** Each entry's bytes, or why its value could not be measured. */
+  private readonly weights = new Map<string, number | Error>();
+  private measuredBytes = 0;
+  private unmeasurable = 0;
 
   private constructor(
     readonly name: string,
@@ -31,11 +37,14 @@ export class KeyValueBox {
     try {
       const tx = db.transaction(STORE, 'readonly');
       const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
-      const map = new Map<string, unknown>();
+      const box = new KeyValueBox(name, db, new Map());
+      // Weighed while loading, so the byte total costs no second pass over the box.
       keys.forEach((key, i) => {
-        if (typeof key === 'string') map.set(key, values[i]);
+        if (typeof key !== 'string') return;
+        box.values.set(key, values[i]);
+        box.weigh(key, values[i]);
       });
-      return new KeyValueBox(name, db, map);
+      return box;
     } catch (error) {
       db.close();
       throw error;
@@ -80,6 +89,17 @@ export class KeyValueBox {
     return this.values.has(key);
   }
 
+  /**
+   * The UTF-8 bytes of every key and of its value as JSON, kept up to date on every change
+   * so that reading it costs nothing. Throws the measuring error while a value has no JSON form.
+   */
+  byteTotal(): number {
+    if (this.unmeasurable > 0) {
+      for (const weight of this.weights.values()) if (weight instanceof Error) throw weight;
+    }
+    return this.measuredBytes;
+  }
+
   /** Every key in ascending order of UTF-16 code units (plain `<`, as IndexedDB orders them). */
   keys(): string[] {
     this.sortedKeys ??= [...this.values.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
@@ -90,7 +110,9 @@ export class KeyValueBox {
     const copy = structuredClone(value);
     const had = this.values.has(key);
     const previous = this.values.get(key);
+    const previousWeight = this.weights.get(key);
     this.values.set(key, copy);
+    this.weigh(key, copy);
     if (!had) this.sortedKeys = undefined;
     if (!this.db) return;
     try {
@@ -100,6 +122,7 @@ export class KeyValueBox {
       if (this.values.get(key) === copy) {
         if (had) this.values.set(key, previous);
         else this.values.delete(key);
+        this.setWeight(key, previousWeight);
         this.sortedKeys = undefined;
       }
       throw error;
@@ -109,12 +132,40 @@ export class KeyValueBox {
   async delete(key: string): Promise<void> {
     if (this.db) await this.db.delete(STORE, key);
     if (this.values.delete(key)) this.sortedKeys = undefined;
+    this.setWeight(key, undefined);
   }
 
   async clear(): Promise<void> {
     if (this.db) await this.db.clear(STORE);
     this.values.clear();
     this.sortedKeys = undefined;
+    this.weights.clear();
+    this.measuredBytes = 0;
+    this.unmeasurable = 0;
+  }
+
+  private weigh(key: string, value: unknown): void {
+    let weight: number | Error;
+    try {
+      weight = entryBytes(key, value);
+    } catch (error) {
+      weight = error instanceof Error ? error : new Error(String(error));
+    }
+    this.setWeight(key, weight);
+  }
+
+  /** Replaces the key's share of the byte total; undefined removes it. */
+  private setWeight(key: string, weight: number | Error | undefined): void {
+    const old = this.weights.get(key);
+    if (typeof old === 'number') this.measuredBytes -= old;
+    else if (old) this.unmeasurable--;
+    if (weight === undefined) {
+      this.weights.delete(key);
+      return;
+    }
+    this.weights.set(key, weight);
+    if (typeof weight === 'number') this.measuredBytes += weight;
+    else this.unmeasurable++;
   }
 
   close(): void {
