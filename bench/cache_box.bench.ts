@@ -173,7 +173,7 @@ export default async function run(): Promise<BenchResult[]> {
     let recounted = 0;
     out.push(
       result(
-        // What reading the figure cost before the box kept it, and what opening the box now adds.
+        // What every read of the figure cost before the box kept it; now only the first read after opening.
         { group: sizeGroup, impl: 'recount', name: 'weigh every entry again', ops: RECORDS, baseline: true },
         sampleSync(() => {
           recounted = 0;

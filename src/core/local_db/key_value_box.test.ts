@@ -125,6 +125,17 @@ const recounted = (box: KeyValueBox) => outcome(() => recount(box));
 
 type Step = ['put', string, unknown] | ['delete', string] | ['clear'];
 
+async function apply(box: KeyValueBox, steps: Step[], afterEachStep: (box: KeyValueBox) => void): Promise<void> {
+  for (const step of steps) {
+    if (step[0] === 'put') await box.put(step[1], step[2]);
+    else if (step[0] === 'delete') await box.delete(step[1]);
+    else await box.clear();
+    afterEachStep(box);
+  }
+}
+
+const check = (box: KeyValueBox) => expect(kept(box)).toBe(recounted(box));
+
 const cycle: Record<string, unknown> = { name: 'حلقة' };
 cycle.self = cycle;
 /** Writes itself shorter than the plain object the box keeps of it. */
@@ -202,19 +213,33 @@ const SCENARIOS: [string, Step[]][] = [
 
 describe('the byte total', () => {
   it.each(SCENARIOS)('%s: equals a full recount after every step and after a reopen', async (_what, steps) => {
-    for (const box of [KeyValueBox.inMemory('memory'), await open('plain')]) {
-      for (const step of steps) {
-        if (step[0] === 'put') await box.put(step[1], step[2]);
-        else if (step[0] === 'delete') await box.delete(step[1]);
-        else await box.clear();
-        expect(kept(box)).toBe(recounted(box));
-      }
-    }
-    const before = kept(opened[0]!);
-    opened[0]!.close();
+    await apply(KeyValueBox.inMemory('memory'), steps, check);
+    const disk = await open('plain');
+    await apply(disk, steps, check);
+    const before = kept(disk);
+    disk.close();
     const again = await open('plain');
     expect(kept(again)).toBe(before);
     expect(kept(again)).toBe(recounted(again));
+
+    // The same steps over loaded entries whose weight nobody has read yet.
+    again.close();
+    const unread = await open('plain');
+    await apply(unread, steps, () => undefined);
+    check(unread);
+  });
+
+  it.each([
+    ['removed', [['delete', 'a']]],
+    ['replaced and removed', [['put', 'b', 'جديد وأطول'], ['delete', 'c']]],
+    ['cleared and written again', [['clear'], ['put', 'a', 1]]],
+  ] as [string, Step[]][])('entries loaded and then %s before the first read count as they now are', async (_what, steps) => {
+    const first = await open('plain');
+    for (const key of ['a', 'b', 'c']) await first.put(key, { key, text: 'نص' });
+    first.close();
+    const box = await open('plain');
+    await apply(box, steps, () => undefined);
+    expect(kept(box)).toBe(recounted(box));
   });
 
   it.each([
@@ -236,10 +261,17 @@ describe('the byte total', () => {
     expect(() => box.byteTotal()).toThrow(/BigInt/);
   });
 
-  it('a write the disk refuses leaves the total of what the box still holds', async () => {
-    const box = await open('plain');
+  it.each([
+    ['read since it was written', false],
+    ['loaded and not read yet', true],
+  ])('a write the disk refuses leaves the total of what the box still holds (%s)', async (_what, reopen) => {
+    let box = await open('plain');
     await box.put('kept', 'قديم');
     const total = box.byteTotal();
+    if (reopen) {
+      box.close();
+      box = await open('plain');
+    }
     box.close();
     await expect(box.put('kept', 'جديد وأطول')).rejects.toMatchObject({ name: 'InvalidStateError' });
     await expect(box.put('new', 1)).rejects.toMatchObject({ name: 'InvalidStateError' });

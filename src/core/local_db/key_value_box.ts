@@ -17,6 +17,8 @@ export class KeyValueBox {
   private readonly weights = new Map<string, number | Error>();
   private measuredBytes = 0;
   private unmeasurable = 0;
+  /** Keys loaded at open, weighed on the first read of the total rather than at start-up. */
+  private unweighed: string[] | null = null;
 
   private constructor(
     readonly name: string,
@@ -37,13 +39,12 @@ export class KeyValueBox {
     try {
       const tx = db.transaction(STORE, 'readonly');
       const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
-      const box = new KeyValueBox(name, db, new Map());
-      // Weighed while loading, so the byte total costs no second pass over the box.
+      const map = new Map<string, unknown>();
       keys.forEach((key, i) => {
-        if (typeof key !== 'string') return;
-        box.values.set(key, values[i]);
-        box.weigh(key, values[i]);
+        if (typeof key === 'string') map.set(key, values[i]);
       });
+      const box = new KeyValueBox(name, db, map);
+      box.unweighed = [...map.keys()];
       return box;
     } catch (error) {
       db.close();
@@ -91,9 +92,18 @@ export class KeyValueBox {
 
   /**
    * The UTF-8 bytes of every key and of its value as JSON, kept up to date on every change
-   * so that reading it costs nothing. Throws the measuring error while a value has no JSON form.
+   * so that reading it costs nothing after the first read (which weighs what was loaded:
+   * serialising the whole box at open would cost every start what only this figure needs).
+   * Throws the measuring error while a value has no JSON form.
    */
   byteTotal(): number {
+    if (this.unweighed) {
+      for (const key of this.unweighed) {
+        // Keys written since the open are weighed already; removed ones are gone.
+        if (this.values.has(key) && !this.weights.has(key)) this.weigh(key, this.values.get(key));
+      }
+      this.unweighed = null;
+    }
     if (this.unmeasurable > 0) {
       for (const weight of this.weights.values()) if (weight instanceof Error) throw weight;
     }
@@ -142,6 +152,7 @@ export class KeyValueBox {
     this.weights.clear();
     this.measuredBytes = 0;
     this.unmeasurable = 0;
+    this.unweighed = null;
   }
 
   private weigh(key: string, value: unknown): void {
