@@ -1,6 +1,8 @@
 // KeyValueBox against plain idb on a box of 5,000 question records: opening, reading every
-// key, and writing 500 keys (awaited one by one, and all at once).
+// key, and writing 500 keys (awaited one by one, and all at once); and the box's size figure,
+// kept by the box, against weighing every entry again.
 import { deleteDB, openDB, type IDBPDatabase } from 'idb';
+import { entryBytes } from '../src/core/local_db/entry_bytes.ts';
 import { KeyValueBox } from '../src/core/local_db/key_value_box.ts';
 import { result, sampleAsync, sampleSync, type BenchResult } from './bench_kit.ts';
 
@@ -163,6 +165,25 @@ export default async function run(): Promise<BenchResult[]> {
           const tx = db.transaction(STORE);
           const [values] = await Promise.all([Promise.all(readKeys.map((key) => tx.store.get(key))), tx.done]);
           expectFound(values.filter((value) => value !== undefined).length, RECORDS, 'idb get');
+        }),
+      ),
+    );
+
+    const sizeGroup = `size figure of ${RECORDS} records`;
+    let recounted = 0;
+    out.push(
+      result(
+        // What every read of the figure cost before the box kept it; now only the first read after opening.
+        { group: sizeGroup, impl: 'recount', name: 'weigh every entry again', ops: RECORDS, baseline: true },
+        sampleSync(() => {
+          recounted = 0;
+          for (const key of box.keys()) recounted += entryBytes(key, box.get(key));
+        }),
+      ),
+      result(
+        { group: sizeGroup, impl: 'KeyValueBox', name: 'byteTotal() (kept as the box changes)', ops: 1 },
+        sampleSync(() => {
+          if (box.byteTotal() !== recounted) throw new Error('byteTotal differs from a full recount');
         }),
       ),
     );

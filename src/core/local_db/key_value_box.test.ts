@@ -77,6 +77,7 @@ describe('opening boxes at start-up', () => {
     const cache = registry.box(CACHE_BOX);
     expect(cache?.isPersistent).toBe(true);
     expect(cache?.keys()).toEqual([]);
+    expect(cache?.byteTotal()).toBe(0);
     expect(registry.box(OFFLINE_QUEUE_BOX)?.get('queue')).toEqual([{ url: '/api/dawrat/report' }]);
     expect(lines.mock.calls.map((c) => String(c[0]))).toEqual([
       expect.stringMatching(/^⚠️ .*"tavrin_cache_v2" فشل في الفتح \(تالف؟\) — يُحذف ويُعاد إنشاؤه: /),
@@ -96,4 +97,204 @@ describe('opening boxes at start-up', () => {
       expect.stringContaining('"tavrin_cache_v2" — يُكمل الإقلاع بدونه: '),
     ]);
   });
+});
+
+/** The size as the settings screen used to count it: every entry serialised again on each read. */
+function recount(box: KeyValueBox): number {
+  const encoder = new TextEncoder();
+  let bytes = 0;
+  for (const key of box.keys()) {
+    const json = JSON.stringify(box.get(key)) as string | undefined;
+    bytes += encoder.encode(key).length + (json === undefined ? 0 : encoder.encode(json).length);
+  }
+  return bytes;
+}
+
+/** A total, or 'no JSON form' where the measure fails on a value. */
+function outcome(measure: () => number): number | 'no JSON form' {
+  try {
+    return measure();
+  } catch (error) {
+    if (error instanceof TypeError) return 'no JSON form';
+    throw error;
+  }
+}
+
+const kept = (box: KeyValueBox) => outcome(() => box.byteTotal());
+const recounted = (box: KeyValueBox) => outcome(() => recount(box));
+
+type Step = ['put', string, unknown] | ['delete', string] | ['clear'];
+
+async function apply(box: KeyValueBox, steps: Step[], afterEachStep: (box: KeyValueBox) => void): Promise<void> {
+  for (const step of steps) {
+    if (step[0] === 'put') await box.put(step[1], step[2]);
+    else if (step[0] === 'delete') await box.delete(step[1]);
+    else await box.clear();
+    afterEachStep(box);
+  }
+}
+
+const check = (box: KeyValueBox) => expect(kept(box)).toBe(recounted(box));
+
+const cycle: Record<string, unknown> = { name: 'حلقة' };
+cycle.self = cycle;
+/** Writes itself shorter than the plain object the box keeps of it. */
+class Abridged {
+  readonly text = 'نص كامل طويل';
+  toJSON(): string {
+    return '…';
+  }
+}
+// Crosses the 64 KiB piece the measure encodes at a time, a surrogate pair on the seam.
+const long = `${'x'.repeat(65535)}😀${'ب'.repeat(40000)}\ud800`;
+
+const SCENARIOS: [string, Step[]][] = [
+  [
+    'new keys of every kind of value',
+    [
+      ['put', 'cache_علم الأمراض', { qId: 'q1', options: ['أ', 'ب'], meta: { year: 2024, repeated: null } }],
+      ['put', 'emoji 😀 and a lone \udc00', 'نص 🩺 "quoted" \n\u0001 tab\t'],
+      ['put', 'gone', undefined],
+      ['put', 'when', new Date(Date.UTC(2026, 0, 2))],
+      ['put', 'odd numbers', [Number.NaN, -0, 1e21, 85.0, Number.POSITIVE_INFINITY]],
+      ['put', 'map', new Map([['a', 1]])],
+      ['put', 'class instance', new Abridged()],
+      ['put', '', ''],
+    ],
+  ],
+  [
+    'a key replaced by bigger, smaller and equal values',
+    [
+      ['put', 'k', 'قصير'],
+      ['put', 'k', { rows: 'طويل'.repeat(50) }],
+      ['put', 'k', 1],
+      ['put', 'k', 1],
+      ['put', 'other', [1, 2, 3]],
+      ['put', 'k', undefined],
+    ],
+  ],
+  [
+    'removing keys, one of them never written',
+    [
+      ['put', 'a', 'أ'],
+      ['put', 'b', { b: true }],
+      ['delete', 'a'],
+      ['delete', 'never written'],
+      ['delete', 'a'],
+      ['put', 'a', 'again'],
+    ],
+  ],
+  [
+    'clearing, then writing again',
+    [['put', 'a', 'أ'], ['put', 'b', [null]], ['clear'], ['clear'], ['put', 'b', 'ب']],
+  ],
+  [
+    'values with no JSON form, replaced and removed',
+    [
+      ['put', 'ok', 'سليم'],
+      ['put', 'big', 1n],
+      ['put', 'loop', cycle],
+      ['put', 'big', 'now a string'],
+      ['delete', 'loop'],
+      ['put', 'big', { nested: [2n] }],
+      ['clear'],
+      ['put', 'ok', 'سليم'],
+    ],
+  ],
+  [
+    'a long key and value',
+    [
+      ['put', long, long],
+      ['put', 'short', long.slice(65530, 65540)],
+      ['put', long, 'x'],
+    ],
+  ],
+];
+
+describe('the byte total', () => {
+  it.each(SCENARIOS)('%s: equals a full recount after every step and after a reopen', async (_what, steps) => {
+    await apply(KeyValueBox.inMemory('memory'), steps, check);
+    const disk = await open('plain');
+    await apply(disk, steps, check);
+    const before = kept(disk);
+    disk.close();
+    const again = await open('plain');
+    expect(kept(again)).toBe(before);
+    expect(kept(again)).toBe(recounted(again));
+
+    // The same steps over loaded entries whose weight nobody has read yet.
+    again.close();
+    const unread = await open('plain');
+    await apply(unread, steps, () => undefined);
+    check(unread);
+  });
+
+  it.each([
+    ['removed', [['delete', 'a']]],
+    ['replaced and removed', [['put', 'b', 'جديد وأطول'], ['delete', 'c']]],
+    ['cleared and written again', [['clear'], ['put', 'a', 1]]],
+  ] as [string, Step[]][])('entries loaded and then %s before the first read count as they now are', async (_what, steps) => {
+    const first = await open('plain');
+    for (const key of ['a', 'b', 'c']) await first.put(key, { key, text: 'نص' });
+    first.close();
+    const box = await open('plain');
+    await apply(box, steps, () => undefined);
+    expect(kept(box)).toBe(recounted(box));
+  });
+
+  it.each([
+    [{}, 0],
+    [{ k: 1 }, 2],
+    [{ ab: 'x' }, 2 + 3],
+    // Arabic letters take two bytes each in UTF-8.
+    [{ ع: 'سلام' }, 2 + 2 + 8],
+    [{ list: [1, 2], gone: undefined }, 4 + 5 + 4],
+  ])('%j counts %d bytes', async (values, bytes) => {
+    const box = KeyValueBox.inMemory('memory');
+    for (const [key, value] of Object.entries(values)) await box.put(key, value);
+    expect(box.byteTotal()).toBe(bytes);
+  });
+
+  it('fails on a value with no JSON form, so the screen can say the size is unknown', async () => {
+    const box = KeyValueBox.inMemory('memory');
+    await box.put('big', 1n);
+    expect(() => box.byteTotal()).toThrow(/BigInt/);
+  });
+
+  it.each([
+    ['read since it was written', false],
+    ['loaded and not read yet', true],
+  ])('a write the disk refuses leaves the total of what the box still holds (%s)', async (_what, reopen) => {
+    let box = await open('plain');
+    await box.put('kept', 'قديم');
+    const total = box.byteTotal();
+    if (reopen) {
+      box.close();
+      box = await open('plain');
+    }
+    box.close();
+    await expect(box.put('kept', 'جديد وأطول')).rejects.toMatchObject({ name: 'InvalidStateError' });
+    await expect(box.put('new', 1)).rejects.toMatchObject({ name: 'InvalidStateError' });
+    expect(box.byteTotal()).toBe(total);
+    expect(kept(box)).toBe(recounted(box));
+  });
+
+  it.each([
+    ['keys the box does not read', [[7, 'seven'], [['a'], 'array'], ['kept', 'يبقى'], [new Date(0), 'date']], ['kept']],
+    ['a value with no JSON form', [['big', 10n], ['kept', 'يبقى']], ['big', 'kept']],
+    ['a value with a cycle', [['loop', cycle], ['kept', 'يبقى']], ['kept', 'loop']],
+  ] as [string, [IDBValidKey, unknown][], string[]][])(
+    'a box holding %s: the total counts what loads, and recovers once the bad value is gone',
+    async (_what, entries, keys) => {
+      const db = await openDB('plain', 1, { upgrade: (d) => void d.createObjectStore('entries') });
+      for (const [key, value] of entries) await db.put('entries', value, key);
+      db.close();
+
+      const box = await open('plain');
+      expect(box.keys()).toEqual(keys);
+      expect(kept(box)).toBe(recounted(box));
+      for (const key of keys.filter((k) => k !== 'kept')) await box.delete(key);
+      expect(box.byteTotal()).toBe(recount(box));
+    },
+  );
 });

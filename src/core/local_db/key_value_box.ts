@@ -1,4 +1,5 @@
 import { deleteDB, openDB, type IDBPDatabase } from 'idb';
+import { entryBytes } from './entry_bytes';
 
 const STORE = 'entries';
 const DELETE_WAIT_MS = 5000;
@@ -7,10 +8,17 @@ const DELETE_WAIT_MS = 5000;
  * A named on-disk map of JSON-like values. Each box is its own IndexedDB database, so a
  * damaged box can be deleted without touching the others. Opening loads the whole box
  * into memory: reads are synchronous, writes go through to disk and can be awaited.
- * Values handed out by `get` are shared with the box: treat them as read-only.
+ * Values handed out by `get` are shared with the box: treat them as read-only (the byte
+ * total counts each value as it was stored).
  */
 export class KeyValueBox {
   private sortedKeys: string[] | undefined;
+  /** Each entry's bytes, or why its value could not be measured. */
+  private readonly weights = new Map<string, number | Error>();
+  private measuredBytes = 0;
+  private unmeasurable = 0;
+  /** Keys loaded at open, weighed on the first read of the total rather than at start-up. */
+  private unweighed: string[] | null = null;
 
   private constructor(
     readonly name: string,
@@ -35,7 +43,9 @@ export class KeyValueBox {
       keys.forEach((key, i) => {
         if (typeof key === 'string') map.set(key, values[i]);
       });
-      return new KeyValueBox(name, db, map);
+      const box = new KeyValueBox(name, db, map);
+      box.unweighed = [...map.keys()];
+      return box;
     } catch (error) {
       db.close();
       throw error;
@@ -80,6 +90,26 @@ export class KeyValueBox {
     return this.values.has(key);
   }
 
+  /**
+   * The UTF-8 bytes of every key and of its value as JSON, kept up to date on every change
+   * so that reading it costs nothing after the first read (which weighs what was loaded:
+   * serialising the whole box at open would cost every start what only this figure needs).
+   * Throws the measuring error while a value has no JSON form.
+   */
+  byteTotal(): number {
+    if (this.unweighed) {
+      for (const key of this.unweighed) {
+        // Keys written since the open are weighed already; removed ones are gone.
+        if (this.values.has(key) && !this.weights.has(key)) this.weigh(key, this.values.get(key));
+      }
+      this.unweighed = null;
+    }
+    if (this.unmeasurable > 0) {
+      for (const weight of this.weights.values()) if (weight instanceof Error) throw weight;
+    }
+    return this.measuredBytes;
+  }
+
   /** Every key in ascending order of UTF-16 code units (plain `<`, as IndexedDB orders them). */
   keys(): string[] {
     this.sortedKeys ??= [...this.values.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
@@ -90,7 +120,9 @@ export class KeyValueBox {
     const copy = structuredClone(value);
     const had = this.values.has(key);
     const previous = this.values.get(key);
+    const previousWeight = this.weights.get(key);
     this.values.set(key, copy);
+    this.weigh(key, copy);
     if (!had) this.sortedKeys = undefined;
     if (!this.db) return;
     try {
@@ -100,6 +132,7 @@ export class KeyValueBox {
       if (this.values.get(key) === copy) {
         if (had) this.values.set(key, previous);
         else this.values.delete(key);
+        this.setWeight(key, previousWeight);
         this.sortedKeys = undefined;
       }
       throw error;
@@ -109,12 +142,41 @@ export class KeyValueBox {
   async delete(key: string): Promise<void> {
     if (this.db) await this.db.delete(STORE, key);
     if (this.values.delete(key)) this.sortedKeys = undefined;
+    this.setWeight(key, undefined);
   }
 
   async clear(): Promise<void> {
     if (this.db) await this.db.clear(STORE);
     this.values.clear();
     this.sortedKeys = undefined;
+    this.weights.clear();
+    this.measuredBytes = 0;
+    this.unmeasurable = 0;
+    this.unweighed = null;
+  }
+
+  private weigh(key: string, value: unknown): void {
+    let weight: number | Error;
+    try {
+      weight = entryBytes(key, value);
+    } catch (error) {
+      weight = error instanceof Error ? error : new Error(String(error));
+    }
+    this.setWeight(key, weight);
+  }
+
+  /** Replaces the key's share of the byte total; undefined removes it. */
+  private setWeight(key: string, weight: number | Error | undefined): void {
+    const old = this.weights.get(key);
+    if (typeof old === 'number') this.measuredBytes -= old;
+    else if (old) this.unmeasurable--;
+    if (weight === undefined) {
+      this.weights.delete(key);
+      return;
+    }
+    this.weights.set(key, weight);
+    if (typeof weight === 'number') this.measuredBytes += weight;
+    else this.unmeasurable++;
   }
 
   close(): void {

@@ -43,4 +43,9 @@ export class LocalDbService {
   get entryCount(): number {
     return this.box.size;
   }
+
+  /** The cache's size in bytes, as the box keeps it (throws while a value has no JSON form). */
+  byteTotal(): number {
+    return this.box.byteTotal();
+  }
 }

@@ -5,7 +5,6 @@ import { describeError, log } from '../../../platform/log';
 import { preferences } from '../../../platform/preferences';
 import { formatBytes } from '../models/byte_size';
 import { downloadSizes, EMPTY_CATEGORY_SIZES, type CategorySizes } from '../models/download_categories';
-import { cacheBoxBytes } from './cache_size';
 import { useStillShown } from '../../../core/widgets';
 
 export const CALCULATING_TEXT = 'جاري الحساب...';
@@ -21,7 +20,7 @@ export interface StorageFigures {
 
 function cacheText(db: LocalDbService): string {
   try {
-    return formatBytes(cacheBoxBytes(db));
+    return formatBytes(db.byteTotal());
   } catch (error) {
     log(`⚠️ تعذر حساب حجم الذاكرة المؤقتة: ${describeError(error)}`);
     return UNKNOWN_SIZE_TEXT;
