@@ -53,7 +53,8 @@ const SEED_PATH = '/__bench_seed';
 /**
  * @typedef {{ at: number, fcp: number | null, splashTimerAt: number | null, longTaskCount: number,
  *   longTaskMs: number, blockingMs: number, resources: string[] }} ScreenFigures
- * @typedef {{ screens: Record<string, ScreenFigures>, heapBytes: number }} RunFigures
+ * @typedef {{ screens: Record<string, ScreenFigures>, heapBytes: number, errors: string[] }} RunFigures
+ *   `errors`: what the page threw, which makes its figures suspect.
  * @typedef {{ label: string, samples: number[], min: number, median: number, max: number }} Series
  * @typedef {{ section: string, what: string, unit: string, app: Series, against?: Series, ratio?: number }} StartupRow
  *   `ratio` is the app's median over the median it is set against.
@@ -116,7 +117,7 @@ async function measure(context, url, probe, screens) {
     }
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return { screens: figures, heapBytes: usedSize };
+    return { screens: figures, heapBytes: usedSize, errors };
   } finally {
     await page.close();
   }
@@ -234,9 +235,11 @@ export async function runStartupBench({ appDir, oneLineDir, runs, log = console.
       }
     }
 
-    const notes = held.map(
+    const errors = [...samples.oneLineCold, ...samples.firstVisit, ...samples.linkStart, ...samples.oneLineWarm, ...samples.home.flat()].flatMap((run) => run.errors);
+    const notes = [...new Set(errors)].map((error) => `page error in a measured start: ${error}`);
+    notes.push(...held.map(
       (box, i) => `cache box of the ${boxes[i]} MB phone: ${box.keys} keys, ${(box.bytes / MB).toFixed(2)} MB as the settings screen counts, ${box.questions} questions in its whole-subject lists`,
-    );
+    ));
     const { median } = await tsImport('../bench_kit.ts', import.meta.url);
     return { rows: startupRows(samples, held, gzipSizer(appDir), gzipSizer(oneLineDir), median), notes };
   } finally {
