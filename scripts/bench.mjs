@@ -1,6 +1,11 @@
 // `npm run bench`: builds bench/ into dist-bench/, runs its page in Chromium (served by the
 // fake backend, so it runs on a real http origin), then any Node benchmarks in bench/node/,
-// and prints the medians with ratios against each group's baseline. Times are only reported.
+// and prints the medians with ratios against each group's baseline; then the start-up
+// benchmark (bench/startup/), which builds the app and a one-line page and starts both
+// in turn. Times are only reported.
+//
+// Flags: --only=page,node,startup runs only those parts; --runs=N sets the start-up rounds
+// (default 5), e.g. `npm run bench -- --only=startup --runs=3`.
 //
 // A Node benchmark is bench/node/<name>.bench.mjs whose default export is an async function
 // returning rows shaped like BenchResult in bench/bench_kit.ts.
@@ -16,6 +21,8 @@ import { CHROMIUM_ARGS, requireChromium } from './chromium.mjs';
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT_DIR = join(ROOT, 'dist-bench');
 const NODE_BENCH_DIR = join(ROOT, 'bench', 'node');
+const STARTUP_APP_DIR = join(OUT_DIR, 'startup', 'app');
+const STARTUP_ONE_LINE_DIR = join(OUT_DIR, 'startup', 'one_line');
 const IS_WINDOWS = process.platform === 'win32';
 const PAGE_TIMEOUT_MS = 10 * 60_000;
 
@@ -23,9 +30,9 @@ function header(text) {
   console.log(`\n==> ${text}`);
 }
 
-function run(cmd, args) {
+function run(cmd, args, env = {}) {
   return new Promise((resolve) => {
-    const child = spawn(cmd, args, { cwd: ROOT, stdio: 'inherit', shell: IS_WINDOWS && cmd.endsWith('.cmd') });
+    const child = spawn(cmd, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env }, shell: IS_WINDOWS && cmd.endsWith('.cmd') });
     child.on('error', (err) => {
       console.error(`cannot start ${cmd}: ${err.message}`);
       resolve(127);
@@ -78,11 +85,27 @@ function printRatios(rows) {
   }
 }
 
+const PARTS = ['page', 'node', 'startup'];
+
+function options(args) {
+  const value = (name) => args.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
+  const only = value('only')?.split(',') ?? PARTS;
+  const unknown = only.filter((part) => !PARTS.includes(part));
+  if (unknown.length > 0) throw new Error(`--only takes ${PARTS.join(', ')}; not ${unknown.join(', ')}`);
+  const runs = Number(value('runs') ?? '5');
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number from 1');
+  return { only, runs };
+}
+
+async function viteBuild(args, env = {}) {
+  console.log(`$ npx vite build ${args.join(' ')}`);
+  const code = await run(IS_WINDOWS ? 'npx.cmd' : 'npx', ['--no', '--', 'vite', 'build', ...args], env);
+  if (code !== 0) throw new Error(`vite build ${args.join(' ')} failed (exit code ${code})`);
+}
+
 async function browserBenchmarks() {
   header('build bench page');
-  console.log('$ npx vite build --config bench/vite.bench.config.ts');
-  const code = await run(IS_WINDOWS ? 'npx.cmd' : 'npx', ['--no', '--', 'vite', 'build', '--config', 'bench/vite.bench.config.ts']);
-  if (code !== 0) throw new Error(`bench build failed (exit code ${code})`);
+  await viteBuild(['--config', 'bench/vite.bench.config.ts']);
 
   header('browser benchmarks');
   const { startFakeBackendServer } = await tsImport('../fake-backend/src/server.ts', import.meta.url);
@@ -128,16 +151,59 @@ async function nodeBenchmarks() {
   return rows;
 }
 
-async function main() {
-  const browserRows = await browserBenchmarks();
-  printTable(browserRows);
-  printRatios(browserRows);
-
-  const nodeRows = await nodeBenchmarks();
-  if (nodeRows.length > 0) {
-    printTable(nodeRows);
-    printRatios(nodeRows);
+function printStartupTable(rows) {
+  let section = '';
+  const table = [];
+  for (const r of rows) {
+    if (r.section !== section) {
+      section = r.section;
+      table.push({ section });
+    }
+    const against = r.against ? `${formatNumber(r.against.median)} (${r.against.label})` : '';
+    const ratio = r.ratio === undefined || !Number.isFinite(r.ratio) ? '' : `${formatNumber(r.ratio)}x`;
+    table.push({ cells: [r.what, r.unit, formatNumber(r.app.min), formatNumber(r.app.median), formatNumber(r.app.max), against, ratio] });
   }
+  const heads = ['what', 'unit', 'min', 'median', 'max', 'against (median)', 'ratio'];
+  const cells = table.filter((t) => t.cells).map((t) => t.cells);
+  const widths = heads.map((h, i) => Math.max(h.length, ...cells.map((row) => row[i].length)));
+  const line = (row) => row.map((c, i) => (i >= 2 ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('  ').trimEnd();
+  console.log(line(heads));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const t of table) console.log(t.cells ? line(t.cells) : `\n${t.section}`);
+}
+
+async function startupBenchmark(runs) {
+  header('build the app and the one-line page for the start-up benchmark');
+  // The build as shipped, but talking to the origin that serves it: the benchmark's fake backend.
+  await viteBuild(['--outDir', STARTUP_APP_DIR, '--emptyOutDir', '--logLevel', 'warn'], { VITE_API_BASE_URL: '' });
+  await viteBuild(['--config', 'bench/startup/vite.one_line.config.ts', '--logLevel', 'warn']);
+
+  header(`start-up benchmark: ${runs} rounds, CPU slowed 4x, 360x800`);
+  const { runStartupBench } = await import('../bench/startup/startup_bench.mjs');
+  const { rows, notes } = await runStartupBench({ appDir: STARTUP_APP_DIR, oneLineDir: STARTUP_ONE_LINE_DIR, runs });
+  console.log('');
+  printStartupTable(rows);
+  console.log('');
+  for (const note of notes) console.log(note);
+}
+
+async function main() {
+  const { only, runs } = options(process.argv.slice(2));
+  if (only.includes('page')) {
+    const browserRows = await browserBenchmarks();
+    printTable(browserRows);
+    printRatios(browserRows);
+  }
+
+  if (only.includes('node')) {
+    const nodeRows = await nodeBenchmarks();
+    if (nodeRows.length > 0) {
+      printTable(nodeRows);
+      printRatios(nodeRows);
+    }
+  }
+
+  if (only.includes('startup')) await startupBenchmark(runs);
 }
 
 main().then(
