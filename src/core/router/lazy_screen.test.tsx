@@ -7,6 +7,8 @@ function Greeting({ name }: { name: string }) {
   return <p>hello {name}</p>;
 }
 
+type Load = () => Promise<{ default: typeof Greeting }>;
+
 function renderInSuspense(Screen: React.ComponentType<{ name: string }>) {
   return render(
     <Suspense fallback={<p>loading</p>}>
@@ -19,7 +21,7 @@ afterEach(cleanup);
 
 describe('lazyScreen', () => {
   it('a preloaded screen renders at once, its fallback never shown', async () => {
-    const load = vi.fn(() => Promise.resolve({ default: Greeting }));
+    const load = vi.fn<Load>(() => Promise.resolve({ default: Greeting }));
     const Screen = lazyScreen(load);
     await Screen.preload();
     renderInSuspense(Screen);
@@ -29,7 +31,7 @@ describe('lazyScreen', () => {
   });
 
   it('a screen not preloaded suspends, then renders with its props; the chunk is fetched once', async () => {
-    const load = vi.fn(() => Promise.resolve({ default: Greeting }));
+    const load = vi.fn<Load>(() => Promise.resolve({ default: Greeting }));
     const Screen = lazyScreen(load);
     renderInSuspense(Screen);
     expect(screen.getByText('loading')).toBeTruthy();
@@ -40,7 +42,7 @@ describe('lazyScreen', () => {
 
   it('a failed preload is tried again by the next one', async () => {
     const load = vi
-      .fn<() => Promise<{ default: typeof Greeting }>>()
+      .fn<Load>()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue({ default: Greeting });
     const Screen = lazyScreen(load);
