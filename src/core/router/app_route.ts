@@ -14,4 +14,6 @@ export interface AppRoute {
   /** The screen's arguments for one opening of the path. */
   args(match: RouteMatch): object;
   build(match: RouteMatch): ReactElement;
+  /** Fetches the screen's chunk ahead of a navigation; settles at once for a screen already loaded. */
+  preload(): Promise<void>;
 }

@@ -1,5 +1,6 @@
 import { createElement, type ComponentType } from 'react';
 import type { AppRoute, RouteAccess } from './app_route';
+import type { LazyScreen } from './lazy_screen';
 import type { RouteMatch } from './route_match';
 import { pathParamNames, type PathParams } from './route_path';
 
@@ -13,7 +14,9 @@ interface RouteOptions<P extends string> {
  * A route of the table. Without `args` the screen receives the path's parameters by name
  * (percent-decoded, so "/subject/:subjectName" gives `{ subjectName }`); with `args` it
  * receives what that parser reads from the opening (the query, the object handed to push).
- * The screen is usually `lazy(() => import(...))`, so each one stays its own chunk.
+ * The screen is usually `lazy(() => import(...))`, so each one stays its own chunk; a screen the
+ * app fetches ahead of showing it is a `lazyScreen`, and the very first screens are imported
+ * directly, so no fallback stands before them.
  *
  * Each feature declares its routes, its path constants and its path builders in `routes.ts`
  * at its root, and the app lists them in its table. With its providers and models, that file
@@ -31,10 +34,12 @@ export function defineRoute(
   const screen = route.screen as ComponentType<object>;
   const names = pathParamNames(route.path);
   const args = route.args ?? (({ params }: RouteMatch) => Object.fromEntries(names.map((name) => [name, params[name] ?? ''])));
+  const preload = (screen as Partial<LazyScreen<object>>).preload;
   return {
     path: route.path,
     access: route.access ?? 'signedIn',
     args,
     build: (match) => createElement(screen, args(match)),
+    preload: preload ?? (() => Promise.resolve()),
   };
 }
