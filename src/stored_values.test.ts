@@ -32,6 +32,7 @@ describe('stored values', () => {
     ['a member of a key object not declared', 'prefs.getString(KEYS.strayMember);', ['x.ts: preference KEYS.strayMember (not a constant defined with its name)']],
     ['a key a caller chose', 'await prefs.remove(key); this.prefs.getString(this.cacheKey);', []],
     ['a box', "registry.box('stray_box');", ['x.ts: box "stray_box"']],
+    ['a box awaited', "await registry.ready('stray_box');", ['x.ts: box "stray_box"']],
     ['a secret', "await keys.set('refresh_token', t);", ['x.ts: secret "refresh_token"']],
     ['a database', "openDB('stray_db', 1, {});", ['x.ts: indexeddb "stray_db"']],
     ['a folder', "root.getDirectoryHandle('Stray', { create: true });", ['x.ts: folder "Stray"']],

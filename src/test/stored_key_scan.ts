@@ -16,7 +16,7 @@ const CALLS: [Store, RegExp][] = [
   ['preference', /\.(?:get|set)(?:String|Bool|Number|StringList)\(/g],
   ['preference', /\b(?:prefs|preferences\.get)(?:\(\))?\.(?:has|remove)\(/g],
   ['secret', /\b(?:keys|secureStore)(?:\.get\(\))?\.(?:get|set|remove)\(/g],
-  ['box', /\.box\(|\bopenBoxSafely\(|\bKeyValueBox\.open\(/g],
+  ['box', /\.(?:box|ready)\(|\bopenBoxSafely\(|\bKeyValueBox\.open\(/g],
   ['indexeddb', /\bopenDB(?:<[^>]*>)?\(/g],
   ['folder', /\.getDirectoryHandle\(/g],
   ['web storage', /\b(?:localStorage|sessionStorage)\.setItem\(/g],

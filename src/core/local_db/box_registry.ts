@@ -4,6 +4,7 @@ import { KeyValueBox } from './key_value_box';
 
 type Opener = (name: string) => Promise<KeyValueBox>;
 type Deleter = (name: string) => Promise<void>;
+type Reporter = (line: string) => void;
 
 /**
  * Opens a box; a box that will not open is taken as damaged, deleted and opened again
@@ -13,41 +14,88 @@ export async function openBoxSafely(
   name: string,
   open: Opener = KeyValueBox.open,
   remove: Deleter = KeyValueBox.deleteFromDisk,
+  report: Reporter = log,
 ): Promise<KeyValueBox | null> {
   try {
     return await open(name);
   } catch (error) {
-    log(`⚠️ الصندوق "${name}" فشل في الفتح (تالف؟) — يُحذف ويُعاد إنشاؤه: ${describeError(error)}`);
+    report(`⚠️ الصندوق "${name}" فشل في الفتح (تالف؟) — يُحذف ويُعاد إنشاؤه: ${describeError(error)}`);
   }
   try {
     await remove(name);
     return await open(name);
   } catch (error) {
-    log(`❌ الصندوق "${name}" — يُكمل الإقلاع بدونه: ${describeError(error)}`);
+    report(`❌ الصندوق "${name}" — يُكمل الإقلاع بدونه: ${describeError(error)}`);
     return null;
+  }
+}
+
+/** One box's place in the registry: the box once settled, and the promise its readers wait on. */
+class Slot {
+  box: KeyValueBox | null = null;
+  settled = false;
+  private resolve: (box: KeyValueBox | null) => void = () => undefined;
+  readonly ready = new Promise<KeyValueBox | null>((resolve) => (this.resolve = resolve));
+
+  settle(box: KeyValueBox | null): void {
+    this.box = box;
+    this.settled = true;
+    this.resolve(box);
   }
 }
 
 /** The boxes opened at start-up, by name; a box that could not be opened is absent. */
 export class BoxRegistry {
-  private readonly boxes = new Map<string, KeyValueBox | null>();
+  private readonly slots = new Map<string, Slot>();
 
+  /**
+   * Opens the boxes side by side (each box costs its own disk read, so one need not wait
+   * for another); their log lines still come out in the order of `names`.
+   */
   async openAll(names: readonly string[], open?: Opener, remove?: Deleter): Promise<void> {
-    for (const name of names) this.boxes.set(name, await openBoxSafely(name, open, remove));
+    const opening = names.map((name) => {
+      const slot = this.slot(name, true);
+      const lines: string[] = [];
+      // Each box is ready as soon as it is loaded, whatever the others are doing.
+      const done = openBoxSafely(name, open, remove, (line) => void lines.push(line)).then((box) => slot.settle(box));
+      return { lines, done };
+    });
+    for (const { lines, done } of opening) {
+      await done;
+      for (const line of lines) log(line);
+    }
   }
 
   add(box: KeyValueBox): void {
-    this.boxes.set(box.name, box);
+    this.slot(box.name, true).settle(box);
   }
 
-  /** The opened box, or null when start-up had to go on without it (or never opened it). */
+  /**
+   * Resolves once the box is loaded, or with null once start-up has given it up; a reader
+   * that may run before start-up has opened the boxes awaits this before reading.
+   */
+  ready(name: string): Promise<KeyValueBox | null> {
+    return this.slot(name).ready;
+  }
+
+  /** The opened box, or null while it is still opening, when start-up had to go on without it, or never opened it. */
   box(name: string): KeyValueBox | null {
-    return this.boxes.get(name) ?? null;
+    return this.slots.get(name)?.box ?? null;
   }
 
   closeAll(): void {
-    for (const box of this.boxes.values()) box?.close();
-    this.boxes.clear();
+    for (const slot of this.slots.values()) slot.box?.close();
+    this.slots.clear();
+  }
+
+  /** The name's slot; opening replaces one already settled, so a box opened again has a ready of its own. */
+  private slot(name: string, opening = false): Slot {
+    let slot = this.slots.get(name);
+    if (!slot || (opening && slot.settled)) {
+      slot = new Slot();
+      this.slots.set(name, slot);
+    }
+    return slot;
   }
 }
 

@@ -99,6 +99,107 @@ describe('opening boxes at start-up', () => {
   });
 });
 
+/**
+ * A disk whose opens wait until released one by one; names in `damaged` fail their first
+ * open, names in `lost` cannot be deleted either.
+ */
+function slowDisk({ damaged = [], lost = [] }: { damaged?: readonly string[]; lost?: readonly string[] } = {}) {
+  const requested: string[] = [];
+  const finished: string[] = [];
+  const gates = new Map<string, () => void>();
+  const released = new Set<string>();
+  const openSlowly = async (name: string): Promise<KeyValueBox> => {
+    const attempt = requested.filter((n) => n === name).length;
+    requested.push(name);
+    if (damaged.includes(name) && attempt === 0) throw new Error('unknown schema');
+    if (!released.has(name)) await new Promise<void>((resolve) => gates.set(name, resolve));
+    const box = await open(name);
+    finished.push(name);
+    return box;
+  };
+  const remove = (name: string) => (lost.includes(name) ? refuse() : KeyValueBox.deleteFromDisk(name));
+  const release = (name: string) => {
+    released.add(name);
+    gates.get(name)?.();
+  };
+  return { requested, finished, openSlowly, remove, release };
+}
+
+describe('opening the boxes side by side', () => {
+  it('asks for every box before any has finished opening', async () => {
+    const disk = slowDisk();
+    const registry = new BoxRegistry();
+    const all = registry.openAll(STARTUP_BOXES, disk.openSlowly, disk.remove);
+    expect(disk.requested).toEqual([...STARTUP_BOXES]);
+    expect(disk.finished).toEqual([]);
+    for (const name of STARTUP_BOXES.toReversed()) disk.release(name);
+    await all;
+    expect(disk.finished).toEqual(STARTUP_BOXES.toReversed());
+    for (const name of STARTUP_BOXES) expect(registry.box(name)?.isPersistent).toBe(true);
+  });
+
+  it.each<{ damaged: string[]; lost: string[]; lines: string[] }>([
+    { damaged: [CACHE_BOX], lost: [], lines: [`⚠️ ${CACHE_BOX}`] },
+    { damaged: [OFFLINE_QUEUE_BOX], lost: [], lines: [`⚠️ ${OFFLINE_QUEUE_BOX}`] },
+    // Reported in the boxes' order even when the later box finishes first.
+    { damaged: [CACHE_BOX, OFFLINE_QUEUE_BOX], lost: [CACHE_BOX], lines: [`⚠️ ${CACHE_BOX}`, `❌ ${CACHE_BOX}`, `⚠️ ${OFFLINE_QUEUE_BOX}`] },
+  ])('recreates $damaged while the other boxes are still opening', async ({ damaged, lost, lines: expected }) => {
+    const logged = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const disk = slowDisk({ damaged, lost });
+    const registry = new BoxRegistry();
+    const all = registry.openAll(STARTUP_BOXES, disk.openSlowly, disk.remove);
+    const recreated = damaged.filter((name) => !lost.includes(name));
+    await vi.waitFor(() => {
+      for (const name of recreated) expect(disk.requested.filter((n) => n === name)).toHaveLength(2);
+    });
+    expect(disk.finished).toEqual([]);
+
+    for (const name of STARTUP_BOXES.toReversed()) disk.release(name);
+    await all;
+    for (const name of STARTUP_BOXES) expect(registry.box(name)?.isPersistent ?? 'absent').toBe(lost.includes(name) ? 'absent' : true);
+    const summary = logged.mock.calls.map((c) => String(c[0])).map((line) => `${line.split(' ')[0]} ${/"([^"]+)"/.exec(line)?.[1]}`);
+    expect(summary).toEqual(expected);
+  });
+});
+
+describe('a box\'s ready', () => {
+  const stored = { marks: [90, 85] };
+
+  it.each([
+    { when: 'before the boxes are asked for', before: true },
+    { when: 'while the box is still opening', before: false },
+  ])('gives a reader started $when the stored value, never an empty box', async ({ before }) => {
+    const old = await open(CACHE_BOX);
+    await old.put('my_grades_detail_y1s1', stored);
+    old.close();
+    const disk = slowDisk();
+    const registry = new BoxRegistry();
+    const read = () => registry.ready(CACHE_BOX).then((box) => box?.get('my_grades_detail_y1s1'));
+
+    const early = before ? read() : undefined;
+    const all = registry.openAll(STARTUP_BOXES, disk.openSlowly, disk.remove);
+    const reader = early ?? read();
+    expect(registry.box(CACHE_BOX)).toBeNull();
+    for (const name of STARTUP_BOXES) disk.release(name);
+
+    expect(await reader).toEqual(stored);
+    await all;
+    expect(await read()).toEqual(stored);
+  });
+
+  it('resolves with no box once start-up has given the box up, and with a box added by hand', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const registry = new BoxRegistry();
+    const given = registry.ready(CACHE_BOX);
+    await registry.openAll([CACHE_BOX], refuse, refuse);
+    expect(await given).toBeNull();
+
+    const memory = KeyValueBox.inMemory(CACHE_BOX);
+    registry.add(memory);
+    expect(await registry.ready(CACHE_BOX)).toBe(memory);
+  });
+});
+
 /** The size as the settings screen used to count it: every entry serialised again on each read. */
 function recount(box: KeyValueBox): number {
   const encoder = new TextEncoder();
