@@ -72,7 +72,8 @@ export class BoxRegistry {
 
   /**
    * Resolves once the box is loaded, or with null once start-up has given it up; a reader
-   * that may run before start-up has opened the boxes awaits this before reading.
+   * that may run before start-up has opened the boxes awaits this before reading. It waits
+   * for as long as nothing opens or adds a box of that name.
    */
   ready(name: string): Promise<KeyValueBox | null> {
     return this.slot(name).ready;
