@@ -78,7 +78,8 @@ function sendJsonError(res: ServerResponse, status: number, message: string, ext
 
 /**
  * Serves the built app from `root`. A path without an extension that names no file gets
- * index.html, so the app's own router handles deep links.
+ * index.html, so the app's own router handles deep links. A file's `.br` or `.gz` twin is
+ * sent in its place when the request's Accept-Encoding takes it.
  */
 export async function serveStatic(
   root: string,
