@@ -1,6 +1,8 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
+import { compressAssetsPlugin } from './scripts/compress_assets.ts';
+import { previewStaticPlugin } from './scripts/preview_static.ts';
 
 // The fake backend answers /api (and its test controls) on its own port; the dev server
 // and the preview proxy to it so the app and the API share one origin.
@@ -16,7 +18,12 @@ export default defineConfig(({ mode }) => {
     '/downloads': { target: backend, changeOrigin: true },
   };
   return {
-    plugins: [react()],
+    plugins: [
+      react(),
+      previewStaticPlugin(),
+      // The Android app reads its files from the APK, where twins would only add weight.
+      ...(mode === 'android' ? [] : [compressAssetsPlugin()]),
+    ],
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true, proxy },

@@ -33,6 +33,44 @@ async function fileAt(file: string): Promise<number | null> {
   }
 }
 
+/** Precompressed twins the build writes beside a file, in the order they are preferred. */
+const TWINS = [
+  { encoding: 'br', ext: '.br' },
+  { encoding: 'gzip', ext: '.gz' },
+] as const;
+type Encoding = (typeof TWINS)[number]['encoding'];
+
+/** The encodings an Accept-Encoding header takes: a weight of zero refuses one, `*` stands for any not named. */
+export function acceptedEncodings(header: string | undefined): Set<Encoding> {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [name = '', ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    if (name === '') continue;
+    const q = params.find((param) => param.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isNaN(weight) ? 0 : weight);
+  }
+  const accepted = new Set<Encoding>();
+  for (const { encoding } of TWINS) {
+    if ((weights.get(encoding) ?? weights.get('*') ?? 0) > 0) accepted.add(encoding);
+  }
+  return accepted;
+}
+
+/** Vite names every file it writes under assets/ by its content hash (`name-[hash].ext`). */
+const HASHED_ASSET = /^assets\/(?:.+\/)?[^/]+-[\w-]{8}(?:\.[a-z0-9]+)+$/i;
+
+/**
+ * A hashed file never changes under its name; index.html and the service workers name the
+ * current build, so a stale copy would pin the old one.
+ */
+export function cacheControlFor(relativePath: string): string | undefined {
+  if (HASHED_ASSET.test(relativePath)) return 'public, max-age=31536000, immutable';
+  const name = path.posix.basename(relativePath);
+  if (name.endsWith('.html') || name.endsWith('sw.js')) return 'no-cache';
+  return undefined;
+}
+
 function sendJsonError(res: ServerResponse, status: number, message: string, extra: Record<string, string>): void {
   res.writeHead(status, { ...extra, 'content-type': 'application/json; charset=utf-8' });
   res.end(JSON.stringify({ error: message }));
@@ -40,7 +78,8 @@ function sendJsonError(res: ServerResponse, status: number, message: string, ext
 
 /**
  * Serves the built app from `root`. A path without an extension that names no file gets
- * index.html, so the app's own router handles deep links.
+ * index.html, so the app's own router handles deep links. A file's `.br` or `.gz` twin is
+ * sent in its place when the request's Accept-Encoding takes it.
  */
 export async function serveStatic(
   root: string,
@@ -78,16 +117,29 @@ export async function serveStatic(
   const headers: Record<string, string> = {
     ...extraHeaders,
     'content-type': contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'content-length': String(size),
   };
-  // A stale index.html would pin old hashed bundles.
-  if (path.basename(file) === 'index.html') headers['cache-control'] = 'no-cache';
+  const twins = await Promise.all(TWINS.map(async (twin) => ({ ...twin, size: await fileAt(file + twin.ext) })));
+  if (twins.some((twin) => twin.size !== null)) {
+    // Caches must keep the compressed and the plain answer apart.
+    headers['vary'] = [extraHeaders['vary'], 'Accept-Encoding'].filter(Boolean).join(', ');
+  }
+  const accepted = acceptedEncodings(req.headers['accept-encoding']);
+  const twin = twins.find((candidate) => candidate.size !== null && accepted.has(candidate.encoding));
+  let body = file;
+  if (twin?.size != null) {
+    headers['content-encoding'] = twin.encoding;
+    body = file + twin.ext;
+    size = twin.size;
+  }
+  headers['content-length'] = String(size);
+  const cacheControl = cacheControlFor(path.relative(base, file).split(path.sep).join('/'));
+  if (cacheControl !== undefined) headers['cache-control'] = cacheControl;
   res.writeHead(200, headers);
   if (req.method === 'HEAD') {
     res.end();
     return;
   }
-  createReadStream(file)
+  createReadStream(body)
     .on('error', () => res.destroy())
     .pipe(res);
 }
