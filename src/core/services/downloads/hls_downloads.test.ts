@@ -73,6 +73,18 @@ describe('enqueueHlsVideo', () => {
     expect(events.lines.slice(0, 2)).toEqual([`hls_progress ${KEY} 0`, `hls_progress ${KEY} 0.5`]);
   });
 
+  it('never reports less than before while segments run side by side', async () => {
+    const { deps, events, ids } = await downloading(4);
+    deps.manager.report(ids[0]!, DownloadStatus.running, 80);
+    deps.manager.report(ids[1]!, DownloadStatus.running, 10);
+    completeTask(deps, ids[0]!);
+    deps.manager.report(ids[2]!, DownloadStatus.running, 5);
+    await settle();
+    const progress = events.lines.filter((line) => line.startsWith('hls_progress')).map((line) => Number(line.split(' ').at(-1)));
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    expect(progress.at(-1)).toBe(0.2625);
+  });
+
   it.each([
     ['a playlist with no segments', '#EXTM3U\n#EXTINF:4,\n\n  \n', NO_SEGMENTS_TEXT],
     ['a master playlist', '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=1\nlow.m3u8\n', MASTER_PLAYLIST_TEXT],

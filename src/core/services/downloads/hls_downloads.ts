@@ -202,7 +202,8 @@ export class HlsDownloads {
   }
 
   private updateProgress(key: string, group: SegmentGroup, runningFraction = 0): void {
-    const progress = videoProgress(group, runningFraction);
+    // Segments run side by side: a report of one just started must not take the bar back.
+    const progress = Math.max(videoProgress(group, runningFraction), this.ctx.state.hlsProgress.get(key) ?? 0);
     this.ctx.state.hlsProgress.set(key, progress);
     this.ctx.state.emit('hls_progress', key, progress);
     void this.ctx.notifications.showProgress(notificationId(group), group.title || 'تحميل فيديو', progress);
