@@ -1,5 +1,3 @@
-import { AxiosError } from 'axios';
-
 export type ApiFailureKind =
   | 'connectionError'
   | 'connectionTimeout'
@@ -45,27 +43,30 @@ export class ApiError extends Error {
 
   static from(error: unknown, path: string): ApiError {
     if (error instanceof ApiError) return error;
-    if (!(error instanceof AxiosError)) return new ApiError('unknown', path, undefined, undefined, { cause: error });
-    const response = error.response;
-    if (response) return new ApiError('badResponse', path, response.status, response.data, { cause: error });
+    // The push service's client reports the backend's answer on the error it throws.
+    const response = (error as { response?: { status?: unknown; data?: unknown } } | null)?.response;
+    if (isAxiosLike(error) && response && typeof response.status === 'number') {
+      return new ApiError('badResponse', path, response.status, response.data, { cause: error });
+    }
     return new ApiError(kindOf(error), path, undefined, undefined, { cause: error });
   }
 }
 
 export const CONNECT_TIMEOUT_CODE = 'ERR_CONNECT_TIMEOUT';
 
-function kindOf(error: AxiosError): ApiFailureKind {
-  switch (error.code) {
-    case CONNECT_TIMEOUT_CODE:
-      return 'connectionTimeout';
-    case AxiosError.ETIMEDOUT:
-    case AxiosError.ECONNABORTED:
-      return 'receiveTimeout';
-    case AxiosError.ERR_CANCELED:
-      return 'cancelled';
-    case AxiosError.ERR_NETWORK:
-      return 'connectionError';
-    default:
-      return /certificate|SSL|TLS/i.test(error.message) ? 'badCertificate' : 'unknown';
-  }
+function isAxiosLike(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
+/** Sorts a failure of fetch (or of an axios client, by its codes) that brought no answer. */
+function kindOf(error: unknown): ApiFailureKind {
+  // A DOMException (an abort, a time-out) is not always an Error where the code runs.
+  if (typeof error !== 'object' || error === null) return 'unknown';
+  const { code, name, message } = error as { code?: unknown; name?: unknown; message?: unknown };
+  if (code === CONNECT_TIMEOUT_CODE) return 'connectionTimeout';
+  if (code === 'ETIMEDOUT' || code === 'ECONNABORTED' || name === 'TimeoutError') return 'receiveTimeout';
+  if (code === 'ERR_CANCELED' || name === 'AbortError') return 'cancelled';
+  if (typeof message === 'string' && /certificate|SSL|TLS/i.test(message)) return 'badCertificate';
+  if (code === 'ERR_NETWORK' || (error instanceof TypeError && !isAxiosLike(error))) return 'connectionError';
+  return 'unknown';
 }

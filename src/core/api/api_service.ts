@@ -1,4 +1,3 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { describeError, log } from '../../platform/log';
 import type { SecureStore } from '../../platform/secure_store';
 import { ApiError } from './api_error';
@@ -48,29 +47,13 @@ export interface ApiResponse<T> {
  * gets its error). Failures arrive as `ApiError`.
  */
 export class ApiService {
-  readonly http: AxiosInstance;
   token: string | null = null;
   private onUnauthorized: (() => void | Promise<void>) | undefined;
+  private readonly fetch = receiveTimeoutFetch(RECEIVE_TIMEOUT_MS);
 
   constructor(private readonly options: ApiServiceOptions) {
     this.onUnauthorized = options.onUnauthorized;
-    this.http = axios.create({
-      baseURL: options.baseUrl,
-      adapter: 'fetch',
-      env: { fetch: receiveTimeoutFetch(RECEIVE_TIMEOUT_MS) },
-      validateStatus: (status) => status >= 200 && status < 300,
-    });
     void this.loadToken().catch(() => undefined);
-    this.http.interceptors.request.use(async (config) => {
-      if (!this.token) {
-        await this.loadToken().catch((error: unknown) => {
-          if (!isOneOf(config.url ?? '', SIGN_IN_PATHS)) throw error;
-          log(`❌ تعذر قراءة الجلسة المحفوظة، يرسل تسجيل الدخول دونها: ${describeError(error)}`);
-        });
-      }
-      if (this.token) config.headers.set('Authorization', `Bearer ${this.token}`);
-      return config;
-    });
   }
 
   /** Who to call when the session ends on a 401 (the authentication state sets itself here). */
@@ -95,18 +78,9 @@ export class ApiService {
   }
 
   async request<T = unknown>(method: string, path: string, body?: unknown, options: RequestOptions = {}): Promise<ApiResponse<T>> {
-    const config: AxiosRequestConfig = { method, url: path, data: body };
-    if (options.query) config.params = options.query;
-    if (options.headers) config.headers = options.headers;
-    if (options.signal) config.signal = options.signal;
-    if (options.timeoutMs !== undefined) config.timeout = options.timeoutMs;
-    if (options.as === 'text') {
-      config.responseType = 'text';
-      config.transformResponse = (raw: unknown) => raw;
-    }
-    let response: AxiosResponse<T>;
+    let answer: ApiResponse<T>;
     try {
-      response = await this.http.request<T>(config);
+      answer = await this.send<T>(method, path, body, options);
     } catch (error) {
       const failure = ApiError.from(error, path);
       if (failure.status === 401 && !options.keepSessionOn401 && !isOneOf(path, SESSION_EXEMPT_PATHS)) {
@@ -115,12 +89,62 @@ export class ApiService {
       }
       throw failure;
     }
-    return { status: response.status, data: response.data };
+    return answer;
+  }
+
+  private async send<T>(method: string, path: string, body: unknown, options: RequestOptions): Promise<ApiResponse<T>> {
+    if (!this.token) {
+      await this.loadToken().catch((error: unknown) => {
+        if (!isOneOf(path, SIGN_IN_PATHS)) throw error;
+        log(`❌ تعذر قراءة الجلسة المحفوظة، يرسل تسجيل الدخول دونها: ${describeError(error)}`);
+      });
+    }
+    const headers = new Headers(options.headers);
+    if (this.token) headers.set('Authorization', `Bearer ${this.token}`);
+    const signals = [options.signal, options.timeoutMs === undefined ? undefined : AbortSignal.timeout(options.timeoutMs)].filter(
+      (signal): signal is AbortSignal => signal !== undefined,
+    );
+    const response = await this.fetch(requestUrl(this.options.baseUrl, path, options.query), {
+      method,
+      headers,
+      body: requestBody(body, headers),
+      signal: signals.length ? AbortSignal.any(signals) : null,
+    });
+    const text = await response.text();
+    const data = (options.as === 'text' ? text : parseJson(text)) as T;
+    if (!response.ok) throw new ApiError('badResponse', path, response.status, data);
+    return { status: response.status, data };
   }
 
   private async loadToken(): Promise<void> {
     const stored = await this.options.secureStore.get(TOKEN_KEY);
     // A token set meanwhile by sign-in wins over the older stored one.
     if (!this.token) this.token = stored;
+  }
+}
+
+function requestUrl(baseUrl: string, path: string, query: RequestOptions['query']): string {
+  const url = /^[a-z][a-z\d+.-]*:\/\//i.test(path) ? path : `${baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+  const params = new URLSearchParams();
+  for (const [name, value] of Object.entries(query ?? {})) if (value !== undefined) params.append(name, String(value));
+  const search = params.toString();
+  return search ? `${url}${url.includes('?') ? '&' : '?'}${search}` : url;
+}
+
+/** Forms, files and text go as they are; any other value is sent as JSON. */
+function requestBody(body: unknown, headers: Headers): BodyInit | null {
+  if (body === undefined || body === null) return null;
+  if (typeof body === 'string' || body instanceof FormData || body instanceof Blob || body instanceof URLSearchParams || body instanceof ArrayBuffer) return body;
+  if (!headers.has('Content-Type')) headers.set('Content-Type', 'application/json');
+  return JSON.stringify(body);
+}
+
+/** An answer that is not JSON (an empty body, a proxy's page) is handed back as its text. */
+function parseJson(text: string): unknown {
+  if (!text) return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
   }
 }

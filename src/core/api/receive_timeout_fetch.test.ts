@@ -1,10 +1,9 @@
-import { AxiosError } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeSecureStore } from '../../platform/secure_store/fake';
 import { isConnectionError } from '../utils/error_messages';
 import { ApiError } from './api_error';
 import { ApiService, RECEIVE_TIMEOUT_MS } from './api_service';
-import { receiveTimeoutFetch } from './receive_timeout_fetch';
+import { ReceiveTimeoutError, receiveTimeoutFetch } from './receive_timeout_fetch';
 
 function hangingFetch() {
   return vi.fn<typeof fetch>((_input, init) => {
@@ -48,8 +47,8 @@ describe('receiveTimeoutFetch', () => {
   it('gives up with a receive time-out when no answer starts', async () => {
     vi.stubGlobal('fetch', hangingFetch());
     const error = await receiveTimeoutFetch(10)('http://x.test/').catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(AxiosError);
-    expect((error as AxiosError).code).toBe(AxiosError.ETIMEDOUT);
+    expect(error).toBeInstanceOf(ReceiveTimeoutError);
+    expect((error as ReceiveTimeoutError).code).toBe('ETIMEDOUT');
   });
 
   it("passes the caller's own abort through as it is", async () => {

@@ -1,11 +1,15 @@
-import { AxiosError } from 'axios';
+/** No data arrived for the allowed time: the server was reached but fell silent. */
+export class ReceiveTimeoutError extends Error {
+  readonly code = 'ETIMEDOUT';
+  override name = 'ReceiveTimeoutError';
+}
 
 /** Answers that may carry no body, which a Response cannot be built with. */
 const NULL_BODY_STATUSES = new Set([101, 103, 204, 205, 304]);
 
 /**
  * A fetch that gives up when no data arrives for `idleMs`: neither the answer's headers nor,
- * once they came, the next part of its body. It fails with the HTTP client's time-out
+ * once they came, the next part of its body. It fails with a `ReceiveTimeoutError`
  * (a receive time-out), so an answer that keeps arriving on a slow link is never cut,
  * and a server that is slow to begin is not taken for a missing connection. Browsers
  * expose no connect phase: a connection that cannot be made fails the fetch itself.
@@ -24,7 +28,7 @@ export function receiveTimeoutFetch(idleMs: number): typeof fetch {
     const restart = () => {
       stop();
       timer = setTimeout(() => {
-        idle.abort(new AxiosError(`no data within ${idleMs} ms`, AxiosError.ETIMEDOUT));
+        idle.abort(new ReceiveTimeoutError(`no data within ${idleMs} ms`));
         onSilence?.();
       }, idleMs);
     };

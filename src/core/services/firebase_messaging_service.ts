@@ -1,5 +1,4 @@
 import { NOTIFICATIONS_ENABLED_KEY } from '../utils/preference_keys';
-import axios, { AxiosError, type AxiosInstance } from 'axios';
 import { preferences, type PreferencesStore } from '../../platform/preferences';
 import { pushClient, type PushClient, type PushMessage } from '../../platform/push';
 import { secureStore, type SecureStore } from '../../platform/secure_store';
@@ -47,7 +46,7 @@ export interface FirebaseMessagingServiceDeps {
  */
 export class FirebaseMessagingService {
   private readonly deps: FirebaseMessagingServiceDeps;
-  private readonly http: AxiosInstance;
+  private readonly fetch = receiveTimeoutFetch(PUSH_IDLE_TIMEOUT_MS);
   private readonly uploads = new Map<string, Promise<void>>();
   private started: Promise<void> | null = null;
 
@@ -62,12 +61,6 @@ export class FirebaseMessagingService {
       navigator: deps.navigator ?? (() => navigatorKey.current),
       pending: deps.pending ?? pendingRoute,
     };
-    this.http = axios.create({
-      baseURL: this.deps.apiBaseUrl,
-      timeout: this.deps.receiveTimeoutMs,
-      adapter: 'fetch',
-      env: { fetch: receiveTimeoutFetch(PUSH_IDLE_TIMEOUT_MS) },
-    });
   }
 
   /**
@@ -114,12 +107,16 @@ export class FirebaseMessagingService {
       if (prefs.getBool(NOTIFICATIONS_ENABLED_KEY) === false) return;
       const bearer = await keys.get(TOKEN_KEY);
       if (!bearer) return;
-      await this.http.post(UPDATE_TOKEN_PATH, { fcmToken: token }, { headers: { Authorization: `Bearer ${bearer}` } });
+      const response = await this.fetch(`${this.deps.apiBaseUrl.replace(/\/+$/, '')}${UPDATE_TOKEN_PATH}`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${bearer}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ fcmToken: token }),
+        signal: AbortSignal.timeout(this.deps.receiveTimeoutMs),
+      });
+      if (!response.ok) throw new ApiError('badResponse', UPDATE_TOKEN_PATH, response.status, await response.text());
       log('✅ تم إرسال FCM Token للباك إند بنجاح');
     } catch (error) {
-      // The client's own error carries the request headers (the bearer token): describe, never print.
-      const failure = error instanceof AxiosError ? ApiError.from(error, UPDATE_TOKEN_PATH) : error;
-      log(`❌ خطأ في إرسال FCM Token: ${describeError(failure)}`);
+      log(`❌ خطأ في إرسال FCM Token: ${describeError(ApiError.from(error, UPDATE_TOKEN_PATH))}`);
     }
   }
 

@@ -1,7 +1,6 @@
 // The three texts a student sees when a download or a playback fails, and how a failure
-// of this app's stack (axios, fetch, the browser's file system, Capacitor's plugins) is
+// of this app's stack (fetch, an axios client, the browser's file system, Capacitor's plugins) is
 // sorted into them.
-import { AxiosError } from 'axios';
 import { ApiError, CONNECT_TIMEOUT_CODE } from '../api/api_error';
 
 export const ERROR_TEXTS = {
@@ -86,10 +85,12 @@ function connectionVerdict(error: unknown): boolean | undefined {
     if (error.kind === 'receiveTimeout' || error.kind === 'sendTimeout' || error.kind === 'badResponse' || error.kind === 'cancelled') return false;
     return undefined;
   }
-  if (error instanceof AxiosError) {
-    if (error.response) return false;
-    if (error.code === AxiosError.ERR_NETWORK || error.code === CONNECT_TIMEOUT_CODE) return true;
-    if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ERR_CANCELED) return false;
+  // An axios client's error (the library's own, known by its flag).
+  if ((error as { isAxiosError?: unknown } | null)?.isAxiosError === true) {
+    const axiosLike = error as { response?: unknown; code?: unknown };
+    if (axiosLike.response) return false;
+    if (axiosLike.code === 'ERR_NETWORK' || axiosLike.code === CONNECT_TIMEOUT_CODE) return true;
+    if (axiosLike.code === 'ECONNABORTED' || axiosLike.code === 'ETIMEDOUT' || axiosLike.code === 'ERR_CANCELED') return false;
   }
   const code = field(error, 'code');
   if (code !== undefined && (SOCKET_CODES.has(code) || code === TRANSFER_CONNECTION_CODE)) return true;
