@@ -1,7 +1,5 @@
-import { qIdText } from './quiz_step';
+import { qIdOf, type QuestionRecord } from './question_record';
 import type { QuizStateFields } from './quiz_state';
-
-type QuestionRecord = Readonly<Record<string, unknown>>;
 
 export type FilterInput = Pick<
   QuizStateFields,
@@ -75,7 +73,7 @@ export function applyQuizFilters(state: FilterInput & Pick<QuizStateFields, 'cor
       if (seen.has(key)) continue;
       seen.add(key);
     }
-    const qId = qIdText(record.qId);
+    const qId = qIdOf(record);
     const letter = qId === undefined ? undefined : state.selectedOptions.get(qId);
     const answered = qId !== undefined && state.checkedQuestions.get(qId) === true && letter !== undefined && letter !== '';
     const right = answered && letter === record.correctOption;

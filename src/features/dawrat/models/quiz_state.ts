@@ -1,7 +1,5 @@
+import type { QuestionRecord } from './question_record';
 import type { QuizArgs } from './quiz_args';
-
-/** One question as the backend sends it and the cache keeps it: a map with text keys. */
-type QuestionRecord = Readonly<Record<string, unknown>>;
 
 /** What selects one question list: the same five fields, the same list. */
 export type QuizParams = QuizArgs;

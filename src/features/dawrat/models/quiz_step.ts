@@ -1,3 +1,5 @@
+import { hasNote, isFlagSet, qIdOf, textForm, type QuestionRecord } from './question_record';
+
 /**
  * The heavy part of showing a loaded question list: narrowing it to a question or a
  * personal tab, sorting it by year and building the per-question maps. It runs on a
@@ -5,18 +7,20 @@
  * and answers with positions into its input instead of copies of the records.
  */
 
+const STEP_FIELDS = [
+  'qId',
+  'isSaved',
+  'isMistake',
+  'isModified',
+  'userNote',
+  'userAnswer',
+  'courseTags',
+  'category',
+  'courseName',
+] as const satisfies readonly (keyof QuestionRecord)[];
+
 /** The fields of a question record the step reads, as the record holds them. */
-export interface StepRecord {
-  readonly qId?: unknown;
-  readonly isSaved?: unknown;
-  readonly isMistake?: unknown;
-  readonly isModified?: unknown;
-  readonly userNote?: unknown;
-  readonly userAnswer?: unknown;
-  readonly courseTags?: unknown;
-  readonly category?: unknown;
-  readonly courseName?: unknown;
-}
+export type StepRecord = Pick<QuestionRecord, (typeof STEP_FIELDS)[number]>;
 
 export interface StepInput {
   readonly records: readonly StepRecord[];
@@ -35,20 +39,8 @@ export interface StepResult {
   readonly selected: Map<string, string>;
 }
 
-const STEP_FIELDS = [
-  'qId',
-  'isSaved',
-  'isMistake',
-  'isModified',
-  'userNote',
-  'userAnswer',
-  'courseTags',
-  'category',
-  'courseName',
-] as const satisfies readonly (keyof StepRecord)[];
-
 /** What is sent to the worker of one record: only the fields the step reads. */
-export function stepFieldsOf(record: Readonly<Record<string, unknown>>): StepRecord {
+export function stepFieldsOf(record: QuestionRecord): StepRecord {
   const fields: Record<string, unknown> = {};
   for (const name of STEP_FIELDS) {
     const value = record[name];
@@ -57,21 +49,8 @@ export function stepFieldsOf(record: Readonly<Record<string, unknown>>): StepRec
   return fields;
 }
 
-/** A question's id in its text form (17 and "17" are one question); undefined when missing or empty. */
-export function qIdText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value === '' ? undefined : value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
-/** A note that counts: a text that is not empty after trimming. */
-export function noteOf(value: unknown): string | undefined {
-  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
-}
-
 function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return String(value);
+  return textForm(value) ?? '';
 }
 
 /** The text a record's year is read from: its course tags, its category and its course name. */
@@ -95,13 +74,13 @@ export function yearOf(text: string): number {
 function keptByTab(record: StepRecord, sourceTab: string): boolean {
   switch (sourceTab) {
     case 'saved':
-      return record.isSaved === true;
+      return isFlagSet(record.isSaved);
     case 'mistakes':
-      return record.isMistake === true;
+      return isFlagSet(record.isMistake);
     case 'notes':
-      return noteOf(record.userNote) !== undefined;
+      return hasNote(record);
     case 'modified':
-      return record.isModified === true;
+      return isFlagSet(record.isModified);
     default:
       return true;
   }
@@ -111,7 +90,7 @@ export function runQuizStep(input: StepInput): StepResult {
   const { records, focusQId, sourceTab, isPersonalTab } = input;
   const kept: number[] = [];
   records.forEach((record, index) => {
-    if (focusQId !== undefined && qIdText(record.qId) !== focusQId) return;
+    if (focusQId !== undefined && qIdOf(record) !== focusQId) return;
     if (keptByTab(record, sourceTab)) kept.push(index);
   });
 
@@ -135,11 +114,10 @@ export function runQuizStep(input: StepInput): StepResult {
   const selected = new Map<string, string>();
   for (const index of order) {
     const record = records[index]!;
-    const qId = qIdText(record.qId);
+    const qId = qIdOf(record);
     if (qId === undefined) continue;
-    if (record.isSaved === true) saved.set(qId, true);
-    const note = noteOf(record.userNote);
-    if (note !== undefined) notes.set(qId, note);
+    if (isFlagSet(record.isSaved)) saved.set(qId, true);
+    if (hasNote(record)) notes.set(qId, textOf(record.userNote));
     const answer = textOf(record.userAnswer);
     if (!isPersonalTab && answer !== '') {
       checked.set(qId, true);
