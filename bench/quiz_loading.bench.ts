@@ -35,21 +35,34 @@ function stepInput(list: readonly QuestionRecord[]): StepInput {
   return { records: list.map(stepFieldsOf), sourceTab: 'main', isPersonalTab: false };
 }
 
-/** Watches the UI thread's long tasks while `work` goes on; answers the longest one (0 when none). */
-async function longestTaskDuring(work: () => Promise<void>): Promise<number> {
-  let longest = 0;
-  const since = performance.now();
-  const observer = new PerformanceObserver((entries) => {
-    // An entry of a task that ended before the watch began may still be delivered now.
-    for (const entry of entries.getEntries()) if (entry.startTime >= since) longest = Math.max(longest, entry.duration);
-  });
-  observer.observe({ type: 'longtask', buffered: false });
-  await work();
-  // Long task entries are delivered after the task: give them a turn to arrive.
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  observer.disconnect();
-  return longest;
+/**
+ * Times `work` (a warm-up, then SAMPLES runs) while watching the UI thread's long tasks;
+ * answers the times and the longest task seen in each run (0 when none).
+ */
+async function timedWithLongTasks(work: () => Promise<unknown>): Promise<{ samples: number[]; longest: number[] }> {
+  const samples: number[] = [];
+  const longest: number[] = [];
+  for (let i = 0; i <= SAMPLES; i++) {
+    let worst = 0;
+    const since = performance.now();
+    const observer = new PerformanceObserver((entries) => {
+      // An entry of a task that ended before the watch began may still be delivered now.
+      for (const entry of entries.getEntries()) if (entry.startTime >= since) worst = Math.max(worst, entry.duration);
+    });
+    observer.observe({ type: 'longtask', buffered: false });
+    const start = performance.now();
+    await work();
+    const ms = performance.now() - start;
+    // Long task entries are delivered after the task: give them a turn to arrive.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    observer.disconnect();
+    if (i > 0) samples.push(ms);
+    longest.push(worst);
+  }
+  return { samples, longest };
 }
+
+const joined = (values: number[]): string => values.map((ms) => ms.toFixed(0)).join('/');
 
 const sessions: QuizSessionSource = {
   sessionFor: () => ({ interactionOverrides: new Map(), reviewQuestionIndex: new Map() }),
@@ -79,22 +92,17 @@ export default async function run(): Promise<BenchResult[]> {
   const inThread = sampleSync(() => void runQuizStep(stepInput(list)), 100);
   results.push(result({ group, impl: 'UI thread', name: 'project + sort + maps', ops: 1, baseline: true }, inThread));
 
-  const longest: number[] = [];
-  const shortLived = await sampleAsync(async () => {
-    longest.push(await longestTaskDuring(async () => void (await runStepInWorker(stepInput(list)))));
-  });
-  // The first run is the warm-up: it also loads the worker's module.
-  const tasks = longest.map((ms) => ms.toFixed(0)).join('/');
-  results.push(result({ group, impl: 'worker per step', name: `round trip (longest UI task per run, warm-up first: ${tasks} ms)`, ops: 1 }, shortLived));
+  const perStep = await timedWithLongTasks(() => runStepInWorker(stepInput(list)));
+  results.push(
+    result({ group, impl: 'worker per step', name: `round trip (longest UI task per run, warm-up first: ${joined(perStep.longest)} ms)`, ops: 1 }, perStep.samples),
+  );
 
-  const warm = new StepWorker();
-  const warmLongest: number[] = [];
-  const warmSamples = await sampleAsync(async () => {
-    warmLongest.push(await longestTaskDuring(async () => void (await warm.run(stepInput(list)))));
-  });
-  warm.end();
-  const warmTasks = warmLongest.map((ms) => ms.toFixed(0)).join('/');
-  results.push(result({ group, impl: 'one kept worker', name: `round trip (longest UI task per run, warm-up first: ${warmTasks} ms)`, ops: 1 }, warmSamples));
+  const kept = new StepWorker();
+  const keptRuns = await timedWithLongTasks(() => kept.run(stepInput(list)));
+  kept.end();
+  results.push(
+    result({ group, impl: 'one kept worker', name: `round trip (longest UI task per run, warm-up first: ${joined(keptRuns.longest)} ms)`, ops: 1 }, keptRuns.samples),
+  );
 
   const filterGroup = 'quiz filters, 5,000 records';
   const ordered = runQuizStep(stepInput(list)).order.map((i) => list[i]!);
