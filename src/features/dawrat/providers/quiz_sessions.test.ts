@@ -136,6 +136,8 @@ describe('queueing an action', () => {
     const { store, registry } = fixture(null);
     const lines = vi.spyOn(logModule, 'log').mockImplementation(() => undefined);
     await registry.openAll([UNSYNCED_QUIZ_BOX], damagedBox, () => Promise.resolve());
+    const [first, second] = await Promise.all([unsyncedQuizBox(store), unsyncedQuizBox(store)]);
+    expect(second).toBe(first);
     await queueAction(store, S, 'mistakes', { fullQId: id(1) });
     await queueAction(store, S, 'mistakes', { fullQId: id(2) });
     const box = await unsyncedQuizBox(store);

@@ -1,7 +1,7 @@
 import { ApiError } from '../../../core/api/api_error';
 import { apiServiceProvider } from '../../../core/api/api_service_provider';
 import { UNSYNCED_QUIZ_BOX } from '../../../core/local_db/box_names';
-import { boxRegistryProvider } from '../../../core/local_db/box_registry';
+import { boxRegistryProvider, type BoxRegistry } from '../../../core/local_db/box_registry';
 import { KeyValueBox } from '../../../core/local_db/key_value_box';
 import type { AppStore } from '../../../core/providers/notifier';
 import { onAccountReset } from '../../../core/services/account_scope';
@@ -79,7 +79,8 @@ export function clearSession(subject: string): void {
   clearedSessions.set(subject, session);
 }
 
-let memoryBoxLogged = false;
+/** The in-memory stand-in of each registry whose box could not be opened this run. */
+const memoryBoxes = new WeakMap<BoxRegistry, KeyValueBox>();
 
 /**
  * The box of queued actions, once start-up has opened it. Without it this run, the queues
@@ -89,12 +90,13 @@ export async function unsyncedQuizBox(store: AppStore): Promise<KeyValueBox> {
   const registry = store.get(boxRegistryProvider);
   const box = await registry.ready(UNSYNCED_QUIZ_BOX);
   if (box) return box;
-  if (!memoryBoxLogged) {
-    memoryBoxLogged = true;
+  let memory = memoryBoxes.get(registry);
+  if (!memory) {
     log(`Box "${UNSYNCED_QUIZ_BOX}" unavailable; quiz actions are kept in memory for this run`);
+    memory = KeyValueBox.inMemory(UNSYNCED_QUIZ_BOX);
+    memoryBoxes.set(registry, memory);
+    registry.add(memory);
   }
-  const memory = KeyValueBox.inMemory(UNSYNCED_QUIZ_BOX);
-  registry.add(memory);
   return memory;
 }
 
