@@ -142,7 +142,7 @@ describe('backend figures', () => {
 
   it('keeps the shares it was given and refuses a total that is not a number', () => {
     expect(completeBackendStats({ overview: { total: 10, progress: 40, accuracy: 75 } }, 0)['overview']).toEqual({ total: 10, progress: 40, accuracy: 75 });
-    expect(() => completeBackendStats({ overview: { total: '10' } }, 50)).toThrow();
+    expect(() => completeBackendStats({ overview: { total: '10' } }, 50)).toThrow('overview.total is not a number');
   });
 
   it('a reset zeroes every counter and keeps totals, names and other keys', () => {

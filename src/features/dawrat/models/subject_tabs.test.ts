@@ -48,16 +48,13 @@ describe('personal tabs built on the phone', () => {
 
 describe("the backend's personal tab", () => {
   it.each([
-    [{ categories: [{ category: 'أ', question_count: 1 }], lectures: [] }, 1],
-    [{ categories: [], lectures: [{ category: 'القلب', question_count: 2 }] }, 1],
-    [{ categories: [], lectures: [] }, 0],
-    [{}, 0],
-    [[{ categories: [1] }], 0],
-    ['saved', 0],
-    [null, 0],
-  ])('%j gives %i item', (answer, length) => {
-    const result = normalisePersonalTabData(answer);
-    expect(result).toHaveLength(length);
-    if (length) expect(result[0]).toEqual(answer);
+    [{ categories: [{ category: 'أ', question_count: 1 }], lectures: [] }],
+    [{ categories: [], lectures: [{ category: 'القلب', question_count: 2 }] }],
+  ])('%j is kept as the one item', (answer) => {
+    expect(normalisePersonalTabData(answer)).toEqual([answer]);
+  });
+
+  it.each([[{ categories: [], lectures: [] }], [{}], [[{ categories: [1] }]], ['saved'], [null]])('%j gives an empty list', (answer) => {
+    expect(normalisePersonalTabData(answer)).toEqual([]);
   });
 });
