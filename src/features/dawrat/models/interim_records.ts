@@ -51,3 +51,21 @@ export function questionListPrefix(subject: string): string {
 
 export const ACTION_TYPES = ['answers', 'resets', 'saves', 'notes', 'mistakes'] as const;
 export type ActionType = (typeof ACTION_TYPES)[number];
+
+/** The subject's figures in the preference store. */
+export function localStatsKey(subject: string): string {
+  return `stats_v2_${subject}`;
+}
+
+/** The subject's answer history in the preference store. */
+export function historyKey(subject: string): string {
+  return `history_${subject}`;
+}
+
+export function overridesKey(subject: string): string {
+  return `quiz_interactions_${subject}`;
+}
+
+export function reviewIndexKey(subject: string): string {
+  return `quiz_review_index_${subject}`;
+}
