@@ -1,5 +1,7 @@
 import { isJsonObject } from '../../../core/utils/json_object';
-import { courseTagsOf, readStrictInt, type QuestionRecord } from './interim_records';
+import { courseTagsOf, isCourseEntry } from './question_filter';
+import { textForm, type QuestionRecord } from './question_record';
+import { wholeNumberOrZero } from './whole_number';
 
 /**
  * A subject's figures: `overview` (`total`, `answered`, `correct`, `incorrect`, `progress`,
@@ -42,7 +44,7 @@ const NODE_TABS: Record<NodeList, { tab: string; name: string; count: string }> 
 
 /** A count of a tab list: a whole decimal integer in its text form, anything else 0. */
 export function tabCount(value: unknown): number {
-  return readStrictInt(value) ?? 0;
+  return wholeNumberOrZero(value);
 }
 
 /** Sum of the counts of the categories tab (0 when it is missing or not a list). */
@@ -104,8 +106,8 @@ export function applyNodeRule(node: Record<string, unknown>, event: StatsEvent, 
 /** The course names an answer counts for: a course entry's category, then its course tags. */
 export function statsCourseNames(question: QuestionRecord): string[] {
   const names: string[] = [];
-  const category = question['category'];
-  if (question['entryType'] === 'course' && category !== undefined && category !== null) names.push(String(category));
+  const category = textForm(question.category);
+  if (isCourseEntry(question) && category !== undefined) names.push(category);
   return [...names, ...courseTagsOf(question)];
 }
 
@@ -156,16 +158,10 @@ export function applyStatsEvents(
     overview = applyNodeRule(overview, event, total);
     if (!event.isReset && !event.previousStatus) overview['today'] = counter(overview, 'today') + 1;
     const { question } = event;
-    const category = question['category'];
-    if (category !== undefined && category !== null) {
-      const name = String(category);
-      applyToNodeList(nodes.categories, name, event, tabTotal(tabs, 'categories', name));
-    }
-    const lecture = question['lectureTitle'];
-    if (lecture !== undefined && lecture !== null && String(lecture).trim() !== '') {
-      const name = String(lecture);
-      applyToNodeList(nodes.lectures, name, event, tabTotal(tabs, 'lectures', name));
-    }
+    const category = textForm(question.category);
+    if (category !== undefined) applyToNodeList(nodes.categories, category, event, tabTotal(tabs, 'categories', category));
+    const lecture = textForm(question.lectureTitle);
+    if (lecture !== undefined && lecture.trim() !== '') applyToNodeList(nodes.lectures, lecture, event, tabTotal(tabs, 'lectures', lecture));
     for (const name of statsCourseNames(question)) applyToNodeList(nodes.courses, name, event, tabTotal(tabs, 'courses', name));
     if (event.isReset) delete nextHistory[event.qId];
     else nextHistory[event.qId] = event.isCorrect === true ? 'correct' : 'incorrect';

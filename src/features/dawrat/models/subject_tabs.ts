@@ -1,5 +1,6 @@
 import { isJsonObject } from '../../../core/utils/json_object';
-import type { QuestionRecord } from './interim_records';
+import { REPEATED_GROUP } from './question_filter';
+import { hasNote, isFlagSet, textForm, type QuestionRecord } from './question_record';
 
 /** Tabs whose list the backend serves as a list of entries (and the repeated group, built here). */
 export const MAIN_TABS = ['categories', 'lectures', 'courses', 'repeated'] as const;
@@ -19,19 +20,11 @@ export type TabEntry = Readonly<Record<string, unknown>>;
  */
 export type PersonalTabData = readonly [] | readonly [TabEntry];
 
-/** The name of the repeated-questions group, also the filter value of its question list. */
-export const REPEATED_GROUP = 'الأسئلة الأكثر تكراراً';
-
 /** The repeated tab's one entry; its count field holds a label, not a number. */
 export const REPEATED_ENTRY: TabEntry = Object.freeze({ category: REPEATED_GROUP, question_count: 'مجموعة هامة' });
 
 export function isPersonalTab(tab: string): tab is PersonalTab {
   return (PERSONAL_TABS as readonly string[]).includes(tab);
-}
-
-/** The cache key of a main tab's last answer. */
-export function tabListKey(subject: string, tab: string): string {
-  return `subject_tabs_${subject}_${tab}`;
 }
 
 const MODIFIED_MARKS: readonly unknown[] = [true, 1, '1', 'true'];
@@ -40,25 +33,21 @@ const MODIFIED_MARKS: readonly unknown[] = [true, 1, '1', 'true'];
 export function belongsToPersonalTab(record: QuestionRecord, tab: PersonalTab): boolean {
   switch (tab) {
     case 'saved':
-      return record['isSaved'] === true;
+      return isFlagSet(record.isSaved);
     case 'mistakes':
-      return record['isMistake'] === true;
-    case 'notes': {
-      const note = record['userNote'];
-      return note !== undefined && note !== null && String(note).trim() !== '';
-    }
+      return isFlagSet(record.isMistake);
+    case 'notes':
+      return hasNote(record);
     case 'modified':
-      return MODIFIED_MARKS.includes(record['isModified']);
+      return MODIFIED_MARKS.includes(record.isModified);
   }
 }
 
 function countBy(records: readonly QuestionRecord[], field: string): TabEntry[] {
   const counts = new Map<string, number>();
   for (const record of records) {
-    const value = record[field];
-    if (value === undefined || value === null) continue;
-    const name = String(value);
-    if (name !== '') counts.set(name, (counts.get(name) ?? 0) + 1);
+    const name = textForm(record[field]);
+    if (name !== undefined && name !== '') counts.set(name, (counts.get(name) ?? 0) + 1);
   }
   return [...counts].map(([category, count]) => ({ category, question_count: count }));
 }

@@ -12,18 +12,9 @@ import { onAccountReset } from '../../../core/services/account_scope';
 import { isJsonObject } from '../../../core/utils/json_object';
 import { describeError, log } from '../../../platform/log';
 import { preferences, type PreferencesStore } from '../../../platform/preferences';
-import {
-  ACTION_TYPES,
-  belongsToSubject,
-  historyKey,
-  localStatsKey,
-  overridesKey,
-  qIdOf,
-  questionListPrefix,
-  readRecords,
-  reviewIndexKey,
-  type QuestionRecord,
-} from '../models/interim_records';
+import { answerHistoryKey, interactionOverridesKey, localStatsKey, reviewIndexKey, subjectListKeys, tabListKey } from '../models/dawrat_keys';
+import { qIdOf, readRecords, type QuestionRecord } from '../models/question_record';
+import { ACTION_TYPES, isLegacyItemOf, legacyQueueKey, queueKey, readQueueItems, withoutSubjectItems } from '../models/queued_quiz_action';
 import {
   applyStatsEvents,
   completeBackendStats,
@@ -39,7 +30,6 @@ import {
   normalisePersonalTabData,
   personalTabFromRecords,
   REPEATED_ENTRY,
-  tabListKey,
   type PersonalTab,
   type PersonalTabData,
   type SubjectTab,
@@ -192,15 +182,13 @@ export class SubjectNotifier extends Notifier<SubjectState> {
 
   private subjectRecords(db: LocalDbService): Map<string, QuestionRecord> {
     const records = new Map<string, QuestionRecord>();
-    const prefix = questionListPrefix(this.subject);
-    for (const key of db.getAllKeys()) {
-      if (!key.startsWith(prefix)) continue;
+    for (const key of subjectListKeys(db.getAllKeys(), this.subject)) {
       for (const record of readRecords(db.getCache(key))) {
         const qId = qIdOf(record);
         if (qId !== undefined) records.set(qId, record);
       }
     }
-    const overrides = db.getCache(overridesKey(this.subject));
+    const overrides = db.getCache(interactionOverridesKey(this.subject));
     if (isJsonObject(overrides)) {
       for (const [qId, patch] of Object.entries(overrides)) {
         const record = records.get(qId);
@@ -216,10 +204,8 @@ export class SubjectNotifier extends Notifier<SubjectState> {
       const box = await this.unsyncedBox();
       if (!box) return false;
       for (const type of ACTION_TYPES) {
-        const own = box.get(`${type}_${this.subject}`);
-        if (Array.isArray(own) && own.length > 0) return true;
-        const shared = box.get(type);
-        if (Array.isArray(shared) && shared.some((item) => isJsonObject(item) && belongsToSubject(item, this.subject))) return true;
+        if (readQueueItems(box.get(queueKey(type, this.subject))).length > 0) return true;
+        if (readQueueItems(box.get(legacyQueueKey(type))).some((item) => isLegacyItemOf(item, this.subject))) return true;
       }
       return false;
     } catch (error) {
@@ -271,12 +257,12 @@ export class SubjectNotifier extends Notifier<SubjectState> {
   updateLocalStatsBatch(events: readonly StatsEvent[]): void {
     if (events.length === 0) return;
     const prefs = this.prefs;
-    const history = decodeHistory(prefs.getString(historyKey(this.subject)));
+    const history = decodeHistory(prefs.getString(answerHistoryKey(this.subject)));
     const next = applyStatsEvents(this.state.stats, history, events, this.state.tabData);
     this.localRevision++;
     this.update({ stats: next.stats });
     prefs.setString(localStatsKey(this.subject), JSON.stringify(next.stats)).catch(storeFailed);
-    prefs.setString(historyKey(this.subject), JSON.stringify(next.history)).catch(storeFailed);
+    prefs.setString(answerHistoryKey(this.subject), JSON.stringify(next.history)).catch(storeFailed);
   }
 
   /**
@@ -304,9 +290,9 @@ export class SubjectNotifier extends Notifier<SubjectState> {
     };
     const prefs = this.prefs;
     await step('figures', () => prefs.remove(localStatsKey(this.subject)));
-    await step('history', () => prefs.remove(historyKey(this.subject)));
+    await step('history', () => prefs.remove(answerHistoryKey(this.subject)));
     const db = await this.cache();
-    await step('overrides', () => db.removeCache(overridesKey(this.subject)));
+    await step('overrides', () => db.removeCache(interactionOverridesKey(this.subject)));
     await step('review index', () => db.removeCache(reviewIndexKey(this.subject)));
     await step('queued answers', () => this.dropQueuedAnswers());
     await step('cached answers', () => this.clearCachedAnswers(db));
@@ -319,17 +305,14 @@ export class SubjectNotifier extends Notifier<SubjectState> {
     const box = await this.unsyncedBox();
     if (!box) return;
     for (const type of ['answers', 'resets'] as const) {
-      await box.delete(`${type}_${this.subject}`);
-      const shared = box.get(type);
-      const others = Array.isArray(shared) ? shared.filter((item) => !(isJsonObject(item) && belongsToSubject(item, this.subject))) : [];
-      await box.put(type, others);
+      await box.delete(queueKey(type, this.subject));
+      await box.put(legacyQueueKey(type), withoutSubjectItems(box.get(legacyQueueKey(type)), this.subject));
     }
   }
 
   private async clearCachedAnswers(db: LocalDbService): Promise<void> {
-    const prefix = questionListPrefix(this.subject);
-    for (const key of db.getAllKeys()) {
-      const list = key.startsWith(prefix) ? db.getCache(key) : undefined;
+    for (const key of subjectListKeys(db.getAllKeys(), this.subject)) {
+      const list = db.getCache(key);
       if (!Array.isArray(list)) continue;
       await db.setCache(
         key,
