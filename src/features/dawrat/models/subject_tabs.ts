@@ -1,13 +1,13 @@
 import { isJsonObject } from '../../../core/utils/json_object';
 import { REPEATED_GROUP } from './question_filter';
 import { hasNote, isFlagSet, textForm, type QuestionRecord } from './question_record';
+import { isPersonalTab, PERSONAL_TABS } from './quiz_state';
 
 /** Tabs whose list the backend serves as a list of entries (and the repeated group, built here). */
 export const MAIN_TABS = ['categories', 'lectures', 'courses', 'repeated'] as const;
-/** Tabs of the student's own questions, built on the phone from the cached question lists. */
-export const PERSONAL_TABS = ['saved', 'mistakes', 'notes', 'modified'] as const;
 
 export type MainTab = (typeof MAIN_TABS)[number];
+/** Tabs of the student's own questions, built on the phone from the cached question lists. */
 export type PersonalTab = (typeof PERSONAL_TABS)[number];
 export type SubjectTab = MainTab | PersonalTab;
 
@@ -23,8 +23,9 @@ export type PersonalTabData = readonly [] | readonly [TabEntry];
 /** The repeated tab's one entry; its count field holds a label, not a number. */
 export const REPEATED_ENTRY: TabEntry = Object.freeze({ category: REPEATED_GROUP, question_count: 'مجموعة هامة' });
 
-export function isPersonalTab(tab: string): tab is PersonalTab {
-  return (PERSONAL_TABS as readonly string[]).includes(tab);
+/** `isPersonalTab` of the quiz lists, narrowing a tab name. */
+export function isPersonalTabName(tab: string): tab is PersonalTab {
+  return isPersonalTab(tab);
 }
 
 const MODIFIED_MARKS: readonly unknown[] = [true, 1, '1', 'true'];

@@ -26,7 +26,7 @@ import {
   type TabLists,
 } from '../models/subject_stats';
 import {
-  isPersonalTab,
+  isPersonalTabName,
   normalisePersonalTabData,
   personalTabFromRecords,
   REPEATED_ENTRY,
@@ -127,7 +127,7 @@ export class SubjectNotifier extends Notifier<SubjectState> {
       this.update({ tabData: { ...this.state.tabData, repeated: [REPEATED_ENTRY] }, isLoading: false });
       return;
     }
-    const personal = isPersonalTab(tab);
+    const personal = isPersonalTabName(tab);
     try {
       const db = await this.cache();
       if (generation !== this.generation) return;
