@@ -12,7 +12,7 @@ import { describeError, log } from '../../../platform/log';
 import { preferences, type PreferencesStore } from '../../../platform/preferences';
 import { answerHistoryKey, interactionOverridesKey, localStatsKey, reviewIndexKey, subjectListKeys, tabListKey } from '../models/dawrat_keys';
 import { applyPatch } from '../models/interaction_patch';
-import { qIdOf, readRecords, type QuestionRecord } from '../models/question_record';
+import { qIdOf, type QuestionRecord } from '../models/question_record';
 import { deleteSubjectQueues, hasQueuedActions } from './quiz_queue_store';
 import type { WriteChain } from './write_chain';
 import { clearSession, onQuestionBankReset, subjectSession, unsyncedQuizBox, withFlushesHeld } from './quiz_sessions';
@@ -177,12 +177,15 @@ export class SubjectNotifier extends Notifier<SubjectState> {
     }
   }
 
+  /** The subject's records as the cache holds them: read only, a patched one is a copy. */
   private subjectRecords(db: LocalDbService): Map<string, QuestionRecord> {
     const records = new Map<string, QuestionRecord>();
     for (const key of subjectListKeys(db.getAllKeys(), this.subject)) {
-      for (const record of readRecords(db.getCache(key))) {
-        const qId = qIdOf(record);
-        if (qId !== undefined) records.set(qId, record);
+      const list = db.getCache(key);
+      if (!Array.isArray(list)) continue;
+      for (const item of list as unknown[]) {
+        const qId = isJsonObject(item) ? qIdOf(item) : undefined;
+        if (qId !== undefined) records.set(qId, item as QuestionRecord);
       }
     }
     const stored = db.getCache(interactionOverridesKey(this.subject));
