@@ -13,9 +13,9 @@ import { preferences, type PreferencesStore } from '../../../platform/preference
 import { answerHistoryKey, interactionOverridesKey, localStatsKey, reviewIndexKey, subjectListKeys, tabListKey } from '../models/dawrat_keys';
 import { applyPatch } from '../models/interaction_patch';
 import { qIdOf, type QuestionRecord } from '../models/question_record';
-import { deleteSubjectQueues, hasQueuedActions } from './quiz_queue_store';
+import { hasQueuedActions } from './quiz_queue_store';
 import type { WriteChain } from './write_chain';
-import { clearSession, onQuestionBankReset, subjectSession, unsyncedQuizBox, withFlushesHeld } from './quiz_sessions';
+import { clearSession, deleteQueues, onQuestionBankReset, subjectSession, unsyncedQuizBox, withFlushesHeld } from './quiz_sessions';
 import {
   applyStatsEvents,
   completeBackendStats,
@@ -297,9 +297,7 @@ export class SubjectNotifier extends Notifier<SubjectState> {
     clearSession(this.subject);
     await step('overrides', () => onChain(session.persistChain, () => db.removeCache(interactionOverridesKey(this.subject))));
     await step('review index', () => onChain(session.persistChain, () => db.removeCache(reviewIndexKey(this.subject))));
-    await step('queued answers', () =>
-      onChain(session.queueChain, async () => deleteSubjectQueues(await unsyncedQuizBox(this.store), this.subject, ['answers', 'resets'])),
-    );
+    await step('queued answers', () => deleteQueues(this.store, this.subject, ['answers', 'resets']));
     await step('cached answers', () => onChain(session.cacheChain, () => this.clearCachedAnswers(db)));
     this.localRevision++;
     this.update({ stats: zeroedStats(this.state.stats) });
