@@ -15,7 +15,7 @@ import { runStepInWorker, StepWorker } from '../src/features/dawrat/providers/qu
 import { PreferencesStore } from '../src/platform/preferences/index.ts';
 import { FakePreferencesBackend } from '../src/platform/preferences/fake.ts';
 import { generalSurgeryQuestions } from '../fake-backend/src/seed/general_surgery.ts';
-import { result, SAMPLES, sampleAsync, sampleSync, type BenchResult } from './bench_kit.ts';
+import { longestTaskDuring, result, SAMPLES, sampleAsync, sampleSync, type BenchResult } from './bench_kit.ts';
 
 const RECORDS = 5000;
 const SUBJECT = 'جراحة عامة';
@@ -33,22 +33,6 @@ function records(): QuestionRecord[] {
 
 function stepInput(list: readonly QuestionRecord[]): StepInput {
   return { records: list.map(stepFieldsOf), sourceTab: 'main', isPersonalTab: false };
-}
-
-/** Watches the UI thread's long tasks while `work` goes on; answers the longest one (0 when none). */
-async function longestTaskDuring(work: () => Promise<void>): Promise<number> {
-  let longest = 0;
-  const since = performance.now();
-  const observer = new PerformanceObserver((entries) => {
-    // An entry of a task that ended before the watch began may still be delivered now.
-    for (const entry of entries.getEntries()) if (entry.startTime >= since) longest = Math.max(longest, entry.duration);
-  });
-  observer.observe({ type: 'longtask', buffered: false });
-  await work();
-  // Long task entries are delivered after the task: give them a turn to arrive.
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  observer.disconnect();
-  return longest;
 }
 
 const sessions: QuizSessionSource = {

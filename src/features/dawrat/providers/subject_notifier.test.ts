@@ -4,7 +4,7 @@ import { runAccountResetHooks } from '../../../core/services/account_scope';
 import { authFixture, resetAuthFixture, type AuthFixture } from '../../../test/auth_fixture';
 import { withFakeBackend } from '../../../test/fake_backend';
 import { REPEATED_ENTRY } from '../models/subject_tabs';
-import { flushIdle, flushQueue, queueAction } from './quiz_sessions';
+import { dropQuestionBankState, flushIdle, flushQueue, queueAction, subjectSession } from './quiz_sessions';
 import { subjectProvider, type SubjectNotifier } from './subject_notifier';
 
 const SUBJECT = 'أذنية';
@@ -13,7 +13,10 @@ const { override, requests } = withFakeBackend();
 beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
 });
-afterEach(resetAuthFixture);
+afterEach(() => {
+  dropQuestionBankState();
+  resetAuthFixture();
+});
 
 interface Fixture extends AuthFixture {
   subject: SubjectNotifier;
@@ -142,9 +145,14 @@ describe('personal tabs', () => {
     expect(f.subject.state.isLoading).toBe(false);
   });
 
-  it('lays the changes not yet written to the lists over them', async () => {
+  it.each([
+    ['saved with the cache', { '1': { isSaved: false }, '2': { isSaved: false } }, {}],
+    ['made this run', {}, { '1': { isSaved: false }, '2': { isSaved: false } }],
+    ['made this run over older saved ones', { '1': { isSaved: true }, '2': { isSaved: true } }, { '1': { isSaved: false }, '2': { isSaved: false } }],
+  ])('lays the changes not yet written to the lists over them (%s)', async (_name, stored, session) => {
     await backend({ stats: 'stall', categories: 'stall', saved: 'stall' });
-    const f = await subjectFixture({ cache: { ...lists, [`quiz_interactions_${SUBJECT}`]: { '1': { isSaved: false }, '2': { isSaved: false } } } });
+    const f = await subjectFixture({ cache: { ...lists, [`quiz_interactions_${SUBJECT}`]: stored } });
+    for (const [qId, patch] of Object.entries(session)) subjectSession(SUBJECT).interactionOverrides.set(qId, patch);
     void f.subject.fetchTabData('saved');
     await vi.waitFor(() => expect(f.subject.state.isLoading).toBe(true));
     expect(f.subject.state.tabData['saved']).toEqual([]);
