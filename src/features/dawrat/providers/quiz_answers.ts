@@ -55,24 +55,52 @@ export interface AnswerDeps {
 }
 
 /** Patches waiting to be written into the subject's stored lists, one merged patch per question. */
-const pendingListPatches = new WeakMap<AnswerSession, Map<string, InteractionPatch>>();
+interface PendingLists {
+  patches: Map<string, InteractionPatch>;
+  /** When the last patch came, to wait for a pause in the student's changes. */
+  lastAt: number;
+}
+
+const pendingLists = new WeakMap<AnswerSession, PendingLists>();
+
+/**
+ * A whole list of a big subject takes tens of milliseconds to copy and store, so its rewrite
+ * waits for this pause in the changes (at most `LIST_WRITE_MAX_WAIT_MS`): the change is
+ * already in the saved overrides, which every loading lays over the lists.
+ */
+export const LIST_WRITE_PAUSE_MS = 250;
+const LIST_WRITE_MAX_WAIT_MS = 5000;
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function pauseInChanges(pending: PendingLists): Promise<void> {
+  const since = Date.now();
+  for (;;) {
+    const quietFor = Date.now() - pending.lastAt;
+    if (quietFor >= LIST_WRITE_PAUSE_MS || Date.now() - since >= LIST_WRITE_MAX_WAIT_MS) return;
+    await sleep(LIST_WRITE_PAUSE_MS - quietFor);
+  }
+}
 
 /**
  * Adds the change to every stored list of the subject holding the question. Rewrites
  * queued behind each other give way to the newest, which carries every patch made so far,
- * so a burst of answers writes each list at most once after it.
+ * and each waits for a pause in the changes, so a burst of answers writes each list once.
  */
 export function rewriteStoredLists(session: AnswerSession, db: LocalDbService, subject: string, qId: string, patch: InteractionPatch): Promise<void> {
-  let pending = pendingListPatches.get(session);
+  let pending = pendingLists.get(session);
   if (!pending) {
-    pending = new Map();
-    pendingListPatches.set(session, pending);
+    pending = { patches: new Map(), lastAt: 0 };
+    pendingLists.set(session, pending);
   }
-  pending.set(qId, applyPatch(pending.get(qId) ?? {}, patch));
+  pending.patches.set(qId, applyPatch(pending.patches.get(qId) ?? {}, patch));
+  pending.lastAt = Date.now();
+  const waiting = pending;
   return session.cacheChain.add(async () => {
-    const patches = pendingListPatches.get(session);
-    if (!patches || patches.size === 0) return;
-    pendingListPatches.set(session, new Map());
+    if (waiting.patches.size === 0) return;
+    await pauseInChanges(waiting);
+    const patches = waiting.patches;
+    waiting.patches = new Map();
     try {
       for (const key of subjectListKeys(db.getAllKeys(), subject)) {
         const stored = db.getCache(key);
