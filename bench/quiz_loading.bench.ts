@@ -15,7 +15,7 @@ import { runStepInWorker, StepWorker } from '../src/features/dawrat/providers/qu
 import { PreferencesStore } from '../src/platform/preferences/index.ts';
 import { FakePreferencesBackend } from '../src/platform/preferences/fake.ts';
 import { generalSurgeryQuestions } from '../fake-backend/src/seed/general_surgery.ts';
-import { result, SAMPLES, sampleAsync, sampleSync, type BenchResult } from './bench_kit.ts';
+import { longestTaskDuring, result, SAMPLES, sampleAsync, sampleSync, type BenchResult } from './bench_kit.ts';
 
 const RECORDS = 5000;
 const SUBJECT = 'جراحة عامة';
@@ -35,27 +35,17 @@ function stepInput(list: readonly QuestionRecord[]): StepInput {
   return { records: list.map(stepFieldsOf), sourceTab: 'main', isPersonalTab: false };
 }
 
-/**
- * Times `work` (a warm-up, then SAMPLES runs) while watching the UI thread's long tasks;
- * answers the times and the longest task seen in each run (0 when none).
- */
+/** Times `work` (a warm-up, then SAMPLES runs); answers the times and the longest UI task of each run. */
 async function timedWithLongTasks(work: () => Promise<unknown>): Promise<{ samples: number[]; longest: number[] }> {
   const samples: number[] = [];
   const longest: number[] = [];
   for (let i = 0; i <= SAMPLES; i++) {
-    let worst = 0;
-    const since = performance.now();
-    const observer = new PerformanceObserver((entries) => {
-      // An entry of a task that ended before the watch began may still be delivered now.
-      for (const entry of entries.getEntries()) if (entry.startTime >= since) worst = Math.max(worst, entry.duration);
+    let ms = 0;
+    const worst = await longestTaskDuring(async () => {
+      const start = performance.now();
+      await work();
+      ms = performance.now() - start;
     });
-    observer.observe({ type: 'longtask', buffered: false });
-    const start = performance.now();
-    await work();
-    const ms = performance.now() - start;
-    // Long task entries are delivered after the task: give them a turn to arrive.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    observer.disconnect();
     if (i > 0) samples.push(ms);
     longest.push(worst);
   }
