@@ -15,6 +15,7 @@ import './core/services/downloads/download_registry';
 import './core/services/downloads/local_library_entries';
 import './core/utils/preference_keys';
 import './features/auth/providers/auth_provider';
+import './features/dawrat/models/dawrat_keys';
 import './features/home/providers/profile_provider';
 import './features/home/providers/stats_provider';
 import './features/library/models/library_favorites';
