@@ -1,0 +1,133 @@
+// The question list of the big subject (5,000 records): the background step on a
+// short-lived worker against a warm one and against the UI thread, with the longest UI task
+// seen while the worker runs; the search and filters; and a whole list from the cache until
+// it is shown. CDP throttling does not reach workers, so nothing here is throttled.
+import { createStore } from 'jotai';
+import { KeyValueBox } from '../src/core/local_db/key_value_box.ts';
+import { LocalDbService } from '../src/core/local_db/local_db_service.ts';
+import { questionListKey, questionListVersionKey } from '../src/features/dawrat/models/dawrat_keys.ts';
+import type { QuestionRecord } from '../src/features/dawrat/models/question_record.ts';
+import { applyQuizFilters } from '../src/features/dawrat/models/quiz_filters.ts';
+import { QuizState, type QuizParams } from '../src/features/dawrat/models/quiz_state.ts';
+import { runQuizStep, stepFieldsOf, type StepInput, type StepResult } from '../src/features/dawrat/models/quiz_step.ts';
+import { QuizNotifier, type QuizSessionSource } from '../src/features/dawrat/providers/quiz_notifier.ts';
+import { runStepInWorker, type StepReply } from '../src/features/dawrat/providers/quiz_step_runner.ts';
+import { PreferencesStore } from '../src/platform/preferences/index.ts';
+import { FakePreferencesBackend } from '../src/platform/preferences/fake.ts';
+import { generalSurgeryQuestions } from '../fake-backend/src/seed/general_surgery.ts';
+import { result, sampleAsync, sampleSync, type BenchResult } from './bench_kit.ts';
+
+const RECORDS = 5000;
+const SUBJECT = 'جراحة عامة';
+const PARAMS: QuizParams = { subjectName: SUBJECT, filterType: 'all', filterValue: 'all', sourceTab: 'main' };
+
+/** The bank as the backend serves it to a student who has worked on some of it. */
+function records(): QuestionRecord[] {
+  return generalSurgeryQuestions(RECORDS).map((question, i) => ({
+    ...question,
+    ...(i % 7 === 0 ? { userAnswer: 'A', isCorrect: question.correctOption === 'A', isMistake: question.correctOption !== 'A' } : {}),
+    ...(i % 11 === 0 ? { isSaved: true } : {}),
+    ...(i % 13 === 0 ? { userNote: 'راجع المحاضرة' } : {}),
+  }));
+}
+
+function stepInput(list: readonly QuestionRecord[]): StepInput {
+  return { records: list.map(stepFieldsOf), sourceTab: 'main', isPersonalTab: false };
+}
+
+/** Watches the UI thread's long tasks while `work` goes on; answers the longest one (0 when none). */
+async function longestTaskDuring(work: () => Promise<void>): Promise<number> {
+  let longest = 0;
+  const observer = new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) longest = Math.max(longest, entry.duration);
+  });
+  observer.observe({ type: 'longtask', buffered: false });
+  await work();
+  // Long task entries are delivered after the task: give them a turn to arrive.
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  observer.disconnect();
+  return longest;
+}
+
+/** One worker kept for every step, to compare with a worker per step. */
+function warmWorker(): { run(input: StepInput): Promise<StepResult>; end(): void } {
+  const worker = new Worker(new URL('../src/features/dawrat/providers/quiz_step_worker.ts', import.meta.url), { type: 'module' });
+  return {
+    run: (input) =>
+      new Promise((resolve, reject) => {
+        worker.addEventListener(
+          'message',
+          (event: MessageEvent<StepReply>) => (event.data.ok ? resolve(event.data.result) : reject(new Error(event.data.error))),
+          { once: true },
+        );
+        // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker takes no origin
+        worker.postMessage(input);
+      }),
+    end: () => worker.terminate(),
+  };
+}
+
+const sessions: QuizSessionSource = {
+  sessionFor: () => ({ interactionOverrides: new Map(), reviewQuestionIndex: new Map() }),
+  flush: async () => undefined,
+  isFlushing: () => false,
+};
+
+/** Opens the list on a cache whose copy is current: the backend answers the version check at once. */
+async function cachedListOpener(list: readonly QuestionRecord[]): Promise<() => { quiz: QuizNotifier; store: ReturnType<typeof createStore> }> {
+  const key = questionListKey(SUBJECT, 'all', 'all');
+  const db = new LocalDbService(KeyValueBox.inMemory('bench_cache'));
+  await db.setCache(key, list);
+  const prefs = new PreferencesStore(new FakePreferencesBackend({ [questionListVersionKey(key)]: '1' }));
+  await prefs.load();
+  const api = { post: async () => ({ status: 200, data: { version: '1' } as unknown }) } as never;
+  return () => {
+    const store = createStore();
+    return { store, quiz: new QuizNotifier(store, PARAMS, { api, localDb: async () => db, prefs: () => prefs, sessions, runStep: runStepInWorker }) };
+  };
+}
+
+export default async function run(): Promise<BenchResult[]> {
+  const list = records();
+  const results: BenchResult[] = [];
+  const group = 'quiz step, 5,000 records';
+
+  const inThread = sampleSync(() => void runQuizStep(stepInput(list)), 100);
+  results.push(result({ group, impl: 'UI thread', name: 'project + sort + maps', ops: 1, baseline: true }, inThread));
+
+  let longestShortLived = 0;
+  const shortLived = await sampleAsync(async () => {
+    longestShortLived = Math.max(longestShortLived, await longestTaskDuring(async () => void (await runStepInWorker(stepInput(list)))));
+  });
+  results.push(result({ group, impl: 'worker per step', name: `round trip (longest UI task ${longestShortLived.toFixed(1)} ms)`, ops: 1 }, shortLived));
+
+  const warm = warmWorker();
+  const warmSamples = await sampleAsync(async () => void (await warm.run(stepInput(list))));
+  warm.end();
+  results.push(result({ group, impl: 'warm worker', name: 'round trip', ops: 1 }, warmSamples));
+
+  const filterGroup = 'quiz filters, 5,000 records';
+  const ordered = runQuizStep(stepInput(list)).order.map((i) => list[i]!);
+  const base = new QuizState({ questions: ordered, searchQuery: 'الزائدة' });
+  // Fresh records each run, so the first search over them pays for their search texts.
+  const cold = sampleSync(() => void applyQuizFilters(base.copyWith({ questions: ordered.map((r) => ({ ...r })) })), 100);
+  results.push(result({ group: filterGroup, impl: '_applyFilters', name: 'first search over new records (incl. copying them)', ops: 1, baseline: true }, cold));
+  const warmSearch = sampleSync(() => void applyQuizFilters(base.copyWith({ searchQuery: 'الزائدة ' })));
+  results.push(result({ group: filterGroup, impl: '_applyFilters', name: 'search again', ops: 1 }, warmSearch));
+  const dedupe = sampleSync(() => void applyQuizFilters(base.copyWith({ searchQuery: '', removeDuplicates: true, quickFilter: 'correct' })));
+  results.push(result({ group: filterGroup, impl: '_applyFilters', name: 'no search, duplicates removed, quick filter', ops: 1 }, dedupe));
+
+  const loadGroup = 'quiz list from the cache';
+  const open = await cachedListOpener(list);
+  let published = 0;
+  const load = await sampleAsync(async () => {
+    const { quiz, store } = open();
+    await quiz.loaded;
+    if (quiz.state.isLoading || quiz.state.questions.length !== RECORDS) throw new Error('the list did not load');
+    const unsubscribe = store.sub(quiz.stateAtom, () => void published++);
+    for (let i = 0; i < 10; i++) quiz._applyFilters();
+    unsubscribe();
+  });
+  results.push(result({ group: loadGroup, impl: 'QuizNotifier', name: `open until shown (no-op filter runs published ${published} states)`, ops: 1, baseline: true }, load));
+  return results;
+}

@@ -1,0 +1,97 @@
+import { qIdOf, type QuestionRecord } from './question_record';
+import type { QuizStateFields } from './quiz_state';
+
+export type FilterInput = Pick<
+  QuizStateFields,
+  'questions' | 'searchQuery' | 'removeDuplicates' | 'quickFilter' | 'checkedQuestions' | 'selectedOptions' | 'filteredQuestions'
+>;
+
+export type FilterResult = Pick<QuizStateFields, 'filteredQuestions' | 'correctCount' | 'incorrectCount' | 'answeredCount'>;
+
+/** A value written the way the search has always matched it: absent as "null", a list as "[a, b]". */
+function searchText(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (Array.isArray(value)) return `[${value.map(searchText).join(', ')}]`;
+  return String(value);
+}
+
+// Records are never changed in place (a change makes a new record), so each one's
+// lower-cased search text can be kept for as long as the record lives.
+const haystacks = new WeakMap<QuestionRecord, string>();
+
+function haystackOf(record: QuestionRecord): string {
+  let text = haystacks.get(record);
+  if (text === undefined) {
+    text = `${searchText(record.questionText)} ${searchText(record.category)} ${searchText(record.courseTags)}`.toLowerCase();
+    haystacks.set(record, text);
+  }
+  return text;
+}
+
+function duplicateKey(record: QuestionRecord): string {
+  const text = record.questionText;
+  return text === undefined || text === null ? '' : String(text).trim().replace(/\s+/g, ' ');
+}
+
+function keptByQuickFilter(quickFilter: string, answered: boolean, right: boolean): boolean {
+  switch (quickFilter) {
+    case 'answered':
+      return answered;
+    case 'unanswered':
+      return !answered;
+    case 'correct':
+      return answered && right;
+    case 'incorrect':
+      return answered && !right;
+    default:
+      return true;
+  }
+}
+
+function sameRecords(a: readonly QuestionRecord[], b: readonly QuestionRecord[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * What the screen lists and counts for the state's search, de-duplication and quick
+ * filter; undefined when nothing would change. An unchanged list keeps its identity, so
+ * the screen's selections of it do not redraw.
+ */
+export function applyQuizFilters(state: FilterInput & Pick<QuizStateFields, 'correctCount' | 'incorrectCount' | 'answeredCount'>): FilterResult | undefined {
+  const query = state.searchQuery.toLowerCase();
+  const seen = new Set<string>();
+  const filtered: QuestionRecord[] = [];
+  let correctCount = 0;
+  let incorrectCount = 0;
+  let answeredCount = 0;
+  for (const record of state.questions) {
+    if (query !== '' && !haystackOf(record).includes(query)) continue;
+    if (state.removeDuplicates) {
+      const key = duplicateKey(record);
+      if (seen.has(key)) continue;
+      seen.add(key);
+    }
+    const qId = qIdOf(record);
+    const letter = qId === undefined ? undefined : state.selectedOptions.get(qId);
+    const answered = qId !== undefined && state.checkedQuestions.get(qId) === true && letter !== undefined && letter !== '';
+    const right = answered && letter === record.correctOption;
+    if (answered) {
+      answeredCount++;
+      if (right) correctCount++;
+      else incorrectCount++;
+    }
+    if (keptByQuickFilter(state.quickFilter, answered, right)) filtered.push(record);
+  }
+  const listChanged = !sameRecords(filtered, state.filteredQuestions);
+  const countsChanged =
+    correctCount !== state.correctCount || incorrectCount !== state.incorrectCount || answeredCount !== state.answeredCount;
+  if (!listChanged && !countsChanged) return undefined;
+  return {
+    filteredQuestions: listChanged ? filtered : state.filteredQuestions,
+    correctCount,
+    incorrectCount,
+    answeredCount,
+  };
+}
