@@ -55,17 +55,24 @@ export async function storeAction(box: KeyValueBox, subject: string, type: Actio
 
 /**
  * Takes out of the subject's queues what a request sent, and nothing else: an action queued
- * or changed while the request was out is not among the sent items and stays. With
+ * or changed while the request was out is not among the sent items and stays, and so does
+ * one that `requeued` says was queued again meanwhile, even with the same content. With
  * `setAside`, the sent items are kept under keys of their own instead of being dropped.
  */
-export async function removeSent(box: KeyValueBox, sent: SyncSessionRequest, setAside = false): Promise<void> {
+export async function removeSent(
+  box: KeyValueBox,
+  sent: SyncSessionRequest,
+  setAside = false,
+  requeued: (type: ActionType, item: QueuedQuizAction) => boolean = () => false,
+): Promise<void> {
   for (const type of ACTION_TYPES) {
-    if (sent[type].length === 0) continue;
+    const done = sent[type].filter((item) => !requeued(type, item));
+    if (done.length === 0) continue;
     if (setAside) {
       const key = setAsideKey(type, sent.subject);
-      await box.put(key, [...readQueueItems(box.get(key)), ...sent[type]]);
+      await box.put(key, [...readQueueItems(box.get(key)), ...done]);
     }
-    await storeSubjectQueue(box, sent.subject, type, withoutSent(readSubjectQueue(box, sent.subject, type), sent[type]));
+    await storeSubjectQueue(box, sent.subject, type, withoutSent(readSubjectQueue(box, sent.subject, type), done));
   }
 }
 

@@ -12,9 +12,11 @@ import type { SyncSessionRequest } from '../models/queued_quiz_action';
 import { hasQueuedActions, setAsideKey } from './quiz_queue_store';
 import {
   clearSession,
+  deleteQueues,
   dropQuestionBankState,
   flushAllQueues,
   flushQueue,
+  isFlushing,
   onQuestionBankReset,
   queueAction,
   subjectSession,
@@ -134,6 +136,8 @@ describe('queueing an action', () => {
     const { store, registry } = fixture(null);
     const lines = vi.spyOn(logModule, 'log').mockImplementation(() => undefined);
     await registry.openAll([UNSYNCED_QUIZ_BOX], damagedBox, () => Promise.resolve());
+    const [first, second] = await Promise.all([unsyncedQuizBox(store), unsyncedQuizBox(store)]);
+    expect(second).toBe(first);
     await queueAction(store, S, 'mistakes', { fullQId: id(1) });
     await queueAction(store, S, 'mistakes', { fullQId: id(2) });
     const box = await unsyncedQuizBox(store);
@@ -204,6 +208,18 @@ describe('flushQueue', () => {
       expect(backend.bodies[0]?.answers).toEqual([answer(1), answer(2)]);
       // The due run asked for by nobody yet: the survivors wait for the next trigger.
       expect(box!.get(`answers_${S}`)).toEqual([answer(2, 'D'), answer(3)]);
+    });
+
+    it('keeps an answer given again with the same letter while the request was out', async () => {
+      const { store, box, backend } = fixture();
+      await queueAction(store, S, 'answers', answer(1));
+      const flushing = flushQueue(store, S);
+      await settle();
+      await queueAction(store, S, 'resets', { fullQId: id(1) });
+      await queueAction(store, S, 'answers', answer(1));
+      backend.reply({ status: 200 });
+      await flushing;
+      expect([box!.get(`resets_${S}`), box!.get(`answers_${S}`)]).toEqual([[{ fullQId: id(1) }], [answer(1)]]);
     });
 
     it('sends once when two lists of the subject flush, then once more for what came meanwhile', async () => {
@@ -308,13 +324,37 @@ describe('flushAllQueues', () => {
 });
 
 describe('sessions and the change of account', () => {
-  it('keeps one session per subject until it is cleared', () => {
+  it('keeps one session per subject until it is cleared; the next one writes through the same chains', () => {
     const session = subjectSession(S);
     session.interactionOverrides.set('1', { isSaved: true });
     expect(subjectSession(S)).toBe(session);
     clearSession(S);
-    expect(subjectSession(S)).not.toBe(session);
-    expect(subjectSession(S).interactionOverrides.size).toBe(0);
+    const next = subjectSession(S);
+    expect(next).not.toBe(session);
+    expect(next.interactionOverrides.size).toBe(0);
+    expect([next.queueChain, next.persistChain, next.cacheChain]).toEqual([session.queueChain, session.persistChain, session.cacheChain]);
+  });
+
+  it('deletes the subject’s queues of the types asked, legacy items included, and keeps the rest', async () => {
+    const { store, box } = fixture();
+    const other = answer(5, 'A', 'غدية');
+    await box!.put('answers', [answer(4), other]);
+    await queueAction(store, S, 'resets', { fullQId: id(1) });
+    await queueAction(store, S, 'saves', { fullQId: id(2), isSaved: true, subject: S, category: 'x' });
+    await deleteQueues(store, S, ['answers', 'resets']);
+    expect(box!.keys()).toEqual(['answers', `saves_${S}`]);
+    expect(box!.get('answers')).toEqual([other]);
+  });
+
+  it('reports whether a flush is under way', async () => {
+    const { store, backend } = fixture();
+    await queueAction(store, S, 'answers', answer(1));
+    const flushing = flushQueue(store, S);
+    expect(isFlushing(S)).toBe(true);
+    await settle();
+    backend.reply({ status: 200 });
+    await flushing;
+    expect(isFlushing(S)).toBe(false);
   });
 
   it('lets the leaving account’s flush finish, sends and queues nothing meanwhile, then drops the state', async () => {

@@ -1,7 +1,7 @@
 import { ApiError } from '../../../core/api/api_error';
 import { apiServiceProvider } from '../../../core/api/api_service_provider';
 import { UNSYNCED_QUIZ_BOX } from '../../../core/local_db/box_names';
-import { boxRegistryProvider } from '../../../core/local_db/box_registry';
+import { boxRegistryProvider, type BoxRegistry } from '../../../core/local_db/box_registry';
 import { KeyValueBox } from '../../../core/local_db/key_value_box';
 import type { AppStore } from '../../../core/providers/notifier';
 import { onAccountReset } from '../../../core/services/account_scope';
@@ -9,7 +9,15 @@ import { describeError, log } from '../../../platform/log';
 import type { InteractionPatch } from '../models/interaction_patch';
 import type { QuestionRecord } from '../models/question_record';
 import type { ActionOfType, ActionType, QueuedQuizAction } from '../models/queued_quiz_action';
-import { queuedCount, readSubjectQueue, readSyncRequest, removeSent, storeAction, subjectsWithQueuedActions } from './quiz_queue_store';
+import {
+  deleteSubjectQueues,
+  queuedCount,
+  readSubjectQueue,
+  readSyncRequest,
+  removeSent,
+  storeAction,
+  subjectsWithQueuedActions,
+} from './quiz_queue_store';
 import { WriteChain } from './write_chain';
 
 export const SYNC_SESSION_PATH = '/api/dawrat/sync-session';
@@ -28,9 +36,15 @@ export class SubjectInteractionSession {
   readonly interactionOverrides = new Map<string, InteractionPatch>();
   /** `qId` → the last known full record of each changed question, its patches merged in. */
   readonly reviewQuestionIndex = new Map<string, QuestionRecord>();
-  readonly queueChain = new WriteChain('queue');
-  readonly persistChain = new WriteChain('persist');
-  readonly cacheChain = new WriteChain('cache');
+  readonly queueChain: WriteChain;
+  readonly persistChain: WriteChain;
+  readonly cacheChain: WriteChain;
+
+  constructor(chains?: Pick<SubjectInteractionSession, 'queueChain' | 'persistChain' | 'cacheChain'>) {
+    this.queueChain = chains?.queueChain ?? new WriteChain('queue');
+    this.persistChain = chains?.persistChain ?? new WriteChain('persist');
+    this.cacheChain = chains?.cacheChain ?? new WriteChain('cache');
+  }
 
   /** Completes when every write added so far to the three chains is done. */
   async settled(): Promise<void> {
@@ -41,23 +55,32 @@ export class SubjectInteractionSession {
 }
 
 const sessions = new Map<string, SubjectInteractionSession>();
+/** Sessions cleared during the run, whose chains the subject's next session takes over. */
+const clearedSessions = new Map<string, SubjectInteractionSession>();
 
 /** The subject's session, made empty on first use. */
 export function subjectSession(subject: string): SubjectInteractionSession {
   let session = sessions.get(subject);
   if (!session) {
-    session = new SubjectInteractionSession();
+    // A list still holding the cleared session writes through the same chains as the new
+    // one, so no two writes of one subject ever interleave.
+    session = new SubjectInteractionSession(clearedSessions.get(subject));
+    clearedSessions.delete(subject);
     sessions.set(subject, session);
   }
   return session;
 }
 
-/** Forgets the subject's session (its statistics were reset); lists alive keep the one they hold. */
+/** Forgets the subject's changes (its statistics were reset); lists alive keep the session they hold. */
 export function clearSession(subject: string): void {
+  const session = sessions.get(subject);
+  if (!session) return;
   sessions.delete(subject);
+  clearedSessions.set(subject, session);
 }
 
-let memoryBoxLogged = false;
+/** The in-memory stand-in of each registry whose box could not be opened this run. */
+const memoryBoxes = new WeakMap<BoxRegistry, KeyValueBox>();
 
 /**
  * The box of queued actions, once start-up has opened it. Without it this run, the queues
@@ -67,12 +90,13 @@ export async function unsyncedQuizBox(store: AppStore): Promise<KeyValueBox> {
   const registry = store.get(boxRegistryProvider);
   const box = await registry.ready(UNSYNCED_QUIZ_BOX);
   if (box) return box;
-  if (!memoryBoxLogged) {
-    memoryBoxLogged = true;
+  let memory = memoryBoxes.get(registry);
+  if (!memory) {
     log(`Box "${UNSYNCED_QUIZ_BOX}" unavailable; quiz actions are kept in memory for this run`);
+    memory = KeyValueBox.inMemory(UNSYNCED_QUIZ_BOX);
+    memoryBoxes.set(registry, memory);
+    registry.add(memory);
   }
-  const memory = KeyValueBox.inMemory(UNSYNCED_QUIZ_BOX);
-  registry.add(memory);
   return memory;
 }
 
@@ -89,6 +113,8 @@ export function queueAction<T extends ActionType>(store: AppStore, subject: stri
       if (accountChanging) throw new Error('the account is changing');
       const box = await unsyncedQuizBox(store);
       const length = await storeAction(box, subject, type, item as unknown as QueuedQuizAction);
+      const slot = flushSlot(subject);
+      slot.writes.set(writeKey(type, item.fullQId), ++slot.writeCount);
       if (type === 'answers' && length >= ANSWERS_PER_FLUSH) void flushQueue(store, subject);
     } catch (error) {
       log(`Unable to queue quiz action: ${describeError(error)}`);
@@ -103,6 +129,13 @@ interface FlushSlot {
   holds: number;
   /** Why the last attempt left the queues as they were, if it did. */
   lastError: unknown;
+  /** Counts the queue writes of the run; `writes` holds each question's last, by type. */
+  writeCount: number;
+  writes: Map<string, number>;
+}
+
+function writeKey(type: ActionType, fullQId: unknown): string {
+  return `${type}\u0000${String(fullQId)}`;
 }
 
 const flushSlots = new Map<string, FlushSlot>();
@@ -110,7 +143,7 @@ const flushSlots = new Map<string, FlushSlot>();
 function flushSlot(subject: string): FlushSlot {
   let slot = flushSlots.get(subject);
   if (!slot) {
-    slot = { running: null, due: false, holds: 0, lastError: undefined };
+    slot = { running: null, due: false, holds: 0, lastError: undefined, writeCount: 0, writes: new Map() };
     flushSlots.set(subject, slot);
   }
   return slot;
@@ -148,6 +181,11 @@ export function flushQueue(store: AppStore, subject: string): Promise<void> {
   return running;
 }
 
+/** Whether a flush of the subject is under way. */
+export function isFlushing(subject: string): boolean {
+  return flushSlots.get(subject)?.running != null;
+}
+
 /** Completes once no flush of the subject is running (a due one included). */
 export async function flushIdle(subject: string): Promise<void> {
   const slot = flushSlot(subject);
@@ -162,6 +200,10 @@ async function sendOnce(store: AppStore, subject: string, slot: FlushSlot): Prom
   const box = await unsyncedQuizBox(store);
   const request = readSyncRequest(box, subject);
   if (queuedCount(request) === 0) return;
+  const readAt = slot.writeCount;
+  // Queued again while the request was out (an answer, a reset, the same answer again): the
+  // backend has not seen the latest of it, whatever its content.
+  const requeued = (type: ActionType, item: QueuedQuizAction): boolean => (slot.writes.get(writeKey(type, item.fullQId)) ?? 0) > readAt;
   try {
     await store.get(apiServiceProvider).post(SYNC_SESSION_PATH, request);
   } catch (error) {
@@ -169,7 +211,7 @@ async function sendOnce(store: AppStore, subject: string, slot: FlushSlot): Prom
     if (status !== undefined && REFUSED_FOR_GOOD.has(status)) {
       // Sending them again would be refused again and hold back the subject's figures for good.
       log(`Quiz queue items refused by the backend (${status}); set aside, not sent again: ${queuedCount(request)}`);
-      await session.queueChain.add(() => clearSent(box, request, true, slot));
+      await session.queueChain.add(() => clearSent(box, request, true, slot, requeued));
       return;
     }
     slot.lastError = error;
@@ -177,12 +219,18 @@ async function sendOnce(store: AppStore, subject: string, slot: FlushSlot): Prom
     return;
   }
   // Any 2xx: the backend has them.
-  await session.queueChain.add(() => clearSent(box, request, false, slot));
+  await session.queueChain.add(() => clearSent(box, request, false, slot, requeued));
 }
 
-async function clearSent(box: KeyValueBox, request: Parameters<typeof removeSent>[1], setAside: boolean, slot: FlushSlot): Promise<void> {
+async function clearSent(
+  box: KeyValueBox,
+  request: Parameters<typeof removeSent>[1],
+  setAside: boolean,
+  slot: FlushSlot,
+  requeued: Parameters<typeof removeSent>[3],
+): Promise<void> {
   try {
-    await removeSent(box, request, setAside);
+    await removeSent(box, request, setAside, requeued);
   } catch (error) {
     slot.lastError = error;
     log(`Quiz queue sync failed; actions remain queued: ${describeError(error)}`);
@@ -204,6 +252,22 @@ export async function withFlushesHeld<T>(store: AppStore, subject: string, work:
     slot.holds--;
     if (slot.holds === 0 && slot.due) void flushQueue(store, subject);
   }
+}
+
+/**
+ * Deletes the subject's queues of these types (legacy items included) through its queue
+ * chain, so no queue write interleaves; completes when done, and fails when it failed.
+ */
+export async function deleteQueues(store: AppStore, subject: string, types: readonly ActionType[]): Promise<void> {
+  let failure: unknown;
+  await subjectSession(subject).queueChain.add(async () => {
+    try {
+      await deleteSubjectQueues(await unsyncedQuizBox(store), subject, types);
+    } catch (error) {
+      failure = error;
+    }
+  });
+  if (failure !== undefined) throw failure;
 }
 
 /** What the subject still has queued (set-aside items excluded). */
@@ -249,6 +313,7 @@ export function onQuestionBankReset(hook: () => void): () => void {
 /** Drops every session and flush slot, then runs the registered hooks. */
 export function dropQuestionBankState(): void {
   sessions.clear();
+  clearedSessions.clear();
   flushSlots.clear();
   for (const hook of resetHooks) {
     try {
@@ -259,13 +324,13 @@ export function dropQuestionBankState(): void {
   }
 }
 
-// Before the queues are set aside for the next account: nothing of the leaving account may
-// still be on its way out, or be written after the setting aside.
+// Before the queues are set aside and the cache emptied for the next account: nothing of
+// the leaving account may still be on its way out, or be written after that.
 onAccountReset(async () => {
   accountChanging = true;
   const running = [...flushSlots.values()].flatMap((slot) => (slot.running ? [slot.running] : []));
   await Promise.all(running);
-  await Promise.all([...sessions.values()].map((session) => session.queueChain.tail));
+  await Promise.all([...sessions.values(), ...clearedSessions.values()].map((session) => session.settled()));
 }, 'stop');
 
 onAccountReset(() => {
