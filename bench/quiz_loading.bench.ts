@@ -70,7 +70,6 @@ function warmWorker(): { run(input: StepInput): Promise<StepResult>; end(): void
 const sessions: QuizSessionSource = {
   sessionFor: () => ({ interactionOverrides: new Map(), reviewQuestionIndex: new Map() }),
   flush: async () => undefined,
-  isFlushing: () => false,
 };
 
 /** Opens the list on a cache whose copy is current: the backend answers the version check at once. */

@@ -40,9 +40,6 @@ class Sessions implements QuizSessionSource {
   async flush() {
     this.flushes++;
   }
-  isFlushing() {
-    return false;
-  }
 }
 
 /** Steps that wait to be let through, one by one, to order their results by hand. */

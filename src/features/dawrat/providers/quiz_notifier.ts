@@ -24,8 +24,11 @@ export const CHECK_VERSION_PATH = '/api/dawrat/check-version';
 export const QUESTIONS_PATH = '/api/dawrat/questions';
 export const ASK_AI_PATH = '/api/dawrat/ask-ai';
 
-/** How a loaded list is sorted and mapped; tests and benchmarks may put their own in place. */
-export const quizStepRunnerProvider = atom<StepRunner>(defaultStepRunner());
+/**
+ * How a loaded list is sorted and mapped; tests may put their own in place. (Held in an
+ * object: an atom given a function would take it for its read function.)
+ */
+export const quizStepRunnerProvider = atom<{ readonly run: StepRunner }>({ run: defaultStepRunner() });
 
 /** What a list reads of its subject's in-memory session (the changes made this run). */
 export interface QuizSessionMaps {
@@ -37,7 +40,6 @@ export interface QuizSessionMaps {
 export interface QuizSessionSource {
   sessionFor(subject: string): QuizSessionMaps;
   flush(subject: string): Promise<void>;
-  isFlushing(subject: string): boolean;
 }
 
 /** Where the notifier finds the shared pieces; the app takes them from the store. */
@@ -58,14 +60,20 @@ type Body = Record<string, unknown>;
  * subject's other lists through the subject's session.
  */
 export class QuizNotifier extends Notifier<QuizState> {
+  /** The lists alive in this run, so a change of account can empty and reload them. */
+  static readonly live = new Set<QuizNotifier>();
+
   private mounted = true;
+  /** Each load takes the next number; what a load finds after a wait is dropped once another has begun. */
+  private run = 0;
+  private flushes = 0;
   private db: LocalDbService | undefined;
   private session: QuizSessionMaps | undefined;
   /** Each background step takes the next number; a step's result is applied only if no later one was. */
   private stepGeneration = 0;
   private appliedGeneration = 0;
-  /** Completes when the first load is over, whatever its outcome. */
-  readonly loaded: Promise<void>;
+  /** Completes when the latest load is over, whatever its outcome. */
+  loaded: Promise<void>;
 
   constructor(
     store: AppStore,
@@ -73,8 +81,9 @@ export class QuizNotifier extends Notifier<QuizState> {
     private readonly deps: QuizNotifierDeps,
   ) {
     super(store, new QuizState());
+    QuizNotifier.live.add(this);
     // The store may be reading an atom right now: the state changes from the next microtask on.
-    this.loaded = new Promise((resolve) => queueMicrotask(() => resolve(this._init())));
+    this.loaded = new Promise((resolve) => queueMicrotask(() => resolve(this._init(this.run))));
   }
 
   get subject(): string {
@@ -85,9 +94,9 @@ export class QuizNotifier extends Notifier<QuizState> {
     return this.mounted;
   }
 
-  /** A flush of this list's subject is under way (whichever list started it). */
+  /** A flush asked for by this list is under way. */
   get isFlushing(): boolean {
-    return this.deps.sessions.isFlushing(this.subject);
+    return this.flushes > 0;
   }
 
   private get isPersonal(): boolean {
@@ -105,12 +114,40 @@ export class QuizNotifier extends Notifier<QuizState> {
 
   override dispose(): void {
     this.mounted = false;
+    QuizNotifier.live.delete(this);
     void this.flushQueue();
   }
 
   /** Sends the subject's queued actions; completes when the attempt is over. */
-  flushQueue(): Promise<void> {
-    return this.deps.sessions.flush(this.subject);
+  async flushQueue(): Promise<void> {
+    this.flushes++;
+    try {
+      await this.deps.sessions.flush(this.subject);
+    } finally {
+      this.flushes--;
+    }
+  }
+
+  /**
+   * Forgets what the list showed and loads it again (another account signed in): nothing of
+   * a load under way is applied or stored after this.
+   */
+  reload(): Promise<void> {
+    const run = this.halt();
+    this.session = undefined;
+    if (this.mounted) this.state = new QuizState();
+    this.loaded = this._init(run);
+    return this.loaded;
+  }
+
+  /** Drops whatever a load under way would still apply or store; answers the next load's number. */
+  halt(): number {
+    this.appliedGeneration = ++this.stepGeneration;
+    return ++this.run;
+  }
+
+  private alive(run: number): boolean {
+    return this.mounted && run === this.run;
   }
 
   setSearchQuery(text: string): void {
@@ -158,10 +195,11 @@ export class QuizNotifier extends Notifier<QuizState> {
     }
     const question = this._questionById(qId);
     if (!question) return;
+    const run = this.run;
     this.update({ aiLoading: withEntry(this.state.aiLoading, qId, true) });
     try {
       const answer = await this.deps.api.post(ASK_AI_PATH, { fullQId: fullQId(this.subject, question), subjectName: this.subject });
-      if (!this.mounted) return;
+      if (!this.alive(run)) return;
       const explanation = answer.status === 200 && isJsonObject(answer.data) ? answer.data.explanation : undefined;
       // A blank explanation would show an empty box under the question.
       if (typeof explanation === 'string' && explanation.trim() !== '') {
@@ -170,21 +208,21 @@ export class QuizNotifier extends Notifier<QuizState> {
     } catch (error) {
       log(`AI explanation request failed: ${describeError(error)}`);
     } finally {
-      this.update({ aiLoading: withEntry(this.state.aiLoading, qId, undefined) });
+      if (this.alive(run)) this.update({ aiLoading: withEntry(this.state.aiLoading, qId, undefined) });
     }
   }
 
-  private async _init(): Promise<void> {
+  private async _init(run: number): Promise<void> {
     try {
       this.db = await this.deps.localDb();
-      if (!this.mounted) return;
+      if (!this.alive(run)) return;
       this.session = this.deps.sessions.sessionFor(this.subject);
       this.restore(interactionOverridesKey(this.subject), this.session.interactionOverrides, 'Unable to restore quiz interaction overrides: ');
       this.restore(reviewIndexKey(this.subject), this.session.reviewQuestionIndex, 'Unable to restore quiz review index: ');
-      await this._loadQuestions();
+      await this._loadQuestions(run);
     } catch (error) {
       log(`Quiz initialization failed: ${describeError(error)}`);
-      this._finishWithEmptyData(false);
+      if (this.alive(run)) this._finishWithEmptyData(false);
     }
   }
 
@@ -202,7 +240,7 @@ export class QuizNotifier extends Notifier<QuizState> {
     }
   }
 
-  private async _loadQuestions(): Promise<void> {
+  private async _loadQuestions(run: number): Promise<void> {
     const db = this.db!;
     const stored = db.getCache(this.listKey);
     const cached = isRecordList(stored) ? readRecords(stored) : undefined;
@@ -213,25 +251,25 @@ export class QuizNotifier extends Notifier<QuizState> {
     const body = { subjectName: this.subject, filterType: this.params.filterType, filterValue: this.params.filterValue };
     try {
       const check = await this.deps.api.post(CHECK_VERSION_PATH, body);
-      if (!this.mounted) return;
+      if (!this.alive(run)) return;
       if (check.status !== 200 || !isJsonObject(check.data)) return await this._finishFromFallback(cached, false);
       const version = check.data.version;
       if (typeof version !== 'string' || version === '') return await this._finishFromFallback(cached, false);
       if (cached && version === storedVersion) {
         // Ending the loading before the cached list is shown would flash the empty-list text.
         await cachedStep;
-        if (this.state.isLoading) this.update({ isLoading: false });
+        if (this.alive(run) && this.state.isLoading) this.update({ isLoading: false });
         return;
       }
       const fresh = await this.deps.api.post(QUESTIONS_PATH, body);
-      if (!this.mounted) return;
+      if (!this.alive(run)) return;
       if (fresh.status !== 200 || !Array.isArray(fresh.data)) return await this._finishFromFallback(cached, false);
       const records = fresh.data as unknown[];
-      void this.storeFreshList(records, version);
+      void this.storeFreshList(run, records, version);
       const shown = this.isPersonal ? (this._loadPersonalReviewCache(readRecords(records)) ?? records) : records;
       await this._processAndSetQuestions(shown, false);
     } catch (error) {
-      if (!this.mounted) return;
+      if (!this.alive(run)) return;
       if (error instanceof ApiError) {
         log(`Quiz request failed: ${describeError(error)}`);
         await this._finishFromFallback(cached, true);
@@ -243,10 +281,13 @@ export class QuizNotifier extends Notifier<QuizState> {
   }
 
   /** Keeps a fresh download and then its version, so a version is never stored for a list that is not. */
-  private async storeFreshList(records: unknown[], version: string): Promise<void> {
+  private async storeFreshList(run: number, records: unknown[], version: string): Promise<void> {
     try {
+      // A list of the account that left must not land in the next account's cache.
+      if (run !== this.run) return;
       // A personal tab over the whole subject is built from the other lists; its download is not kept.
       if (!(this.isPersonal && this.params.filterType === 'all')) await this.db!.setCache(this.listKey, records);
+      if (run !== this.run) return;
       await this.deps.prefs().setString(questionListVersionKey(this.listKey), version);
     } catch (error) {
       log(`Quiz loading failed: ${describeError(error)}`);
@@ -365,6 +406,6 @@ export function quizNotifierDeps(store: AppStore, sessions: QuizSessionSource): 
     },
     prefs: () => preferences.get(),
     sessions,
-    runStep: store.get(quizStepRunnerProvider),
+    runStep: store.get(quizStepRunnerProvider).run,
   };
 }
