@@ -1,4 +1,5 @@
 import type { LocalDbService } from '../../../core/local_db/local_db_service';
+import type { AppStore } from '../../../core/providers/notifier';
 import { describeError, log } from '../../../platform/log';
 import type { PreferencesStore } from '../../../platform/preferences';
 import { answerHistoryKey, interactionOverridesKey, reviewIndexKey, subjectListKeys } from '../models/dawrat_keys';
@@ -16,6 +17,8 @@ import type { ActionOfType, ActionType } from '../models/queued_quiz_action';
 import type { QuizState, QuizStateFields } from '../models/quiz_state';
 import { withEntry } from '../models/quiz_state';
 import { decodeHistory, type StatsEvent } from '../models/subject_stats';
+import { queueAction, subjectSession } from './quiz_sessions';
+import { subjectProvider } from './subject_notifier';
 
 /** A write chain of the subject: work runs in order; work of a kind gives way to newer work of that kind. */
 export interface SubjectWriteChain {
@@ -34,7 +37,7 @@ export interface AnswerSession {
 export interface AnswerHost {
   readonly subject: string;
   readonly sourceTab: string;
-  readonly state: QuizState;
+  state(): QuizState;
   update(changes: Partial<QuizStateFields>): void;
   questionById(qId: string): QuestionRecord | undefined;
   applyFilters(): void;
@@ -122,7 +125,7 @@ export class QuizAnswers {
   ) {}
 
   private get state(): QuizState {
-    return this.host.state;
+    return this.host.state();
   }
 
   private isChecked(qId: string): boolean {
@@ -320,4 +323,18 @@ export class QuizAnswers {
     this.host.applyFilters();
     await this.lastQueued;
   }
+}
+
+/**
+ * The app's wiring of a list's answers: the subject's current session and queues, and its
+ * figures through `subjectProvider` (made when no screen holds it yet).
+ */
+export function answerDepsFor(store: AppStore, subject: string, cache: () => LocalDbService | undefined, prefs: () => PreferencesStore): AnswerDeps {
+  return {
+    session: () => subjectSession(subject),
+    cache,
+    prefs,
+    queueAction: (type, item) => queueAction(store, subject, type, item),
+    reportStats: (events) => subjectProvider(subject).notifierOf(store).updateLocalStatsBatch(events),
+  };
 }

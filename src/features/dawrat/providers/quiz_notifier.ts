@@ -18,6 +18,7 @@ import { fullQId, isRecordList, qIdOf, readRecords, type QuestionRecord } from '
 import { applyQuizFilters } from '../models/quiz_filters';
 import { isPersonalTab, QuizState, withEntry, type QuizParams, type QuizStateFields } from '../models/quiz_state';
 import { stepFieldsOf } from '../models/quiz_step';
+import { answerDepsFor, QuizAnswers, type VerifyResult } from './quiz_answers';
 import { defaultStepRunner, type StepRunner } from './quiz_step_runner';
 
 export const CHECK_VERSION_PATH = '/api/dawrat/check-version';
@@ -393,6 +394,77 @@ export class QuizNotifier extends Notifier<QuizState> {
       log(`Quiz loading failed: ${describeError(error)}`);
       if (generation > this.appliedGeneration) this.update({ isLoading: false });
     }
+  }
+
+  private answersOf?: QuizAnswers;
+
+  /** The student's work on the list's questions: answers, saves, notes and the bulk changes. */
+  private get answers(): QuizAnswers {
+    this.answersOf ??= new QuizAnswers(
+      {
+        subject: this.subject,
+        sourceTab: this.params.sourceTab,
+        state: () => this.state,
+        update: (changes) => this.update(changes),
+        questionById: (qId) => this._questionById(qId),
+        applyFilters: () => this._applyFilters(),
+        replaceQuestions: (questions) => this._replaceQuestions(questions),
+      },
+      answerDepsFor(this.store, this.subject, () => this.db, this.deps.prefs),
+    );
+    return this.answersOf;
+  }
+
+  selectOption(qId: string, letter: string): void {
+    this.answers.selectOption(qId, letter);
+  }
+
+  toggleStrike(qId: string, letter: string): void {
+    this.answers.toggleStrike(qId, letter);
+  }
+
+  checkAnswer(qId: string, letter?: string): void {
+    this.answers.checkAnswer(qId, letter);
+  }
+
+  revealAnswer(qId: string): void {
+    this.answers.revealAnswer(qId);
+  }
+
+  resetAnswer(qId: string): void {
+    this.answers.resetAnswer(qId);
+  }
+
+  toggleSave(qId: string): void {
+    this.answers.toggleSave(qId);
+  }
+
+  saveNote(qId: string, text: string): void {
+    this.answers.saveNote(qId, text);
+  }
+
+  verifyAnswered(): VerifyResult {
+    return this.answers.verifyAnswered();
+  }
+
+  solveAll(): void {
+    this.answers.solveAll();
+  }
+
+  resetAll(): Promise<void> {
+    return this.answers.resetAll();
+  }
+
+  removeAllSaved(): Promise<void> {
+    return this.answers.removeAllSaved();
+  }
+
+  removeAllNotes(): Promise<void> {
+    return this.answers.removeAllNotes();
+  }
+
+  removeAllMistakes(): Promise<void> {
+    return this.answers.removeAllMistakes();
   }
 }
 

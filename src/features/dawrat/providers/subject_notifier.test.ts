@@ -4,6 +4,7 @@ import { runAccountResetHooks } from '../../../core/services/account_scope';
 import { authFixture, resetAuthFixture, type AuthFixture } from '../../../test/auth_fixture';
 import { withFakeBackend } from '../../../test/fake_backend';
 import { REPEATED_ENTRY } from '../models/subject_tabs';
+import { flushIdle, flushQueue, queueAction } from './quiz_sessions';
 import { subjectProvider, type SubjectNotifier } from './subject_notifier';
 
 const SUBJECT = 'أذنية';
@@ -295,7 +296,7 @@ describe('resetSubjectStats', () => {
     const queues = f.boxes.box(UNSYNCED_QUIZ_BOX);
     expect(queues?.has(`answers_${SUBJECT}`)).toBe(false);
     expect(queues?.get('answers')).toEqual([{ fullQId: 'غدية:c:3', subject: 'غدية' }]);
-    expect(queues?.get('resets')).toEqual([]);
+    expect(queues?.get('resets') ?? []).toEqual([]);
     expect(queues?.get(`saves_${SUBJECT}`)).toHaveLength(1);
     expect(f.subject.state.stats).toEqual({
       overview: { total: 40, answered: 0, correct: 0, incorrect: 0, progress: 0, accuracy: 0, today: 0 },
@@ -313,6 +314,27 @@ describe('resetSubjectStats', () => {
     expect(await f.subject.resetSubjectStats()).toBe(false);
     expect(f.boxes.box(UNSYNCED_QUIZ_BOX)?.has(`answers_${SUBJECT}`)).toBe(false);
     expect(f.subject.state.stats).toMatchObject({ overview: { answered: 0 } });
+  });
+});
+
+describe('resetSubjectStats and the flushes', () => {
+  it('waits for a flush under way and holds the ones asked for meanwhile until it is done', async () => {
+    await backend({ stats: 'stall', categories: 'stall' });
+    await override({ path: '/api/dawrat/sync-session', delayMs: 40, status: 200, body: { ok: true } });
+    await override({ path: '/api/dawrat/reset-stats', delayMs: 20, status: 200, body: { ok: true } });
+    const f = await subjectFixture({ queues: { [`saves_${SUBJECT}`]: [{ fullQId: `${SUBJECT}:c:1`, isSaved: true, subject: SUBJECT, category: 'c' }] } });
+    const flushing = flushQueue(f.store, SUBJECT);
+    await vi.waitFor(() => expect(dawratRequests()).resolves.toContain('POST /api/dawrat/sync-session'));
+    await queueAction(f.store, SUBJECT, 'notes', { fullQId: `${SUBJECT}:c:2`, note: 'بعد' });
+    const reset = f.subject.resetSubjectStats();
+    void flushQueue(f.store, SUBJECT);
+    expect(await reset).toBe(true);
+    await flushing;
+    await flushIdle(SUBJECT);
+    const posts = (await dawratRequests()).filter((r) => r.startsWith('POST'));
+    expect(posts).toEqual(['POST /api/dawrat/sync-session', 'POST /api/dawrat/reset-stats', 'POST /api/dawrat/sync-session']);
+    const last = (await requests()).filter((r) => r.path === '/api/dawrat/sync-session').at(-1);
+    expect(last?.body).toMatchObject({ notes: [{ note: 'بعد' }], saves: [] });
   });
 });
 

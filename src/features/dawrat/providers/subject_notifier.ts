@@ -2,19 +2,20 @@ import { ApiError } from '../../../core/api/api_error';
 import { apiPath } from '../../../core/api/api_path';
 import type { ApiService } from '../../../core/api/api_service';
 import { apiServiceProvider } from '../../../core/api/api_service_provider';
-import { CACHE_BOX, UNSYNCED_QUIZ_BOX } from '../../../core/local_db/box_names';
+import { CACHE_BOX } from '../../../core/local_db/box_names';
 import { boxRegistryProvider } from '../../../core/local_db/box_registry';
-import type { KeyValueBox } from '../../../core/local_db/key_value_box';
 import { localDbProvider } from '../../../core/local_db/local_db_provider';
 import type { LocalDbService } from '../../../core/local_db/local_db_service';
 import { Notifier, notifierFamily, type AppStore } from '../../../core/providers/notifier';
-import { onAccountReset } from '../../../core/services/account_scope';
 import { isJsonObject } from '../../../core/utils/json_object';
 import { describeError, log } from '../../../platform/log';
 import { preferences, type PreferencesStore } from '../../../platform/preferences';
 import { answerHistoryKey, interactionOverridesKey, localStatsKey, reviewIndexKey, subjectListKeys, tabListKey } from '../models/dawrat_keys';
+import { applyPatch } from '../models/interaction_patch';
 import { qIdOf, readRecords, type QuestionRecord } from '../models/question_record';
-import { ACTION_TYPES, isLegacyItemOf, legacyQueueKey, queueKey, readQueueItems, withoutSubjectItems } from '../models/queued_quiz_action';
+import { deleteSubjectQueues, hasQueuedActions } from './quiz_queue_store';
+import type { WriteChain } from './write_chain';
+import { clearSession, onQuestionBankReset, subjectSession, unsyncedQuizBox, withFlushesHeld } from './quiz_sessions';
 import {
   applyStatsEvents,
   completeBackendStats,
@@ -57,7 +58,7 @@ export const INITIAL_SUBJECT_STATE: SubjectState = Object.freeze({
 
 /** Subjects alive in this run, so a change of account can drop what they hold. */
 const liveSubjects = new Set<WeakRef<SubjectNotifier>>();
-onAccountReset(() => {
+onQuestionBankReset(() => {
   for (const ref of liveSubjects) {
     const notifier = ref.deref();
     if (notifier) notifier.forgetAccount();
@@ -103,10 +104,6 @@ export class SubjectNotifier extends Notifier<SubjectState> {
   private async cache(): Promise<LocalDbService> {
     await this.store.get(boxRegistryProvider).ready(CACHE_BOX);
     return this.store.get(localDbProvider);
-  }
-
-  private async unsyncedBox(): Promise<KeyValueBox | null> {
-    return this.store.get(boxRegistryProvider).ready(UNSYNCED_QUIZ_BOX);
   }
 
   /** Drops the previous account's lists and figures; the next tab refresh fetches the figures again. */
@@ -188,11 +185,12 @@ export class SubjectNotifier extends Notifier<SubjectState> {
         if (qId !== undefined) records.set(qId, record);
       }
     }
-    const overrides = db.getCache(interactionOverridesKey(this.subject));
-    if (isJsonObject(overrides)) {
-      for (const [qId, patch] of Object.entries(overrides)) {
+    const stored = db.getCache(interactionOverridesKey(this.subject));
+    const layers = [isJsonObject(stored) ? Object.entries(stored) : [], subjectSession(this.subject).interactionOverrides];
+    for (const layer of layers) {
+      for (const [qId, patch] of layer) {
         const record = records.get(qId);
-        if (record && isJsonObject(patch)) records.set(qId, { ...record, ...patch });
+        if (record && isJsonObject(patch)) records.set(qId, applyPatch(record, patch));
       }
     }
     return records;
@@ -201,13 +199,7 @@ export class SubjectNotifier extends Notifier<SubjectState> {
   /** Whether the subject has quiz actions waiting to be sent (its own queues or the shared ones). */
   async _hasUnsyncedData(): Promise<boolean> {
     try {
-      const box = await this.unsyncedBox();
-      if (!box) return false;
-      for (const type of ACTION_TYPES) {
-        if (readQueueItems(box.get(queueKey(type, this.subject))).length > 0) return true;
-        if (readQueueItems(box.get(legacyQueueKey(type))).some((item) => isLegacyItemOf(item, this.subject))) return true;
-      }
-      return false;
+      return hasQueuedActions(await unsyncedQuizBox(this.store), this.subject);
     } catch (error) {
       log(`Unable to read the quiz queues: ${describeError(error)}`);
       return false;
@@ -271,6 +263,11 @@ export class SubjectNotifier extends Notifier<SubjectState> {
    * still sent). True when the backend and every local step succeeded.
    */
   async resetSubjectStats(): Promise<boolean> {
+    // A flush still out would land its answers after the reset: wait for it, hold new ones.
+    return withFlushesHeld(this.store, this.subject, () => this.resetNow());
+  }
+
+  private async resetNow(): Promise<boolean> {
     try {
       const answer = await this.api.post(apiPath`/api/dawrat/reset-stats`, { subjectName: this.subject });
       if (answer.status !== 200) return false;
@@ -280,7 +277,7 @@ export class SubjectNotifier extends Notifier<SubjectState> {
     }
     // The backend has forgotten the answers: every local step runs, whatever another did.
     let ok = true;
-    const step = async (name: string, work: () => void | Promise<void>): Promise<void> => {
+    const step = async (name: string, work: () => unknown): Promise<void> => {
       try {
         await work();
       } catch (error) {
@@ -289,25 +286,21 @@ export class SubjectNotifier extends Notifier<SubjectState> {
       }
     };
     const prefs = this.prefs;
+    const db = await this.cache();
     await step('figures', () => prefs.remove(localStatsKey(this.subject)));
     await step('history', () => prefs.remove(answerHistoryKey(this.subject)));
-    const db = await this.cache();
-    await step('overrides', () => db.removeCache(interactionOverridesKey(this.subject)));
-    await step('review index', () => db.removeCache(reviewIndexKey(this.subject)));
-    await step('queued answers', () => this.dropQueuedAnswers());
-    await step('cached answers', () => this.clearCachedAnswers(db));
+    // Each removal runs on the chain of its kind, after the writes of changes made before it.
+    const session = subjectSession(this.subject);
+    clearSession(this.subject);
+    await step('overrides', () => onChain(session.persistChain, () => db.removeCache(interactionOverridesKey(this.subject))));
+    await step('review index', () => onChain(session.persistChain, () => db.removeCache(reviewIndexKey(this.subject))));
+    await step('queued answers', () =>
+      onChain(session.queueChain, async () => deleteSubjectQueues(await unsyncedQuizBox(this.store), this.subject, ['answers', 'resets'])),
+    );
+    await step('cached answers', () => onChain(session.cacheChain, () => this.clearCachedAnswers(db)));
     this.localRevision++;
     this.update({ stats: zeroedStats(this.state.stats) });
     return ok;
-  }
-
-  private async dropQueuedAnswers(): Promise<void> {
-    const box = await this.unsyncedBox();
-    if (!box) return;
-    for (const type of ['answers', 'resets'] as const) {
-      await box.delete(queueKey(type, this.subject));
-      await box.put(legacyQueueKey(type), withoutSubjectItems(box.get(legacyQueueKey(type)), this.subject));
-    }
   }
 
   private async clearCachedAnswers(db: LocalDbService): Promise<void> {
@@ -324,6 +317,17 @@ export class SubjectNotifier extends Notifier<SubjectState> {
       );
     }
   }
+}
+
+/** Runs work on a write chain and hands back its failure, which the chain itself only logs. */
+async function onChain(chain: WriteChain, work: () => Promise<void>): Promise<void> {
+  let failure: unknown;
+  await chain.add(() =>
+    work().catch((error: unknown) => {
+      failure = error;
+    }),
+  );
+  if (failure !== undefined) throw failure;
 }
 
 function storeFailed(error: unknown): void {
