@@ -6,6 +6,7 @@ import { useE2eApp } from './fixture.ts';
 import { pageErrors } from './harness.ts';
 
 const ENT = 'أذنية';
+const SURGERY = 'جراحة عامة';
 /** Questions 29001 has never answered in the seed, so each answer is a first answer. */
 const FRESH = ['530', '531', '532'];
 const LATER = '533';
@@ -129,6 +130,28 @@ describe('question bank: answers offline reach the backend once, and only for th
     expect(await ownerOf(last.authorization)).toBe('29001');
     expect(answeredIds(last.body)).toEqual([LATER]);
     expect(await hook(page, 'dawrat', 'queued', ENT)).toBe(0);
+    expect(pageErrors(app.log)).toEqual([]);
+  });
+
+  test('the big subject sorts in the page\'s worker, and offline a list never downloaded is built from the stored ones', async () => {
+    const app = await e2e.open();
+    const { page, context } = app;
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
+    expect(await signIn(page)).toBe(true);
+    const whole = await hook(page, 'dawrat', 'openList', SURGERY, 'all', 'all');
+    expect(whole).toMatchObject({ isLoading: false, isOffline: false, count: 5200 });
+    expect(workers.some((url) => url.includes('quiz_step_worker'))).toBe(true);
+    await hook(page, 'dawrat', 'closeList', SURGERY, 'all', 'all');
+
+    await goOffline(context);
+    await page.reload();
+    await waitForHooks(page);
+    expect(await hook(page, 'dawrat', 'openList', SURGERY, 'all', 'all')).toMatchObject({ isOffline: true, count: 5200 });
+    const course = await hook(page, 'dawrat', 'openList', SURGERY, 'course', 'دورة 19');
+    expect(course.isOffline).toBe(true);
+    expect(course.count).toBeGreaterThan(0);
+    expect(course.count).toBeLessThan(5200);
     expect(pageErrors(app.log)).toEqual([]);
   });
 });
