@@ -9,13 +9,13 @@ import { questionListKey, questionListVersionKey } from '../src/features/dawrat/
 import type { QuestionRecord } from '../src/features/dawrat/models/question_record.ts';
 import { applyQuizFilters } from '../src/features/dawrat/models/quiz_filters.ts';
 import { QuizState, type QuizParams } from '../src/features/dawrat/models/quiz_state.ts';
-import { runQuizStep, stepFieldsOf, type StepInput, type StepResult } from '../src/features/dawrat/models/quiz_step.ts';
+import { runQuizStep, stepFieldsOf, type StepInput } from '../src/features/dawrat/models/quiz_step.ts';
 import { QuizNotifier, type QuizSessionSource } from '../src/features/dawrat/providers/quiz_notifier.ts';
-import { runStepInWorker, type StepReply } from '../src/features/dawrat/providers/quiz_step_runner.ts';
+import { runStepInWorker, StepWorker } from '../src/features/dawrat/providers/quiz_step_runner.ts';
 import { PreferencesStore } from '../src/platform/preferences/index.ts';
 import { FakePreferencesBackend } from '../src/platform/preferences/fake.ts';
 import { generalSurgeryQuestions } from '../fake-backend/src/seed/general_surgery.ts';
-import { result, sampleAsync, sampleSync, type BenchResult } from './bench_kit.ts';
+import { result, SAMPLES, sampleAsync, sampleSync, type BenchResult } from './bench_kit.ts';
 
 const RECORDS = 5000;
 const SUBJECT = 'جراحة عامة';
@@ -35,37 +35,34 @@ function stepInput(list: readonly QuestionRecord[]): StepInput {
   return { records: list.map(stepFieldsOf), sourceTab: 'main', isPersonalTab: false };
 }
 
-/** Watches the UI thread's long tasks while `work` goes on; answers the longest one (0 when none). */
-async function longestTaskDuring(work: () => Promise<void>): Promise<number> {
-  let longest = 0;
-  const observer = new PerformanceObserver((entries) => {
-    for (const entry of entries.getEntries()) longest = Math.max(longest, entry.duration);
-  });
-  observer.observe({ type: 'longtask', buffered: false });
-  await work();
-  // Long task entries are delivered after the task: give them a turn to arrive.
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  observer.disconnect();
-  return longest;
+/**
+ * Times `work` (a warm-up, then SAMPLES runs) while watching the UI thread's long tasks;
+ * answers the times and the longest task seen in each run (0 when none).
+ */
+async function timedWithLongTasks(work: () => Promise<unknown>): Promise<{ samples: number[]; longest: number[] }> {
+  const samples: number[] = [];
+  const longest: number[] = [];
+  for (let i = 0; i <= SAMPLES; i++) {
+    let worst = 0;
+    const since = performance.now();
+    const observer = new PerformanceObserver((entries) => {
+      // An entry of a task that ended before the watch began may still be delivered now.
+      for (const entry of entries.getEntries()) if (entry.startTime >= since) worst = Math.max(worst, entry.duration);
+    });
+    observer.observe({ type: 'longtask', buffered: false });
+    const start = performance.now();
+    await work();
+    const ms = performance.now() - start;
+    // Long task entries are delivered after the task: give them a turn to arrive.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    observer.disconnect();
+    if (i > 0) samples.push(ms);
+    longest.push(worst);
+  }
+  return { samples, longest };
 }
 
-/** One worker kept for every step, to compare with a worker per step. */
-function warmWorker(): { run(input: StepInput): Promise<StepResult>; end(): void } {
-  const worker = new Worker(new URL('../src/features/dawrat/providers/quiz_step_worker.ts', import.meta.url), { type: 'module' });
-  return {
-    run: (input) =>
-      new Promise((resolve, reject) => {
-        worker.addEventListener(
-          'message',
-          (event: MessageEvent<StepReply>) => (event.data.ok ? resolve(event.data.result) : reject(new Error(event.data.error))),
-          { once: true },
-        );
-        // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker takes no origin
-        worker.postMessage(input);
-      }),
-    end: () => worker.terminate(),
-  };
-}
+const joined = (values: number[]): string => values.map((ms) => ms.toFixed(0)).join('/');
 
 const sessions: QuizSessionSource = {
   sessionFor: () => ({ interactionOverrides: new Map(), reviewQuestionIndex: new Map() }),
@@ -80,9 +77,10 @@ async function cachedListOpener(list: readonly QuestionRecord[]): Promise<() => 
   const prefs = new PreferencesStore(new FakePreferencesBackend({ [questionListVersionKey(key)]: '1' }));
   await prefs.load();
   const api = { post: async () => ({ status: 200, data: { version: '1' } as unknown }) } as never;
+  const steps = new StepWorker();
   return () => {
     const store = createStore();
-    return { store, quiz: new QuizNotifier(store, PARAMS, { api, localDb: async () => db, prefs: () => prefs, sessions, runStep: runStepInWorker }) };
+    return { store, quiz: new QuizNotifier(store, PARAMS, { api, localDb: async () => db, prefs: () => prefs, sessions, runStep: steps.run }) };
   };
 }
 
@@ -94,23 +92,30 @@ export default async function run(): Promise<BenchResult[]> {
   const inThread = sampleSync(() => void runQuizStep(stepInput(list)), 100);
   results.push(result({ group, impl: 'UI thread', name: 'project + sort + maps', ops: 1, baseline: true }, inThread));
 
-  let longestShortLived = 0;
-  const shortLived = await sampleAsync(async () => {
-    longestShortLived = Math.max(longestShortLived, await longestTaskDuring(async () => void (await runStepInWorker(stepInput(list)))));
-  });
-  results.push(result({ group, impl: 'worker per step', name: `round trip (longest UI task ${longestShortLived.toFixed(1)} ms)`, ops: 1 }, shortLived));
+  const perStep = await timedWithLongTasks(() => runStepInWorker(stepInput(list)));
+  results.push(
+    result({ group, impl: 'worker per step', name: `round trip (longest UI task per run, warm-up first: ${joined(perStep.longest)} ms)`, ops: 1 }, perStep.samples),
+  );
 
-  const warm = warmWorker();
-  const warmSamples = await sampleAsync(async () => void (await warm.run(stepInput(list))));
-  warm.end();
-  results.push(result({ group, impl: 'warm worker', name: 'round trip', ops: 1 }, warmSamples));
+  const kept = new StepWorker();
+  const keptRuns = await timedWithLongTasks(() => kept.run(stepInput(list)));
+  kept.end();
+  results.push(
+    result({ group, impl: 'one kept worker', name: `round trip (longest UI task per run, warm-up first: ${joined(keptRuns.longest)} ms)`, ops: 1 }, keptRuns.samples),
+  );
 
   const filterGroup = 'quiz filters, 5,000 records';
   const ordered = runQuizStep(stepInput(list)).order.map((i) => list[i]!);
   const base = new QuizState({ questions: ordered, searchQuery: 'الزائدة' });
-  // Fresh records each run, so the first search over them pays for their search texts.
-  const cold = sampleSync(() => void applyQuizFilters(base.copyWith({ questions: ordered.map((r) => ({ ...r })) })), 100);
-  results.push(result({ group: filterGroup, impl: '_applyFilters', name: 'first search over new records (incl. copying them)', ops: 1, baseline: true }, cold));
+  // Fresh records each run (copied outside the timing), so the search pays for their search texts.
+  const cold: number[] = [];
+  for (let i = 0; i <= SAMPLES; i++) {
+    const fresh = base.copyWith({ questions: ordered.map((r) => ({ ...r })) });
+    const start = performance.now();
+    applyQuizFilters(fresh);
+    if (i > 0) cold.push(performance.now() - start);
+  }
+  results.push(result({ group: filterGroup, impl: '_applyFilters', name: 'first search over a newly loaded list', ops: 1, baseline: true }, cold));
   const warmSearch = sampleSync(() => void applyQuizFilters(base.copyWith({ searchQuery: 'الزائدة ' })));
   results.push(result({ group: filterGroup, impl: '_applyFilters', name: 'search again', ops: 1 }, warmSearch));
   const dedupe = sampleSync(() => void applyQuizFilters(base.copyWith({ searchQuery: '', removeDuplicates: true, quickFilter: 'correct' })));
@@ -118,6 +123,10 @@ export default async function run(): Promise<BenchResult[]> {
 
   const loadGroup = 'quiz list from the cache';
   const open = await cachedListOpener(list);
+  const firstStart = performance.now();
+  await open().quiz.loaded;
+  const first = performance.now() - firstStart;
+  results.push(result({ group: loadGroup, impl: 'QuizNotifier', name: 'first list of the run (the worker starts)', ops: 1 }, [first]));
   let published = 0;
   const load = await sampleAsync(async () => {
     const { quiz, store } = open();

@@ -16,8 +16,9 @@ function searchText(value: unknown): string {
 }
 
 // Records are never changed in place (a change makes a new record), so each one's
-// lower-cased search text can be kept for as long as the record lives.
+// lower-cased search text and duplicate key can be kept for as long as the record lives.
 const haystacks = new WeakMap<QuestionRecord, string>();
+const duplicateKeys = new WeakMap<QuestionRecord, string>();
 
 function haystackOf(record: QuestionRecord): string {
   let text = haystacks.get(record);
@@ -29,8 +30,13 @@ function haystackOf(record: QuestionRecord): string {
 }
 
 function duplicateKey(record: QuestionRecord): string {
-  const text = record.questionText;
-  return text === undefined || text === null ? '' : String(text).trim().replace(/\s+/g, ' ');
+  let key = duplicateKeys.get(record);
+  if (key === undefined) {
+    const text = record.questionText;
+    key = text === undefined || text === null ? '' : String(text).trim().replace(/\s+/g, ' ');
+    duplicateKeys.set(record, key);
+  }
+  return key;
 }
 
 function keptByQuickFilter(quickFilter: string, answered: boolean, right: boolean): boolean {

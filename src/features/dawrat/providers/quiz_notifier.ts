@@ -266,9 +266,11 @@ export class QuizNotifier extends Notifier<QuizState> {
       if (!this.alive(run)) return;
       if (fresh.status !== 200 || !Array.isArray(fresh.data)) return await this._finishFromFallback(cached, false);
       const records = fresh.data as unknown[];
-      void this.storeFreshList(run, records, version);
       const shown = this.isPersonal ? (this._loadPersonalReviewCache(readRecords(records)) ?? records) : records;
-      await this._processAndSetQuestions(shown, false);
+      const showing = this._processAndSetQuestions(shown, false);
+      // Storing copies the whole list on this thread: it runs while the worker sorts.
+      void this.storeFreshList(run, records, version);
+      await showing;
     } catch (error) {
       if (!this.alive(run)) return;
       if (error instanceof ApiError) {
@@ -281,7 +283,7 @@ export class QuizNotifier extends Notifier<QuizState> {
     }
   }
 
-  /** Keeps a fresh download and then its version, so a version is never stored for a list that is not. */
+  /** Keeps a fresh download, then its version: a version must not outrun the list it belongs to. */
   private async storeFreshList(run: number, records: unknown[], version: string): Promise<void> {
     try {
       // A list of the account that left must not land in the next account's cache.
