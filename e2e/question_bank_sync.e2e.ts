@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { hook, signIn, waitForHooks } from './app_hooks.ts';
+import { hook, signIn, waitForHooks, waitForRouter } from './app_hooks.ts';
 import { scenario } from './backend.ts';
 import { useE2eApp } from './fixture.ts';
 import { pageErrors } from './harness.ts';
@@ -152,6 +152,38 @@ describe('question bank: answers offline reach the backend once, and only for th
     expect(course.isOffline).toBe(true);
     expect(course.count).toBeGreaterThan(0);
     expect(course.count).toBeLessThan(5200);
+    expect(pageErrors(app.log)).toEqual([]);
+  });
+
+  test('the settings\' data-sync row sends a queued answer, and says so when the backend fails it', async () => {
+    const app = await e2e.open();
+    const { page, context } = app;
+    expect(await signIn(page)).toBe(true);
+    await openEnt(page);
+    await hook(page, 'dawrat', 'closeList', ENT, 'all', 'all');
+    await goOffline(context);
+    await openEnt(page);
+    expect(await hook(page, 'dawrat', 'answer', ENT, 'all', 'all', LATER, false)).toBe(true);
+    await hook(page, 'dawrat', 'closeList', ENT, 'all', 'all');
+    await goOnline(context);
+
+    await waitForRouter(page);
+    await hook(page, 'router', 'navigate', '/account-settings');
+    const row = page.getByRole('button', { name: /مزامنة البيانات/ });
+    const toast = () => page.locator('ion-toast').last().evaluate((t: HTMLIonToastElement) => t.message);
+
+    await scenario(e2e.backendUrl, 'dawrat-sync-status', { status: 500, times: 1 });
+    await row.click();
+    await expect.poll(toast).toBe('حدث خطأ غير متوقع، حاول مرة أخرى لاحقاً.');
+    expect(await hook(page, 'dawrat', 'queued', ENT)).toBe(1);
+
+    await row.click();
+    await expect.poll(toast).toBe('تمت المزامنة بنجاح');
+    expect(await hook(page, 'dawrat', 'queued', ENT)).toBe(0);
+    const sent = await syncs();
+    expect(sent).toHaveLength(2);
+    expect(sent.map((s) => answeredIds(s.body))).toEqual([[LATER], [LATER]]);
+    expect(await backendFigures(sent[1]!.authorization)).toMatchObject({ answered: 13, incorrect: 5 });
     expect(pageErrors(app.log)).toEqual([]);
   });
 });
