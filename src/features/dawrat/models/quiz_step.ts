@@ -115,17 +115,21 @@ export function runQuizStep(input: StepInput): StepResult {
 
   // Many records share a key text (one exam paper), so each distinct text is read once.
   const yearsByText = new Map<string, number>();
-  const years = new Map<number, number>();
+  const yearAt = new Int32Array(records.length);
+  // Built in the input's order, which walks memory in order; handed back in the list's.
+  const textAt: string[] = new Array<string>(records.length);
   for (const index of kept) {
-    const text = sortKeyText(records[index]!);
+    const record = records[index]!;
+    textAt[index] = searchTextOf(record);
+    const text = sortKeyText(record);
     let year = yearsByText.get(text);
     if (year === undefined) {
       year = yearOf(text);
       yearsByText.set(text, year);
     }
-    years.set(index, year);
+    yearAt[index] = year;
   }
-  const order = kept.sort((a, b) => years.get(b)! - years.get(a)!);
+  const order = kept.sort((a, b) => yearAt[b]! - yearAt[a]!);
 
   const saved = new Map<string, boolean>();
   const notes = new Map<string, string>();
@@ -143,6 +147,6 @@ export function runQuizStep(input: StepInput): StepResult {
       selected.set(qId, answer);
     }
   }
-  const searchTexts = order.map((index) => searchTextOf(records[index]!));
+  const searchTexts = order.map((index) => textAt[index]!);
   return { order, saved, notes, checked, selected, searchTexts };
 }
