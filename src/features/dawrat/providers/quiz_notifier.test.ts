@@ -258,6 +258,20 @@ describe('the order of background steps', () => {
     expect(quiz.state).toMatchObject({ isLoading: false, questions: [expect.objectContaining({ qId: 1 })] });
   });
 
+  it('never lets a late step replace a list put in its place meanwhile', async () => {
+    await db.setCache(ALL_KEY, [rec(1), rec(2)]);
+    offline();
+    const steps = gatedRunner();
+    const quiz = open(ALL, steps.run);
+    // The cached list's step and the offline fall-back's.
+    await vi.waitFor(() => expect(steps.started).toBe(2));
+    quiz._replaceQuestions([rec(2)]);
+    steps.release(0);
+    steps.release(1);
+    await quiz.loaded;
+    expect(ids(quiz)).toEqual([2]);
+  });
+
   it('only ends the loading when the step fails', async () => {
     offline();
     await db.setCache(ALL_KEY, [rec(1)]);
