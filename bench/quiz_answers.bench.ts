@@ -6,6 +6,7 @@ import { createStore } from 'jotai';
 import { apiServiceProvider } from '../src/core/api/api_service_provider.ts';
 import { CACHE_BOX, UNSYNCED_QUIZ_BOX } from '../src/core/local_db/box_names.ts';
 import { BoxRegistry, boxRegistryProvider } from '../src/core/local_db/box_registry.ts';
+import { entryBytes } from '../src/core/local_db/entry_bytes.ts';
 import { KeyValueBox } from '../src/core/local_db/key_value_box.ts';
 import { questionListKey, questionListVersionKey } from '../src/features/dawrat/models/dawrat_keys.ts';
 import { courseTagsOf, isCourseEntry, isRepeatedByCount, REPEATED_GROUP } from '../src/features/dawrat/models/question_filter.ts';
@@ -17,7 +18,7 @@ import { subjectProvider } from '../src/features/dawrat/providers/subject_notifi
 import { preferences, PreferencesStore } from '../src/platform/preferences/index.ts';
 import { FakePreferencesBackend } from '../src/platform/preferences/fake.ts';
 import { generalSurgeryQuestions } from '../fake-backend/src/seed/general_surgery.ts';
-import { longestTaskDuring, result, SAMPLES, sampleAsync, type BenchResult } from './bench_kit.ts';
+import { longestTaskDuring, result, SAMPLES, sampleAsync, sampleSync, type BenchResult } from './bench_kit.ts';
 
 const SUBJECT = 'جراحة عامة';
 const PARAMS: QuizParams = { subjectName: SUBJECT, filterType: 'all', filterValue: 'all', sourceTab: 'main' };
@@ -146,6 +147,18 @@ export default async function run(): Promise<BenchResult[]> {
       [settledAt - burstStart],
     ),
   );
+
+  // What one write of the whole-subject list costs the box, whoever makes it.
+  const allKey = questionListKey(SUBJECT, 'all', 'all');
+  const allList = cache.get(allKey) as QuestionRecord[];
+  const putGroup = 'one put of the whole-subject list (5,000 records)';
+  let longestPut = 0;
+  const put = await sampleAsync(async () => {
+    longestPut = Math.max(longestPut, await longestTaskDuring(() => cache.put(allKey, allList)));
+  });
+  results.push(result({ group: putGroup, impl: 'KeyValueBox.put', name: `on disk (longest task ${longestPut.toFixed(1)} ms)`, ops: 1, baseline: true }, put));
+  results.push(result({ group: putGroup, impl: 'structuredClone', name: 'the copy put makes', ops: 1 }, sampleSync(() => void structuredClone(allList), 100)));
+  results.push(result({ group: putGroup, impl: 'entryBytes', name: 'the weighing put makes', ops: 1 }, sampleSync(() => void entryBytes(allKey, allList), 100)));
 
   // Unsent changes for one in ten questions, laid over the lists as the tab is built.
   for (const qId of ids.slice(0, 500)) subjectSession(SUBJECT).interactionOverrides.set(qId, { isSaved: true });
