@@ -35,6 +35,25 @@ function stepInput(list: readonly QuestionRecord[]): StepInput {
   return { records: list.map(stepFieldsOf), sourceTab: 'main', isPersonalTab: false };
 }
 
+/** Times `work` (a warm-up, then SAMPLES runs); answers the times and the longest UI task of each run. */
+async function timedWithLongTasks(work: () => Promise<unknown>): Promise<{ samples: number[]; longest: number[] }> {
+  const samples: number[] = [];
+  const longest: number[] = [];
+  for (let i = 0; i <= SAMPLES; i++) {
+    let ms = 0;
+    const worst = await longestTaskDuring(async () => {
+      const start = performance.now();
+      await work();
+      ms = performance.now() - start;
+    });
+    if (i > 0) samples.push(ms);
+    longest.push(worst);
+  }
+  return { samples, longest };
+}
+
+const joined = (values: number[]): string => values.map((ms) => ms.toFixed(0)).join('/');
+
 const sessions: QuizSessionSource = {
   sessionFor: () => ({ interactionOverrides: new Map(), reviewQuestionIndex: new Map() }),
   flush: async () => undefined,
@@ -63,22 +82,17 @@ export default async function run(): Promise<BenchResult[]> {
   const inThread = sampleSync(() => void runQuizStep(stepInput(list)), 100);
   results.push(result({ group, impl: 'UI thread', name: 'project + sort + maps', ops: 1, baseline: true }, inThread));
 
-  const longest: number[] = [];
-  const shortLived = await sampleAsync(async () => {
-    longest.push(await longestTaskDuring(async () => void (await runStepInWorker(stepInput(list)))));
-  });
-  // The first run is the warm-up: it also loads the worker's module.
-  const tasks = longest.map((ms) => ms.toFixed(0)).join('/');
-  results.push(result({ group, impl: 'worker per step', name: `round trip (longest UI task per run, warm-up first: ${tasks} ms)`, ops: 1 }, shortLived));
+  const perStep = await timedWithLongTasks(() => runStepInWorker(stepInput(list)));
+  results.push(
+    result({ group, impl: 'worker per step', name: `round trip (longest UI task per run, warm-up first: ${joined(perStep.longest)} ms)`, ops: 1 }, perStep.samples),
+  );
 
-  const warm = new StepWorker();
-  const warmLongest: number[] = [];
-  const warmSamples = await sampleAsync(async () => {
-    warmLongest.push(await longestTaskDuring(async () => void (await warm.run(stepInput(list)))));
-  });
-  warm.end();
-  const warmTasks = warmLongest.map((ms) => ms.toFixed(0)).join('/');
-  results.push(result({ group, impl: 'one kept worker', name: `round trip (longest UI task per run, warm-up first: ${warmTasks} ms)`, ops: 1 }, warmSamples));
+  const kept = new StepWorker();
+  const keptRuns = await timedWithLongTasks(() => kept.run(stepInput(list)));
+  kept.end();
+  results.push(
+    result({ group, impl: 'one kept worker', name: `round trip (longest UI task per run, warm-up first: ${joined(keptRuns.longest)} ms)`, ops: 1 }, keptRuns.samples),
+  );
 
   const filterGroup = 'quiz filters, 5,000 records';
   const ordered = runQuizStep(stepInput(list)).order.map((i) => list[i]!);

@@ -71,6 +71,10 @@ export function yearOf(text: string): number {
   return year >= 1 && year <= 99 ? year + 2000 : year;
 }
 
+/**
+ * The list keeps a flagged record only when the flag is the boolean true, stricter than the
+ * subject's tab counts (`belongsToPersonalTab`), which also take 1 and "1" as modified.
+ */
 function keptByTab(record: StepRecord, sourceTab: string): boolean {
   switch (sourceTab) {
     case 'saved':

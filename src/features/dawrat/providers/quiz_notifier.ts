@@ -283,7 +283,7 @@ export class QuizNotifier extends Notifier<QuizState> {
     }
   }
 
-  /** Keeps a fresh download and then its version, so a version is never stored for a list that is not. */
+  /** Keeps a fresh download, then its version: a version must not outrun the list it belongs to. */
   private async storeFreshList(run: number, records: unknown[], version: string): Promise<void> {
     try {
       // A list of the account that left must not land in the next account's cache.

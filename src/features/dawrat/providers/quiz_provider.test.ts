@@ -86,6 +86,22 @@ describe('quizProvider', () => {
     expect(first.isMounted).toBe(false);
   });
 
+  it('sends the subject’s queue once when two of its lists ask together', async () => {
+    await override({ method: 'POST', path: CHECK_VERSION_PATH, status: 200, body: { version: '1' } });
+    await override({ method: 'POST', path: QUESTIONS_PATH, status: 200, body: [] });
+    await override({ method: 'POST', path: SYNC_SESSION_PATH, status: 200, body: {} });
+    await queueAction(store, SUBJECT, 'answers', { fullQId: `${SUBJECT}:أذن:1`, category: 'أذن', isCorrect: true, userAnswer: 'A' });
+    const main = quizProvider(PARAMS).notifierOf(store);
+    const saved = quizProvider({ ...PARAMS, sourceTab: 'saved' }).notifierOf(store);
+    const flushing = main.flushQueue();
+    expect(main.isFlushing).toBe(true);
+    await Promise.all([flushing, saved.flushQueue()]);
+    expect(main.isFlushing).toBe(false);
+    const sent = await syncs();
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.body).toMatchObject({ subject: SUBJECT, answers: [{ fullQId: `${SUBJECT}:أذن:1`, userAnswer: 'A' }] });
+  });
+
   it('starts an open list over when another account signs in', async () => {
     await cache.put(questionListKey(SUBJECT, 'all', 'all'), [{ qId: 1, userAnswer: 'A' }]);
     await override({ method: 'POST', path: CHECK_VERSION_PATH, status: 200, body: { version: '1' } });
