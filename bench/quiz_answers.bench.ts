@@ -12,6 +12,7 @@ import { questionListKey, questionListVersionKey } from '../src/features/dawrat/
 import { courseTagsOf, isCourseEntry, isRepeatedByCount, REPEATED_GROUP } from '../src/features/dawrat/models/question_filter.ts';
 import { qIdOf, textForm, type QuestionRecord } from '../src/features/dawrat/models/question_record.ts';
 import type { QuizParams } from '../src/features/dawrat/models/quiz_state.ts';
+import { LIST_WRITE_PAUSE_MS } from '../src/features/dawrat/providers/quiz_answers.ts';
 import { quizProvider } from '../src/features/dawrat/providers/quiz_provider.ts';
 import { dropQuestionBankState, subjectSession } from '../src/features/dawrat/providers/quiz_sessions.ts';
 import { subjectProvider } from '../src/features/dawrat/providers/subject_notifier.ts';
@@ -115,7 +116,7 @@ export default async function run(): Promise<BenchResult[]> {
     longestOne = Math.max(longestOne, longest);
   }
   results.push(result({ group, impl: 'checkAnswer', name: 'one answer: its action on disk', ops: 1, baseline: true }, actionOnDisk));
-  results.push(result({ group, impl: 'checkAnswer', name: `one answer: every list holding it on disk (longest task ${longestOne.toFixed(1)} ms)`, ops: 1 }, listsOnDisk));
+  results.push(result({ group, impl: 'checkAnswer', name: `one answer: every list holding it on disk, after the ${LIST_WRITE_PAUSE_MS} ms pause (longest task ${longestOne.toFixed(1)} ms)`, ops: 1 }, listsOnDisk));
 
   writes.length = 0;
   let burstEnd = 0;
@@ -152,11 +153,8 @@ export default async function run(): Promise<BenchResult[]> {
   const allKey = questionListKey(SUBJECT, 'all', 'all');
   const allList = cache.get(allKey) as QuestionRecord[];
   const putGroup = 'one put of the whole-subject list (5,000 records)';
-  let longestPut = 0;
-  const put = await sampleAsync(async () => {
-    longestPut = Math.max(longestPut, await longestTaskDuring(() => cache.put(allKey, allList)));
-  });
-  results.push(result({ group: putGroup, impl: 'KeyValueBox.put', name: `on disk (longest task ${longestPut.toFixed(1)} ms)`, ops: 1, baseline: true }, put));
+  const put = await sampleAsync(() => cache.put(allKey, allList));
+  results.push(result({ group: putGroup, impl: 'KeyValueBox.put', name: 'on disk', ops: 1, baseline: true }, put));
   results.push(result({ group: putGroup, impl: 'structuredClone', name: 'the copy put makes', ops: 1 }, sampleSync(() => void structuredClone(allList), 100)));
   results.push(result({ group: putGroup, impl: 'entryBytes', name: 'the weighing put makes', ops: 1 }, sampleSync(() => void entryBytes(allKey, allList), 100)));
 
