@@ -127,9 +127,13 @@ describe('personal tabs', () => {
   };
   const backendSaved = { categories: [{ category: 'من الخادم', question_count: 7 }], lectures: [] };
 
-  it('built from every cached list of the subject, a question once with the flags of the list read last', async () => {
+  it.each([
+    ['with the categories shown', { [`subject_tabs_${SUBJECT}_categories`]: CATEGORIES }, false],
+    ['while the categories still load', {}, true],
+  ])('built from every cached list of the subject, a question once with the flags of the list read last (%s)', async (_name, tabs, loading) => {
     await backend({ stats: 'stall', categories: 'stall', saved: 'stall' });
-    const f = await subjectFixture({ cache: lists });
+    const f = await subjectFixture({ cache: { ...lists, ...tabs } });
+    await vi.waitFor(() => expect(f.subject.state.tabData['categories']).toBeDefined());
     void f.subject.fetchTabData('saved');
     await vi.waitFor(() =>
       expect(f.subject.state.tabData['saved']).toEqual([
@@ -142,7 +146,7 @@ describe('personal tabs', () => {
         },
       ]),
     );
-    expect(f.subject.state.isLoading).toBe(false);
+    expect(f.subject.state.isLoading).toBe(loading);
   });
 
   it.each([
