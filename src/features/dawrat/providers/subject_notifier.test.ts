@@ -351,14 +351,18 @@ describe('resetSubjectStats and the flushes', () => {
 });
 
 describe('a change of account', () => {
-  it('drops the lists and figures, and an answer still on its way', async () => {
-    await override({ path: '/api/dawrat/categories/:subject', delayMs: 40, status: 200, body: CATEGORIES });
-    await backend({ stats: { body: { overview: { total: 9 } } } });
+  it('drops the lists and figures and an answer still on its way; the next refresh asks for the figures again', async () => {
+    await override({ path: '/api/dawrat/lectures/:subject', delayMs: 40, status: 200, body: [{ category: 'القلب', question_count: 4 }] });
+    await backend({ stats: { body: { overview: { total: 9 } } }, categories: { body: CATEGORIES } });
     const f = await subjectFixture();
     await vi.waitFor(() => expect(f.subject.state.stats).toMatchObject({ overview: { total: 9 } }));
+    const late = f.subject.fetchTabData('lectures');
     await runAccountResetHooks('reset');
     expect(f.subject.state.stats).toEqual({});
-    await new Promise((resolve) => setTimeout(resolve, 80));
+    await late;
     expect(f.subject.state.tabData).toEqual({});
+    await f.subject.fetchTabData('repeated');
+    await vi.waitFor(() => expect(f.subject.state.stats).toMatchObject({ overview: { total: 9 } }));
+    expect((await dawratRequests()).filter((r) => r.includes('/stats/'))).toHaveLength(2);
   });
 });
