@@ -219,7 +219,7 @@ export class SubjectNotifier extends Notifier<SubjectState> {
       else {
         const decoded = decodeObject(stored);
         if (decoded) this.update({ stats: decoded, isStatsLoading: false });
-        else await this.prefs.remove(key);
+        else await this.prefs.remove(key).catch(storeFailed);
       }
       const revision = this.localRevision;
       const answer = await this.api.get<unknown>(apiPath`/api/dawrat/stats/${this.subject}`);
