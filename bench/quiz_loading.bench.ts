@@ -7,7 +7,7 @@ import { KeyValueBox } from '../src/core/local_db/key_value_box.ts';
 import { LocalDbService } from '../src/core/local_db/local_db_service.ts';
 import { questionListKey, questionListVersionKey } from '../src/features/dawrat/models/dawrat_keys.ts';
 import type { QuestionRecord } from '../src/features/dawrat/models/question_record.ts';
-import { applyQuizFilters } from '../src/features/dawrat/models/quiz_filters.ts';
+import { applyQuizFilters, rememberSearchTexts } from '../src/features/dawrat/models/quiz_filters.ts';
 import { QuizState, type QuizParams } from '../src/features/dawrat/models/quiz_state.ts';
 import { runQuizStep, stepFieldsOf, type StepInput } from '../src/features/dawrat/models/quiz_step.ts';
 import { QuizNotifier, type QuizSessionSource } from '../src/features/dawrat/providers/quiz_notifier.ts';
@@ -97,15 +97,22 @@ export default async function run(): Promise<BenchResult[]> {
   const filterGroup = 'quiz filters, 5,000 records';
   const ordered = runQuizStep(stepInput(list)).order.map((i) => list[i]!);
   const base = new QuizState({ questions: ordered, searchQuery: 'الزائدة' });
-  // Fresh records each run (copied outside the timing), so the search pays for their search texts.
-  const cold: number[] = [];
-  for (let i = 0; i <= SAMPLES; i++) {
-    const fresh = base.copyWith({ questions: ordered.map((r) => ({ ...r })) });
-    const start = performance.now();
-    applyQuizFilters(fresh);
-    if (i > 0) cold.push(performance.now() - start);
-  }
-  results.push(result({ group: filterGroup, impl: '_applyFilters', name: 'first search over a newly loaded list', ops: 1, baseline: true }, cold));
+  // Fresh records each run (copied outside the timing): the first search over a list just
+  // loaded, with the search texts the step built, and without them.
+  const firstSearch = (seeded: boolean): number[] => {
+    const times: number[] = [];
+    for (let i = 0; i <= SAMPLES; i++) {
+      const fresh = ordered.map((r) => ({ ...r }));
+      if (seeded) rememberSearchTexts(fresh, runQuizStep(stepInput(fresh)).searchTexts);
+      const state = base.copyWith({ questions: fresh });
+      const start = performance.now();
+      applyQuizFilters(state);
+      if (i > 0) times.push(performance.now() - start);
+    }
+    return times;
+  };
+  results.push(result({ group: filterGroup, impl: '_applyFilters', name: 'first search over a list just loaded', ops: 1, baseline: true }, firstSearch(true)));
+  results.push(result({ group: filterGroup, impl: '_applyFilters', name: 'first search, search texts built on the UI thread', ops: 1 }, firstSearch(false)));
   const warmSearch = sampleSync(() => void applyQuizFilters(base.copyWith({ searchQuery: 'الزائدة ' })));
   results.push(result({ group: filterGroup, impl: '_applyFilters', name: 'search again', ops: 1 }, warmSearch));
   const dedupe = sampleSync(() => void applyQuizFilters(base.copyWith({ searchQuery: '', removeDuplicates: true, quickFilter: 'correct' })));

@@ -1,4 +1,5 @@
 import { qIdOf, type QuestionRecord } from './question_record';
+import { searchTextOf } from './quiz_step';
 import type { QuizStateFields } from './quiz_state';
 
 export type FilterInput = Pick<
@@ -8,22 +9,23 @@ export type FilterInput = Pick<
 
 export type FilterResult = Pick<QuizStateFields, 'filteredQuestions' | 'correctCount' | 'incorrectCount' | 'answeredCount'>;
 
-/** A value written the way the search has always matched it: absent as "null", a list as "[a, b]". */
-function searchText(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (Array.isArray(value)) return `[${value.map(searchText).join(', ')}]`;
-  return String(value);
-}
-
-// Records are never changed in place (a change makes a new record), so each one's
-// lower-cased search text and duplicate key can be kept for as long as the record lives.
+// Records are never changed in place (a change makes a new record), so each one's search
+// text and duplicate key can be kept for as long as the record lives.
 const haystacks = new WeakMap<QuestionRecord, string>();
 const duplicateKeys = new WeakMap<QuestionRecord, string>();
+
+/** Keeps the search texts the background step built for a list's records (same order). */
+export function rememberSearchTexts(records: readonly QuestionRecord[], texts: readonly string[]): void {
+  records.forEach((record, i) => {
+    const text = texts[i];
+    if (text !== undefined) haystacks.set(record, text);
+  });
+}
 
 function haystackOf(record: QuestionRecord): string {
   let text = haystacks.get(record);
   if (text === undefined) {
-    text = `${searchText(record.questionText)} ${searchText(record.category)} ${searchText(record.courseTags)}`.toLowerCase();
+    text = searchTextOf(record);
     haystacks.set(record, text);
   }
   return text;

@@ -74,6 +74,14 @@ describe('runQuizStep', () => {
     expect(new Map(result.checked)).toEqual(new Map([['1', true], ['4', true]]));
   });
 
+  it('hands back each listed record’s search text in the list’s order', () => {
+    const listed = [{ qId: 1, questionText: 'Otitis', courseTags: ['دورة 2019', 'دورة 2020'] }, { qId: 2, questionText: 'B', category: '2021' }];
+    expect(runQuizStep({ records: listed, sourceTab: 'main', isPersonalTab: false }).searchTexts).toEqual([
+      'b 2021 null',
+      'otitis null [دورة 2019, دورة 2020]',
+    ]);
+  });
+
   it('starts a personal tab unanswered', () => {
     const result = runQuizStep({ records, sourceTab: 'saved', isPersonalTab: true });
     expect(result.checked.size + result.selected.size).toBe(0);
@@ -83,8 +91,9 @@ describe('runQuizStep', () => {
 
 describe('stepFieldsOf', () => {
   it('sends only what the step reads', () => {
-    expect(stepFieldsOf({ qId: 1, questionText: 'long', optionA: 'x', hint: 'h', category: 'c', isSaved: false })).toEqual({
+    expect(stepFieldsOf({ qId: 1, questionText: 'Long', optionA: 'x', hint: 'h', category: 'c', isSaved: false })).toEqual({
       qId: 1,
+      questionText: 'Long',
       category: 'c',
       isSaved: false,
     });

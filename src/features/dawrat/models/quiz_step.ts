@@ -9,6 +9,7 @@ import { hasNote, isFlagSet, qIdOf, textForm, type QuestionRecord } from './ques
 
 const STEP_FIELDS = [
   'qId',
+  'questionText',
   'isSaved',
   'isMistake',
   'isModified',
@@ -37,6 +38,8 @@ export interface StepResult {
   /** Empty on a personal tab, so that its list starts unanswered. */
   readonly checked: Map<string, boolean>;
   readonly selected: Map<string, string>;
+  /** The search text of each listed record, in the list's order, built here so the first search is quick. */
+  readonly searchTexts: string[];
 }
 
 /** What is sent to the worker of one record: only the fields the step reads. */
@@ -75,6 +78,18 @@ export function yearOf(text: string): number {
  * The list keeps a flagged record only when the flag is the boolean true, stricter than the
  * subject's tab counts (`belongsToPersonalTab`), which also take 1 and "1" as modified.
  */
+/** A value as the search has always matched it: absent as "null", a list as "[a, b]". */
+function searchForm(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (Array.isArray(value)) return `[${value.map(searchForm).join(', ')}]`;
+  return String(value);
+}
+
+/** What a search text is looked for in: the question, its category and its course tags, lower-cased. */
+export function searchTextOf(record: Pick<StepRecord, 'questionText' | 'category' | 'courseTags'>): string {
+  return `${searchForm(record.questionText)} ${searchForm(record.category)} ${searchForm(record.courseTags)}`.toLowerCase();
+}
+
 function keptByTab(record: StepRecord, sourceTab: string): boolean {
   switch (sourceTab) {
     case 'saved':
@@ -128,5 +143,6 @@ export function runQuizStep(input: StepInput): StepResult {
       selected.set(qId, answer);
     }
   }
-  return { order, saved, notes, checked, selected };
+  const searchTexts = order.map((index) => searchTextOf(records[index]!));
+  return { order, saved, notes, checked, selected, searchTexts };
 }

@@ -15,7 +15,7 @@ import type { InteractionPatch } from '../models/interaction_patch';
 import { applyPatch } from '../models/interaction_patch';
 import { matchesFilter } from '../models/question_filter';
 import { fullQId, isRecordList, qIdOf, readRecords, type QuestionRecord } from '../models/question_record';
-import { applyQuizFilters } from '../models/quiz_filters';
+import { applyQuizFilters, rememberSearchTexts } from '../models/quiz_filters';
 import { isPersonalTab, QuizState, withEntry, type QuizParams, type QuizStateFields } from '../models/quiz_state';
 import { stepFieldsOf } from '../models/quiz_step';
 import { answerDepsFor, QuizAnswers, type VerifyResult } from './quiz_answers';
@@ -382,8 +382,10 @@ export class QuizNotifier extends Notifier<QuizState> {
       });
       if (!this.mounted || generation <= this.appliedGeneration) return;
       this.appliedGeneration = generation;
+      const questions = result.order.map((index) => records[index]!);
+      rememberSearchTexts(questions, result.searchTexts);
       this.update({
-        questions: result.order.map((index) => records[index]!),
+        questions,
         saved: result.saved,
         notes: result.notes,
         checkedQuestions: result.checked,
