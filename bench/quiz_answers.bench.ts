@@ -6,18 +6,20 @@ import { createStore } from 'jotai';
 import { apiServiceProvider } from '../src/core/api/api_service_provider.ts';
 import { CACHE_BOX, UNSYNCED_QUIZ_BOX } from '../src/core/local_db/box_names.ts';
 import { BoxRegistry, boxRegistryProvider } from '../src/core/local_db/box_registry.ts';
+import { entryBytes } from '../src/core/local_db/entry_bytes.ts';
 import { KeyValueBox } from '../src/core/local_db/key_value_box.ts';
 import { questionListKey, questionListVersionKey } from '../src/features/dawrat/models/dawrat_keys.ts';
 import { courseTagsOf, isCourseEntry, isRepeatedByCount, REPEATED_GROUP } from '../src/features/dawrat/models/question_filter.ts';
 import { qIdOf, textForm, type QuestionRecord } from '../src/features/dawrat/models/question_record.ts';
 import type { QuizParams } from '../src/features/dawrat/models/quiz_state.ts';
+import { LIST_WRITE_PAUSE_MS } from '../src/features/dawrat/providers/quiz_answers.ts';
 import { quizProvider } from '../src/features/dawrat/providers/quiz_provider.ts';
 import { dropQuestionBankState, subjectSession } from '../src/features/dawrat/providers/quiz_sessions.ts';
 import { subjectProvider } from '../src/features/dawrat/providers/subject_notifier.ts';
 import { preferences, PreferencesStore } from '../src/platform/preferences/index.ts';
 import { FakePreferencesBackend } from '../src/platform/preferences/fake.ts';
 import { generalSurgeryQuestions } from '../fake-backend/src/seed/general_surgery.ts';
-import { longestTaskDuring, result, SAMPLES, sampleAsync, type BenchResult } from './bench_kit.ts';
+import { longestTaskDuring, result, SAMPLES, sampleAsync, sampleSync, type BenchResult } from './bench_kit.ts';
 
 const SUBJECT = 'جراحة عامة';
 const PARAMS: QuizParams = { subjectName: SUBJECT, filterType: 'all', filterValue: 'all', sourceTab: 'main' };
@@ -114,7 +116,7 @@ export default async function run(): Promise<BenchResult[]> {
     longestOne = Math.max(longestOne, longest);
   }
   results.push(result({ group, impl: 'checkAnswer', name: 'one answer: its action on disk', ops: 1, baseline: true }, actionOnDisk));
-  results.push(result({ group, impl: 'checkAnswer', name: `one answer: every list holding it on disk (longest task ${longestOne.toFixed(1)} ms)`, ops: 1 }, listsOnDisk));
+  results.push(result({ group, impl: 'checkAnswer', name: `one answer: every list holding it on disk, after the ${LIST_WRITE_PAUSE_MS} ms pause (longest task ${longestOne.toFixed(1)} ms)`, ops: 1 }, listsOnDisk));
 
   writes.length = 0;
   let burstEnd = 0;
@@ -146,6 +148,15 @@ export default async function run(): Promise<BenchResult[]> {
       [settledAt - burstStart],
     ),
   );
+
+  // What one write of the whole-subject list costs the box, whoever makes it.
+  const allKey = questionListKey(SUBJECT, 'all', 'all');
+  const allList = cache.get(allKey) as QuestionRecord[];
+  const putGroup = 'one put of the whole-subject list (5,000 records)';
+  const put = await sampleAsync(() => cache.put(allKey, allList));
+  results.push(result({ group: putGroup, impl: 'KeyValueBox.put', name: 'on disk', ops: 1, baseline: true }, put));
+  results.push(result({ group: putGroup, impl: 'structuredClone', name: 'the copy put makes', ops: 1 }, sampleSync(() => void structuredClone(allList), 100)));
+  results.push(result({ group: putGroup, impl: 'entryBytes', name: 'the weighing put makes', ops: 1 }, sampleSync(() => void entryBytes(allKey, allList), 100)));
 
   // Unsent changes for one in ten questions, laid over the lists as the tab is built.
   for (const qId of ids.slice(0, 500)) subjectSession(SUBJECT).interactionOverrides.set(qId, { isSaved: true });

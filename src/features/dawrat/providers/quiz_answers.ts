@@ -214,11 +214,11 @@ export class QuizAnswers {
     const question = this.host.questionById(qId);
     if (!question) return;
     const isCorrect = chosen === textForm(question.correctOption);
-    this.deps.reportStats(this.withHistory([{ qId, isCorrect, question }]));
     this.host.update({
       checkedQuestions: withEntry(this.state.checkedQuestions, qId, true),
       selectedOptions: withEntry(this.state.selectedOptions, qId, chosen),
     });
+    this.deps.reportStats(this.withHistory([{ qId, isCorrect, question }]));
     this.enqueue('answers', { fullQId: this.key(question), category: question.category, isCorrect, userAnswer: chosen });
     this.record(qId, answerPatch(chosen, isCorrect), question);
     this.host.applyFilters();
@@ -281,8 +281,8 @@ export class QuizAnswers {
       if (isCorrect) right++;
       else wrong++;
     }
-    if (events.length > 0) this.deps.reportStats(this.withHistory(events));
     this.host.update({ checkedQuestions: checked });
+    if (events.length > 0) this.deps.reportStats(this.withHistory(events));
     this.host.applyFilters();
     return { right, wrong };
   }
@@ -306,9 +306,9 @@ export class QuizAnswers {
       this.enqueue('resets', { fullQId: this.key(question) });
       this.record(qId, answerResetPatch(), question);
     }
-    if (events.length > 0) this.deps.reportStats(this.withHistory(events));
     const empty = new Map<string, never>();
     this.host.update({ checkedQuestions: empty, selectedOptions: empty, strikedOptions: empty, revealedAnswers: empty });
+    if (events.length > 0) this.deps.reportStats(this.withHistory(events));
     this.host.applyFilters();
     await this.lastQueued;
   }

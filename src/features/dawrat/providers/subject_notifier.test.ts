@@ -127,9 +127,13 @@ describe('personal tabs', () => {
   };
   const backendSaved = { categories: [{ category: 'من الخادم', question_count: 7 }], lectures: [] };
 
-  it('built from every cached list of the subject, a question once with the flags of the list read last', async () => {
+  it.each([
+    ['with the categories shown', { [`subject_tabs_${SUBJECT}_categories`]: CATEGORIES }, false],
+    ['while the categories still load', {}, true],
+  ])('built from every cached list of the subject, a question once with the flags of the list read last (%s)', async (_name, tabs, loading) => {
     await backend({ stats: 'stall', categories: 'stall', saved: 'stall' });
-    const f = await subjectFixture({ cache: lists });
+    const f = await subjectFixture({ cache: { ...lists, ...tabs } });
+    await vi.waitFor(() => expect(f.subject.state.tabData['categories']).toBeDefined());
     void f.subject.fetchTabData('saved');
     await vi.waitFor(() =>
       expect(f.subject.state.tabData['saved']).toEqual([
@@ -142,7 +146,7 @@ describe('personal tabs', () => {
         },
       ]),
     );
-    expect(f.subject.state.isLoading).toBe(false);
+    expect(f.subject.state.isLoading).toBe(loading);
   });
 
   it.each([
@@ -347,14 +351,18 @@ describe('resetSubjectStats and the flushes', () => {
 });
 
 describe('a change of account', () => {
-  it('drops the lists and figures, and an answer still on its way', async () => {
-    await override({ path: '/api/dawrat/categories/:subject', delayMs: 40, status: 200, body: CATEGORIES });
-    await backend({ stats: { body: { overview: { total: 9 } } } });
+  it('drops the lists and figures and an answer still on its way; the next refresh asks for the figures again', async () => {
+    await override({ path: '/api/dawrat/lectures/:subject', delayMs: 40, status: 200, body: [{ category: 'القلب', question_count: 4 }] });
+    await backend({ stats: { body: { overview: { total: 9 } } }, categories: { body: CATEGORIES } });
     const f = await subjectFixture();
     await vi.waitFor(() => expect(f.subject.state.stats).toMatchObject({ overview: { total: 9 } }));
+    const late = f.subject.fetchTabData('lectures');
     await runAccountResetHooks('reset');
     expect(f.subject.state.stats).toEqual({});
-    await new Promise((resolve) => setTimeout(resolve, 80));
+    await late;
     expect(f.subject.state.tabData).toEqual({});
+    await f.subject.fetchTabData('repeated');
+    await vi.waitFor(() => expect(f.subject.state.stats).toMatchObject({ overview: { total: 9 } }));
+    expect((await dawratRequests()).filter((r) => r.includes('/stats/'))).toHaveLength(2);
   });
 });

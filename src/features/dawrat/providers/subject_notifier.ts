@@ -130,7 +130,8 @@ export class SubjectNotifier extends Notifier<SubjectState> {
       if (generation !== this.generation) return;
       if (personal) {
         const local = await this._personalTabFromLocalCache(tab);
-        this.update({ tabData: { ...this.state.tabData, [tab]: local }, isLoading: local.length === 0 });
+        // A list to show leaves the loading mark of the other tabs as it is.
+        this.update({ tabData: { ...this.state.tabData, [tab]: local }, ...(local.length === 0 ? { isLoading: true } : {}) });
       } else {
         const stored = db.getCache(tabListKey(this.subject, tab));
         const nothing = stored === undefined || (Array.isArray(stored) && stored.length === 0);
@@ -219,7 +220,7 @@ export class SubjectNotifier extends Notifier<SubjectState> {
       else {
         const decoded = decodeObject(stored);
         if (decoded) this.update({ stats: decoded, isStatsLoading: false });
-        else await this.prefs.remove(key);
+        else await this.prefs.remove(key).catch(storeFailed);
       }
       const revision = this.localRevision;
       const answer = await this.api.get<unknown>(apiPath`/api/dawrat/stats/${this.subject}`);
