@@ -117,7 +117,7 @@ export function runQuizStep(input: StepInput): StepResult {
   const yearsByText = new Map<string, number>();
   const yearAt = new Int32Array(records.length);
   // Built in the input's order, which walks memory in order; handed back in the list's.
-  const textAt: string[] = new Array<string>(records.length);
+  const textAt: string[] = [];
   for (const index of kept) {
     const record = records[index]!;
     textAt[index] = searchTextOf(record);
