@@ -49,9 +49,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('StepWorker', () => {
-  const make = () => new StepWorker(() => new FakeWorker() as unknown as Worker, 1000);
+const make = () => new StepWorker(() => new FakeWorker() as unknown as Worker, 1000);
 
+describe('StepWorker', () => {
   it('runs every step on one worker and hands each answer to its own step', async () => {
     const steps = make();
     const first = steps.run(input(1, 2));
