@@ -18,7 +18,7 @@ import './core/theme/global.css';
 import './stored_values';
 import { setupIonicReact } from '@ionic/react';
 import { Provider, createStore } from 'jotai';
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { appRoutes } from './app_routes';
 import { appSettingsProvider } from './core/providers/app_settings_provider';
@@ -42,6 +42,19 @@ function renderInRoot(content: ReactNode): Root {
   const root = createRoot(rootElement());
   root.render(<StrictMode>{content}</StrictMode>);
   return root;
+}
+
+/** Calls `onDrawn` once the window's first frame is on screen: after its commit, one frame later. */
+function FirstFrame({ onDrawn }: { onDrawn: () => void }) {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(onDrawn, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [onDrawn]);
+  return null;
 }
 
 /** The page of a tab that waits while another tab runs the app, in the student's theme. */
@@ -80,7 +93,10 @@ async function main(): Promise<void> {
   const testHooks = import.meta.env.VITE_TEST_HOOKS === '1' ? (await import('./test_hooks_entry')).prepareTestHooks() : null;
   // The one push service of the process, made before the router reads the address.
   const push = new FirebaseMessagingService();
-  const store = await startApp(defaultStartupSteps(push));
+  // The boxes load once the first screen is drawn; what it shows needs none of them.
+  let drawn!: () => void;
+  const firstFrame = new Promise<void>((resolve) => (drawn = resolve));
+  const store = await startApp({ ...defaultStartupSteps(push), firstFrame });
   // The preferences are in memory by now: settle the theme before the first frame.
   await appSettingsProvider.notifierOf(store).loaded;
   // Reading the stored token starts now: the router waits for its answer before redirecting.
@@ -89,6 +105,7 @@ async function main(): Promise<void> {
   renderInRoot(
     <Provider store={store}>
       <TavrinApp />
+      <FirstFrame onDrawn={drawn} />
     </Provider>,
   );
 }

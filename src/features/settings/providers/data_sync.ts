@@ -32,8 +32,8 @@ export function offlineQueueWork(queue: Pick<OfflineQueueService, 'processQueue'
  * Every kind of pending work the data-sync row sends, in order.
  * The question bank's queued quiz actions join this list once their engine exists.
  */
-export function pendingWork(store: AppStore): PendingWork[] {
-  return [offlineQueueWork(store.get(offlineQueueProvider))];
+export async function pendingWork(store: AppStore): Promise<PendingWork[]> {
+  return [offlineQueueWork(await store.get(offlineQueueProvider))];
 }
 
 function browserOnline(): boolean {
