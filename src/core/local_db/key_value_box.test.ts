@@ -416,7 +416,7 @@ describe('a box written by the first version of the app', () => {
     for (const [key, value] of written) await old.put('entries', value, key);
     old.close();
     const before = KeyValueBox.inMemory('memory');
-    for (const [key, value] of written.filter(([key]) => key !== 'big')) await before.put(key, value);
+    for (const [key, value] of written.filter(([name]) => name !== 'big')) await before.put(key, value);
 
     for (let start = 0; start < 2; start++) {
       const box = await open('plain');
