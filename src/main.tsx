@@ -44,11 +44,17 @@ function renderInRoot(content: ReactNode): Root {
   return root;
 }
 
-/** Calls `onDrawn` once the window's first frame is on screen: after its commit, one frame later. */
+/**
+ * Calls `onDrawn` once the window's first screen is on screen: the router draws the first
+ * page a pass after the window's own commit, so this lets two frames go by after it.
+ */
 function FirstFrame({ onDrawn }: { onDrawn: () => void }) {
   useEffect(() => {
+    let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(onDrawn, 0)));
+    frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => (timer = setTimeout(onDrawn, 0)));
+    });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
