@@ -42,6 +42,16 @@ describe('KeyValueBox', () => {
     expect(again.get('never written')).toBeUndefined();
   });
 
+  it.each([1, 63, 64, 65, 200])('reopens a box of %d entries whole', async (count) => {
+    const box = await open('plain');
+    const keys = Array.from({ length: count }, (_, i) => `k${String(i).padStart(3, '0')}`);
+    for (const key of keys) await box.put(key, { key });
+    box.close();
+    const again = await open('plain');
+    expect(again.keys()).toEqual(keys);
+    expect(keys.map((key) => again.get(key))).toEqual(keys.map((key) => ({ key })));
+  });
+
   it('lists keys by UTF-16 code units whatever the write order', async () => {
     const box = await open('plain');
     const keys = ['subject_tabs_أ', 'cache_أ_category_x', 'cache_أ_all_all', 'Zeta', 'alpha', 'cache_ب', 'é', 'e'];

@@ -9,6 +9,8 @@ const STORE = 'entries';
  */
 const VERSION = 2;
 const DELETE_WAIT_MS = 5000;
+/** Entries read from disk per request when a box opens. */
+const LOAD_BATCH = 64;
 
 /** A value still in its stored form: decoded on its first read. */
 class Encoded {
@@ -72,12 +74,20 @@ export class KeyValueBox {
     });
     try {
       const tx = db.transaction(STORE, 'readonly');
-      const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
       const map = new Map<string, unknown>();
-      keys.forEach((key, i) => {
-        const stored: unknown = values[i];
-        if (typeof key === 'string') map.set(key, typeof stored === 'string' ? new Encoded(stored) : stored);
-      });
+      // In batches: each answer is unpacked in a task of its own, and the screens' work goes between them.
+      let after: IDBKeyRange | undefined;
+      for (;;) {
+        const [keys, values] = await Promise.all([tx.store.getAllKeys(after, LOAD_BATCH), tx.store.getAll(after, LOAD_BATCH)]);
+        keys.forEach((key, i) => {
+          const stored: unknown = values[i];
+          if (typeof key === 'string') map.set(key, typeof stored === 'string' ? new Encoded(stored) : stored);
+        });
+        const last = keys.at(-1);
+        if (keys.length < LOAD_BATCH || last === undefined) break;
+        after = IDBKeyRange.lowerBound(last, true);
+      }
+      await tx.done;
       const box = new KeyValueBox(name, db, map);
       box.unweighed = [...map.keys()];
       return box;
