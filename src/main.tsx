@@ -44,6 +44,9 @@ function renderInRoot(content: ReactNode): Root {
   return root;
 }
 
+/** A page started in the background draws no frames: the boxes open after this long anyway. */
+const FIRST_FRAME_LIMIT_MS = 1000;
+
 /**
  * Calls `onDrawn` once the window's first screen is on screen: the router draws the first
  * page a pass after the window's own commit, so this lets two frames go by after it.
@@ -55,9 +58,11 @@ function FirstFrame({ onDrawn }: { onDrawn: () => void }) {
     frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => (timer = setTimeout(onDrawn, 0)));
     });
+    const limit = setTimeout(onDrawn, FIRST_FRAME_LIMIT_MS);
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      clearTimeout(limit);
     };
   }, [onDrawn]);
   return null;

@@ -90,7 +90,10 @@ export class BoxRegistry {
     return this.slot(name).ready;
   }
 
-  /** The opened box, or null while it is still opening, when start-up had to go on without it, or never opened it. */
+  /**
+   * The opened box, or null while it is still opening, when start-up had to go on without it, or
+   * never opened it. Null does not mean empty: a reader that may run early awaits `ready` instead.
+   */
   box(name: string): KeyValueBox | null {
     return this.slots.get(name)?.box ?? null;
   }
