@@ -38,43 +38,71 @@ describe('the browser build without a network', () => {
   });
 });
 
-// The build the test publishes after the first: the same files, but a page that says which it is.
+// The build the test publishes after the first: a page that says which it is.
 const NEXT_BUILD = '<meta name="tavrin-build" content="next" />';
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 
+interface PublishedBuild {
+  /** The revisions of index.html the worker keeps it under, before and after. */
+  before: string;
+  after: string;
+  /** A lazy script of the old build that the new one no longer has. */
+  dropped: string;
+}
+
 /**
- * Publishes a new build over the one in `dir`, as a deploy would: the page changes, and so
- * does the worker, whose list names the page by its content. The stale compressed twins go.
+ * Publishes a new build over the one in `dir`, as a deploy would: the page changes, one
+ * script of the old build is gone, and the worker's list says so. Stale compressed twins go.
  */
-function publishNextBuild(dir: string): { before: string; after: string } {
+function publishNextBuild(dir: string, notLoaded: (url: string) => boolean): PublishedBuild {
   const pageFile = path.join(dir, 'index.html');
   const workerFile = path.join(dir, 'tavrin_sw.js');
-  const before = readFileSync(pageFile, 'utf8');
-  const after = before.replace('</head>', `${NEXT_BUILD}</head>`);
+  const page = readFileSync(pageFile, 'utf8');
+  const nextPage = page.replace('</head>', `${NEXT_BUILD}</head>`);
   const worker = readFileSync(workerFile, 'utf8');
-  expect(worker.split(md5(before)).length, 'the worker lists the page once, by its content').toBe(2);
-  writeFileSync(pageFile, after);
-  writeFileSync(workerFile, worker.replace(md5(before), md5(after)));
-  for (const twin of ['index.html.br', 'index.html.gz', 'tavrin_sw.js.br', 'tavrin_sw.js.gz']) rmSync(path.join(dir, twin), { force: true });
-  return { before: md5(before), after: md5(after) };
+  const listAt = worker.indexOf('[{"url":');
+  const listEnd = worker.indexOf('}]', listAt) + 2;
+  const list = JSON.parse(worker.slice(listAt, listEnd)) as { url: string; revision: string | null }[];
+  const dropped = list.find((entry) => /^assets\/.+\.js$/.test(entry.url) && notLoaded(entry.url))?.url;
+  if (!dropped) throw new Error('every script of the build is loaded already');
+  const pageEntry = list.find((entry) => entry.url === 'index.html');
+  expect(pageEntry?.revision, 'the worker lists the page by its content').toBe(md5(page));
+  const nextList = list.filter((entry) => entry.url !== dropped).map((entry) => (entry === pageEntry ? { ...entry, revision: md5(nextPage) } : entry));
+  writeFileSync(pageFile, nextPage);
+  writeFileSync(workerFile, worker.slice(0, listAt) + JSON.stringify(nextList) + worker.slice(listEnd));
+  rmSync(path.join(dir, dropped));
+  for (const file of ['index.html', 'tavrin_sw.js', dropped]) {
+    for (const twin of ['.br', '.gz']) rmSync(path.join(dir, file + twin), { force: true });
+  }
+  return { before: md5(page), after: md5(nextPage), dropped };
 }
 
 function isNextBuild(page: Page): Promise<boolean> {
   return page.evaluate(() => document.querySelector('meta[name="tavrin-build"]') !== null);
 }
 
-/** The page revisions the worker keeps, from the kept addresses of index.html. */
-function keptPageRevisions(page: Page): Promise<string[]> {
+/** What the worker keeps: the revisions of index.html, and the other files' paths. */
+function kept(page: Page): Promise<{ pages: string[]; files: string[] }> {
   return page.evaluate(async () => {
-    const revisions: string[] = [];
+    const pages: string[] = [];
+    const files: string[] = [];
     for (const name of await caches.keys()) {
       for (const request of await (await caches.open(name)).keys()) {
         const url = new URL(request.url);
-        if (url.pathname === '/index.html') revisions.push(url.searchParams.get('__WB_REVISION__') ?? '');
+        if (url.pathname === '/index.html') pages.push(url.searchParams.get('__WB_REVISION__') ?? '');
+        else files.push(url.pathname.slice(1));
       }
     }
-    return revisions;
+    return { pages, files };
+  });
+}
+
+/** Whether one worker, done installing, controls the page. */
+function settledWorker(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return Boolean(registration?.active && !registration.installing && !registration.waiting && navigator.serviceWorker.controller);
   });
 }
 
@@ -94,30 +122,28 @@ describe('a new build of the browser app', () => {
     rmSync(site, { recursive: true, force: true });
   });
 
-  test('replaces the kept one on the next start, and the old files are dropped', async () => {
+  test('opens at the next start; the old build runs whole until then, and its files go after', async () => {
     await e2e.withPage({ baseUrl: backend.url }, async ({ page }) => {
       await waitForHooks(page);
       await workerInControl(page);
-      expect(await isNextBuild(page)).toBe(false);
-      const revisions = publishNextBuild(site);
-      expect(await keptPageRevisions(page)).toEqual([revisions.before]);
+      const loaded = new Set(await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname.slice(1))));
+      const build = publishNextBuild(site, (url) => !loaded.has(url));
+      expect((await kept(page)).pages).toEqual([build.before]);
 
-      // This start finds the new build's worker (it may already take over, or wait for the next start).
+      // This start opens the kept build; meanwhile the new worker keeps the new one and takes over.
       await page.reload();
-      await expect
-        .poll(() =>
-          page.evaluate(async () => {
-            const registration = await navigator.serviceWorker.getRegistration();
-            return Boolean(registration?.waiting) || document.querySelector('meta[name="tavrin-build"]') !== null;
-          }),
-          { timeout: 15_000 },
-        )
-        .toBe(true);
-
-      await page.reload();
-      await expect.poll(() => isNextBuild(page).catch(() => false), { timeout: 15_000 }).toBe(true);
       await waitForHooks(page);
-      expect(await keptPageRevisions(page)).toEqual([revisions.after]);
+      expect(await isNextBuild(page)).toBe(false);
+      await expect.poll(async () => (await settledWorker(page)) && (await kept(page)).pages.includes(build.after), { timeout: 15_000 }).toBe(true);
+      // The old page still finds a lazy script of its build, which the server no longer has.
+      // As a text: the test runner would rewrite an import() written in a function.
+      expect(await page.evaluate(`import(${JSON.stringify(`/${build.dropped}`)}).then(() => true)`)).toBe(true);
+
+      await page.reload();
+      await waitForHooks(page);
+      expect(await isNextBuild(page)).toBe(true);
+      await expect.poll(async () => (await kept(page)).pages, { timeout: 15_000 }).toEqual([build.after]);
+      expect((await kept(page)).files).not.toContain(build.dropped);
     });
   });
 });

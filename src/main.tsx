@@ -30,7 +30,7 @@ import { authProvider } from './features/auth/providers/auth_provider';
 import { OpenElsewhereScreen } from './features/splash/screens/open_elsewhere_screen';
 import { preferences } from './platform/preferences';
 import { isNativeApp } from './platform/runtime';
-import { adoptWaitingVersion, registerServiceWorkerAfterLoad } from './platform/service_worker';
+import { registerServiceWorkerAfterLoad } from './platform/service_worker';
 import { windowOwner } from './platform/window_owner';
 import { TavrinApp } from './tavrin_app';
 
@@ -71,9 +71,6 @@ function openElsewhereView(): OpenElsewhereView {
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
-  // The browser build starts from the files its service worker kept; a newer build's
-  // worker, installed while the last start ran, takes over before anything is drawn.
-  const reloadingIntoNewBuild = isNativeApp() ? Promise.resolve(false) : adoptWaitingVersion().catch(() => false);
   // One tab runs the app at a time, before any box or preference is read: tabs that each
   // kept a copy would overwrite each other's writes. A tab that loses the app reloads into
   // the waiting page, which stops everything it was running.
@@ -90,7 +87,6 @@ async function main(): Promise<void> {
   await appSettingsProvider.notifierOf(store).loaded;
   // Reading the stored token starts now: the router waits for its answer before redirecting.
   authProvider.notifierOf(store);
-  if (await reloadingIntoNewBuild) return;
   testHooks?.install(store);
   renderInRoot(
     <Provider store={store}>

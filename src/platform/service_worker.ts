@@ -2,13 +2,18 @@
 // for starting offline, serves saved files under /__tavrin_files/ and handles notification
 // taps. The Android app has none.
 
+import { declareStore } from './stored_value';
+
 export const SERVICE_WORKER_FILE = 'tavrin_sw.js';
+
+/** The browser cache where the worker keeps the build's own files: the same for every account. */
+export const APP_FILES_CACHE = declareStore('tavrin_app_files', { kind: 'cache', owner: 'device' });
 
 /** What the service worker posts to the page when a notification of the app is tapped. */
 export const NOTIFICATION_TAP_MESSAGE = 'tavrin-notification-tap';
 
-/** What the page posts to a waiting worker (a new build's) so it takes over at once. */
-export const TAKE_OVER_MESSAGE = 'tavrin-take-over';
+/** What a starting page tells the worker, with a script of its build, so older builds' files can go. */
+export const BUILD_STARTED_MESSAGE = 'tavrin-build-started';
 
 function serviceWorkersHere(): boolean {
   return typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
@@ -38,13 +43,18 @@ export async function serviceWorkerControlling(): Promise<void> {
 }
 
 /**
- * Registers the worker once the page has loaded, so that keeping the app's files for the
- * next offline start never competes with this start's own downloads.
+ * Once the page has loaded (so that keeping the app's files for the next offline start
+ * never competes with this start's own downloads): registers the worker, and tells it
+ * which build this page runs.
  */
 export function registerServiceWorkerAfterLoad(): void {
   if (!serviceWorkersHere()) return;
-  if (document.readyState === 'complete') registerServiceWorkerOrWarn();
-  else window.addEventListener('load', registerServiceWorkerOrWarn, { once: true });
+  const start = () => {
+    registerServiceWorkerOrWarn();
+    void announceBuildStarted();
+  };
+  if (document.readyState === 'complete') start();
+  else window.addEventListener('load', start, { once: true });
 }
 
 /** Registers the worker where a failure only costs what it adds (offline starts, saved files). */
@@ -55,23 +65,11 @@ export function registerServiceWorkerOrWarn(): void {
 }
 
 /**
- * At start: when a new build's worker has installed since the page's own build started
- * (it waits, so a running page never loses the files of its build), it takes over now and
- * the page reloads into the new build. Resolves true when that reload is coming; false when
- * there is nothing to take over, or another tab still runs the old build.
+ * Tells the worker that controls this page that a page of this build runs: when the worker
+ * belongs to this build and this is the app's only tab, the files of older builds are dropped.
  */
-export async function adoptWaitingVersion(): Promise<boolean> {
-  if (!serviceWorkersHere()) return false;
-  const container = navigator.serviceWorker;
-  const waiting = (await container.getRegistration())?.waiting;
-  // A page the worker does not control came from the network, from the newest build.
-  if (!waiting || !container.controller) return false;
-  const channel = new MessageChannel();
-  const takingOver = new Promise<boolean>((resolve) => {
-    channel.port1.addEventListener('message', (event: MessageEvent) => resolve(event.data === true), { once: true });
-    channel.port1.start();
-  });
-  container.addEventListener('controllerchange', () => window.location.reload(), { once: true });
-  waiting.postMessage({ type: TAKE_OVER_MESSAGE }, [channel.port2]);
-  return takingOver;
+async function announceBuildStarted(): Promise<void> {
+  await navigator.serviceWorker.ready;
+  // This module is part of the build's own scripts, listed by the worker of the same build.
+  navigator.serviceWorker.controller?.postMessage({ type: BUILD_STARTED_MESSAGE, script: import.meta.url });
 }

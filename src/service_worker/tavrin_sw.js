@@ -2,8 +2,10 @@
 // 1. It keeps the app itself (its page, scripts, styles, fonts and icons, listed by the
 //    build in place of self.__WB_MANIFEST) so the app starts without a network. Every
 //    address of the app opens the kept page, so a page and its scripts always come from
-//    the same build. A new build's worker waits until the app's next start takes it over
-//    (see adoptWaitingVersion), then drops what the old build kept.
+//    the same build. A new build's worker takes over as soon as it has kept its files, so
+//    the next start opens the new build; a page of the old build still running meanwhile
+//    finds its own files kept, until a page of the new build starts alone (see
+//    announceBuildStarted) and the old build's files are dropped.
 // 2. GET <scope>__tavrin_files/<path> answers the saved file at /<path> of the
 //    origin-private file system (where downloads are written), with ranges for media.
 //    Only downloads are served (never the app's own bookkeeping there), and every file as
@@ -15,12 +17,11 @@
 
 import { PrecacheController } from 'workbox-precaching';
 import { BROWSER_FILE_ROUTE } from '../platform/file_system/paths.ts';
-import { NOTIFICATION_TAP_MESSAGE, TAKE_OVER_MESSAGE } from '../platform/service_worker.ts';
+import { APP_FILES_CACHE, BUILD_STARTED_MESSAGE, NOTIFICATION_TAP_MESSAGE } from '../platform/service_worker.ts';
 import { requestKind } from './request_kind.ts';
 
 // Client.postMessage (a worker talking to its windows) takes no target origin.
 /* oxlint-disable unicorn/require-post-message-target-origin */
-
 
 const CONTENT_TYPES = {
   pdf: 'application/pdf',
@@ -64,27 +65,28 @@ const SHOWN_IN_PLACE = /^(audio|video)\/|^image\/(png|jpeg|gif|webp)$|^applicati
 // the file (sandbox), and no guessing a type other than the one sent (nosniff).
 const INERT = { 'content-security-policy': 'sandbox', 'x-content-type-options': 'nosniff' };
 
-const precache = new PrecacheController();
-// Installs the listed files on install and deletes those of older builds on activation.
-precache.precache(self.__WB_MANIFEST);
+const precache = new PrecacheController({ cacheName: APP_FILES_CACHE });
+precache.addToCacheList(self.__WB_MANIFEST);
 
-// A starting page asks a waiting worker to take over; it does unless another tab still
-// runs the old build, whose lazy screens would then be gone. It answers on the given port.
-self.addEventListener('message', (event) => {
-  const reply = event.ports[0];
-  if (!event.data || event.data.type !== TAKE_OVER_MESSAGE || !reply) return;
-  event.waitUntil(
-    (async () => {
-      const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-      const alone = windows.length <= 1;
-      if (alone) await self.skipWaiting();
-      reply.postMessage(alone);
-    })(),
-  );
+self.addEventListener('install', (event) => {
+  event.waitUntil(precache.install(event).then(() => self.skipWaiting()));
 });
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());
+});
+
+// A page of this build has started: once it is the app's only window, no page of an older
+// build can ask for that build's files any more.
+self.addEventListener('message', (event) => {
+  const data = event.data;
+  if (!data || data.type !== BUILD_STARTED_MESSAGE || precache.getCacheKeyForURL(data.script) === undefined) return;
+  event.waitUntil(
+    (async () => {
+      const windows = await self.clients.matchAll({ type: 'window' });
+      if (windows.length === 1) await precache.activate(event);
+    })(),
+  );
 });
 
 function contentType(name) {
@@ -176,13 +178,19 @@ async function serveFile(request, relative) {
 }
 
 /**
- * The kept copy of the build's file at `url` (fetched with `request` when the precache has
- * lost it); undefined when the build lists no such file.
+ * The kept copy of this build's file at `url` (fetched with `request` when the precache
+ * has lost it); undefined when the build lists no such file.
  */
 function keptFile(event, url, request) {
   const cacheKey = precache.getCacheKeyForURL(url);
   if (cacheKey === undefined) return undefined;
   return precache.strategy.handle({ event, request, params: { cacheKey } });
+}
+
+/** An older build's file still kept (named by its content, it is kept under its address), else the network. */
+async function olderBuildFile(url, request) {
+  const cache = await self.caches.open(APP_FILES_CACHE);
+  return (await cache.match(url)) ?? fetch(request);
 }
 
 self.addEventListener('fetch', (event) => {
@@ -202,10 +210,13 @@ self.addEventListener('fetch', (event) => {
       answer = keptFile(event, page, new Request(page));
       break;
     }
-    case 'app-file':
+    case 'app-file': {
       // The build names its files by content, so the query is never part of a file's name.
-      answer = keptFile(event, `${url.origin}${url.pathname}`, request);
+      const file = `${url.origin}${url.pathname}`;
+      answer = keptFile(event, file, request);
+      if (answer === undefined && url.pathname.startsWith(new URL('assets/', scope).pathname)) answer = olderBuildFile(file, request);
       break;
+    }
     default:
       break;
   }
