@@ -6,10 +6,9 @@ import path from 'node:path';
 import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 import { getManifest } from 'workbox-build';
 import { HASHED_ASSET } from '../fake-backend/src/static_files.ts';
+import { SERVICE_WORKER_FILE as OUTPUT } from '../src/platform/service_worker.ts';
 
 const SOURCE = 'src/service_worker/tavrin_sw.js';
-/** Must match `SERVICE_WORKER_FILE`, the address the app registers. */
-const OUTPUT = 'tavrin_sw.js';
 /** Where the build's list lands in the worker. */
 const INJECTION_POINT = 'self.__WB_MANIFEST';
 
@@ -19,7 +18,7 @@ const INJECTION_POINT = 'self.__WB_MANIFEST';
  * Not the compressed twins (the browser undoes the compression before the worker sees an
  * answer), nor source maps, nor the push worker, which the browser fetches itself.
  */
-export const PRECACHE = {
+const PRECACHE = {
   globPatterns: ['**/*.{html,js,css,woff2,svg,png,webp,ico}'],
   globIgnores: ['**/*.map', '**/*.br', '**/*.gz', 'firebase-messaging-sw.js'],
   // A file named by its content needs no revision of its own.
