@@ -29,6 +29,8 @@ import { becomeWindowOwner, type OpenElsewhereView } from './core/services/windo
 import { authProvider } from './features/auth/providers/auth_provider';
 import { OpenElsewhereScreen } from './features/splash/screens/open_elsewhere_screen';
 import { preferences } from './platform/preferences';
+import { isNativeApp } from './platform/runtime';
+import { registerServiceWorkerAfterLoad } from './platform/service_worker';
 import { windowOwner } from './platform/window_owner';
 import { TavrinApp } from './tavrin_app';
 
@@ -119,6 +121,7 @@ async function main(): Promise<void> {
       <FirstFrame onDrawn={drawn} />
     </Provider>,
   );
+  if (!isNativeApp()) registerServiceWorkerAfterLoad();
 }
 
 void main();
