@@ -2,6 +2,7 @@ import { IonIcon, IonPopover, IonRippleEffect } from '@ionic/react';
 import { checkmark, chevronDown } from 'ionicons/icons';
 import { useId, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { useAppFormField, type AppFieldValidator } from './app_form';
+import { AppIcon } from './app_icon';
 import classes from './app_dropdown.module.css';
 
 // Ionic's props take a plain string; these classes all exist in the module beside.
@@ -138,7 +139,7 @@ export function AppDropdown<T>({
   );
   const trailing = (
     <span className={styles.icon} aria-hidden="true">
-      {icon ?? <IonIcon icon={chevronDown} />}
+      {icon ?? <AppIcon icon={chevronDown} />}
     </span>
   );
   const invalid = field.error !== undefined;

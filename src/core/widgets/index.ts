@@ -37,7 +37,7 @@ export { AppButton, TextButton, type AppButtonProps, type TextButtonProps } from
 export { AppDialog, type AppDialogProps } from './app_dialog';
 export { AppDropdown } from './app_dropdown';
 export { AppForm, useAppForm, useAppFormField, type AppFieldValidator, type AppFormHandle } from './app_form';
-export { DecorativeIcon, type AppIconSource } from './app_icon';
+export { AppIcon, DecorativeIcon, type AppIconProps, type AppIconSource } from './app_icon';
 export { useConfirm, type ConfirmRequest } from './confirm_dialog';
 export { Card, IconBox, ListRow, RowDivider, SectionTitle, ToggleRow, hues, type HueColor, type ListRowProps, type ToggleRowProps } from './list_row';
 export { MESSAGE_MS, useMessage, type MessageTone } from './message_bar';
