@@ -2,8 +2,8 @@ import { IonButtons, IonContent, IonHeader, IonPage, IonRippleEffect, IonTitle, 
 import { arrowBackSharp } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { AppNavigator } from '../router/navigator_key';
-import { AppIcon } from './app_icon';
 import { useAppNavigator } from '../router/use_app_navigator';
+import { AppIcon } from './app_icon';
 import styles from './page_frame.module.css';
 
 export const BACK_TEXT = 'رجوع';
