@@ -1,4 +1,6 @@
 import type { ApiService } from '../../../core/api/api_service';
+import { apiServiceProvider } from '../../../core/api/api_service_provider';
+import { localDbProvider } from '../../../core/local_db/local_db_provider';
 import type { LocalDbService } from '../../../core/local_db/local_db_service';
 import { Notifier, type AppStore } from '../../../core/providers/notifier';
 import { friendlyErrorMessage } from '../../../core/utils/error_messages';
@@ -21,12 +23,24 @@ export interface CachedAnswerSource<T> {
   readonly name: string;
 }
 
+/** Makes the notifier and starts its first load (not awaited: the cached value is shown meanwhile). */
+export function startCachedAnswer<T>(
+  store: AppStore,
+  source: CachedAnswerSource<T>,
+  live: LiveNotifiers<CachedAnswerNotifier<T>>,
+): CachedAnswerNotifier<T> {
+  const notifier = new CachedAnswerNotifier(store, store.get(apiServiceProvider), store.get(localDbProvider), source, live);
+  queueMicrotask(() => void notifier.reload());
+  return notifier;
+}
+
 /**
  * A read shown from its cached answer (or a fallback) at once, then from the backend's.
  * A failure is kept from the readers while something is shown.
  */
 export class CachedAnswerNotifier<T> extends Notifier<StreamState<T>> {
   private run = 0;
+  private disposed = false;
 
   constructor(
     store: AppStore,
@@ -38,22 +52,27 @@ export class CachedAnswerNotifier<T> extends Notifier<StreamState<T>> {
     // The cached value is the first state, so a screen paints it in its first frame.
     super(store, shownFromCache(db, source));
     live.add(store, this);
-    queueMicrotask(() => void this.load(this.run));
+  }
+
+  /** Asks the backend; returns when the answer is shown or the failure handled. */
+  reload(): Promise<void> {
+    // Nobody reads a disposed one: ask nothing.
+    return this.disposed ? Promise.resolve() : this.load(++this.run);
   }
 
   /** Starts again from the cache, as a newly made provider would. */
   restart(): void {
     this.state = shownFromCache(this.db, this.source);
-    void this.load(++this.run);
+    void this.reload();
   }
 
   override dispose(): void {
+    this.disposed = true;
     this.run++;
     this.live.delete(this.store, this);
   }
 
   private async load(run: number): Promise<void> {
-    if (run !== this.run) return;
     const { path, cacheKey, shape, onlyOk, name } = this.source;
     try {
       const answer = await getLossless(this.api, path);

@@ -44,7 +44,6 @@ export class GradesNotifier extends Notifier<GradesState> {
     super(store, cachedGradesState(db, semesterKey)?.state ?? LOADING_GRADES_STATE);
     if (this.state.grades) this.fromCache = { text: db.getCache(gradesCacheKey(semesterKey)), state: this.state };
     live.add(store, this);
-    queueMicrotask(() => void this.fetchGrades(semesterKey));
   }
 
   /**
@@ -113,10 +112,12 @@ function cachedGradesState(db: LocalDbService, key: string): { text: unknown; st
 }
 
 /** One semester's grades by semester key ("y3s1"); a member lives while a screen of it is open. */
-export const gradesProvider = autoDisposeNotifierFamily(
-  (store, key) => new GradesNotifier(store, store.get(apiServiceProvider), store.get(localDbProvider), key),
-  'gradesProvider',
-);
+export const gradesProvider = autoDisposeNotifierFamily((store, key) => {
+  const notifier = new GradesNotifier(store, store.get(apiServiceProvider), store.get(localDbProvider), key);
+  // Not awaited: the cached row is shown meanwhile.
+  queueMicrotask(() => void notifier.fetchGrades(key));
+  return notifier;
+}, 'gradesProvider');
 
 /** Loads every open semester again (after the preparatory marks changed what the backend serves). */
 export function invalidateAllGrades(store: AppStore): void {
