@@ -1,6 +1,5 @@
 import type { ApiService } from '../../../core/api/api_service';
 import { apiServiceProvider } from '../../../core/api/api_service_provider';
-import { localDbProvider } from '../../../core/local_db/local_db_provider';
 import type { LocalDbService } from '../../../core/local_db/local_db_service';
 import { Notifier, type AppStore } from '../../../core/providers/notifier';
 import { friendlyErrorMessage } from '../../../core/utils/error_messages';
@@ -8,6 +7,7 @@ import { getLossless, type JsonValue } from '../../../core/utils/lossless_json';
 import { describeError, log } from '../../../platform/log';
 import { readCachedJson } from './cached_json';
 import type { LiveNotifiers } from './live_notifiers';
+import { openCache } from './open_cache';
 import type { StreamState } from './stream_state';
 
 export interface CachedAnswerSource<T> {
@@ -29,8 +29,9 @@ export function startCachedAnswer<T>(
   source: CachedAnswerSource<T>,
   live: LiveNotifiers<CachedAnswerNotifier<T>>,
 ): CachedAnswerNotifier<T> {
-  const notifier = new CachedAnswerNotifier(store, store.get(apiServiceProvider), store.get(localDbProvider), source, live);
-  queueMicrotask(() => void notifier.reload());
+  const cache = openCache(store);
+  const notifier = new CachedAnswerNotifier(store, store.get(apiServiceProvider), cache, source, live);
+  queueMicrotask(() => void (cache instanceof Promise ? cache.then(() => notifier.restart()) : notifier.reload()));
   return notifier;
 }
 
@@ -41,16 +42,21 @@ export function startCachedAnswer<T>(
 export class CachedAnswerNotifier<T> extends Notifier<StreamState<T>> {
   private run = 0;
   private disposed = false;
+  private db: LocalDbService | undefined;
+  private readonly dbOpening: Promise<LocalDbService> | undefined;
 
+  /** `cache` is a promise while its box is still opening; nothing is shown or asked until it opens. */
   constructor(
     store: AppStore,
     private readonly api: ApiService,
-    private readonly db: LocalDbService,
+    cache: LocalDbService | Promise<LocalDbService>,
     private readonly source: CachedAnswerSource<T>,
     private readonly live: LiveNotifiers<CachedAnswerNotifier<T>>,
   ) {
     // The cached value is the first state, so a screen paints it in its first frame.
-    super(store, shownFromCache(db, source));
+    super(store, cache instanceof Promise ? { status: 'loading' } : shownFromCache(cache, source));
+    if (cache instanceof Promise) this.dbOpening = cache;
+    else this.db = cache;
     live.add(store, this);
   }
 
@@ -62,8 +68,11 @@ export class CachedAnswerNotifier<T> extends Notifier<StreamState<T>> {
 
   /** Starts again from the cache, as a newly made provider would. */
   restart(): void {
-    this.state = shownFromCache(this.db, this.source);
-    void this.reload();
+    void this.cache().then((db) => {
+      if (this.disposed) return;
+      this.state = shownFromCache(db, this.source);
+      return this.reload();
+    });
   }
 
   override dispose(): void {
@@ -72,14 +81,19 @@ export class CachedAnswerNotifier<T> extends Notifier<StreamState<T>> {
     this.live.delete(this.store, this);
   }
 
+  private async cache(): Promise<LocalDbService> {
+    return this.db ?? (this.db = await this.dbOpening!);
+  }
+
   private async load(run: number): Promise<void> {
     const { path, cacheKey, shape, onlyOk, name } = this.source;
     try {
+      const db = await this.cache();
       const answer = await getLossless(this.api, path);
       if (onlyOk && answer.status !== 200) return;
       const value = answer.value === undefined ? undefined : shape(answer.value);
       if (value === undefined) throw new TypeError(`the ${name} answer has another shape`);
-      await this.db.setCache(cacheKey, answer.text);
+      await db.setCache(cacheKey, answer.text);
       if (run === this.run) this.state = { status: 'data', value };
     } catch (error) {
       log(`❌ خطأ في جلب ${name}: ${describeError(error)}`);

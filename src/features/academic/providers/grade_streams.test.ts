@@ -1,5 +1,8 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BoxRegistry, boxRegistryProvider } from '../../../core/local_db/box_registry';
+import { CACHE_BOX } from '../../../core/local_db/box_names';
+import { KeyValueBox } from '../../../core/local_db/key_value_box';
 import { localDbProvider } from '../../../core/local_db/local_db_provider';
 import { jsonTextForm, type JsonMap } from '../../../core/utils/lossless_json';
 import { authFixture, resetAuthFixture } from '../../../test/auth_fixture';
@@ -85,6 +88,22 @@ describe('allGradesProgressProvider', () => {
     const { store } = await signedIn();
     await allGradesProgressProvider.notifierOf(store).reload();
     expect(store.get(allGradesProgressProvider).status).toBe('error');
+  });
+});
+
+describe('while the cache box is still opening', () => {
+  it('the average list shows nothing and asks nothing, then the cached list and the answer', async () => {
+    const { store } = await signedIn();
+    const boxes = new BoxRegistry();
+    store.set(boxRegistryProvider, boxes);
+    const shown: unknown[] = [];
+    store.sub(allGradesProgressProvider, () => shown.push(semesters(store.get(allGradesProgressProvider))));
+    expect(store.get(allGradesProgressProvider).status).toBe('loading');
+    const box = KeyValueBox.inMemory(CACHE_BOX);
+    await box.put(PROGRESS_CACHE_KEY, '[{"semester": "y2s1", "grade": 80.0}]');
+    expect((await requests()).filter((r) => r.path === PROGRESS)).toEqual([]);
+    boxes.add(box);
+    await vi.waitFor(() => expect(shown).toEqual([['y2s1'], ['y2s1', 'y2s2', 'y2', 'y3s1', 'summer']]));
   });
 });
 

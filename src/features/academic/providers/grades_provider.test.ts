@@ -1,5 +1,8 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BoxRegistry, boxRegistryProvider } from '../../../core/local_db/box_registry';
+import { CACHE_BOX } from '../../../core/local_db/box_names';
+import { KeyValueBox } from '../../../core/local_db/key_value_box';
 import { localDbProvider } from '../../../core/local_db/local_db_provider';
 import { jsonTextForm, type JsonMap } from '../../../core/utils/lossless_json';
 import { authFixture, resetAuthFixture } from '../../../test/auth_fixture';
@@ -190,5 +193,20 @@ describe('gradesProvider', () => {
     gate.open();
     await vi.waitFor(() => expect(store.get(localDbProvider).getCache(gradesCacheKey(KEY))).toBe('{"علم الأدوية": 10}'));
     expect(mark(store.get(gradesProvider(KEY)).grades, 'علم الأدوية')).toBe('85.0');
+  });
+
+  it('while the cache box is still opening, a member waits for it before reading or asking', async () => {
+    const { store } = await authFixture({ token: 'demo-token-29001' });
+    const boxes = new BoxRegistry();
+    store.set(boxRegistryProvider, boxes);
+    const shown: (string | undefined)[] = [];
+    store.sub(gradesProvider(KEY), () => shown.push(mark(store.get(gradesProvider(KEY)).grades, 'علم الأدوية')));
+    expect(store.get(gradesProvider(KEY)).isLoading).toBe(true);
+    const box = KeyValueBox.inMemory(CACHE_BOX);
+    await box.put(gradesCacheKey(KEY), CACHED_ROW);
+    expect(await semesterRequests()).toEqual([]);
+    boxes.add(box);
+    await vi.waitFor(() => expect(shown).toEqual(['50.0', '85.0']));
+    expect(await semesterRequests()).toEqual([PATH]);
   });
 });
