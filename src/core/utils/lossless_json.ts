@@ -29,7 +29,8 @@ export class JsonNumber {
    * that reads back as the same double, with ".0" when that has neither "." nor exponent.
    */
   get text(): string {
-    return /[.eE]/.test(this.source) ? decimalText(this.value) : this.source;
+    // A number too large for a double (1e400) has no shorter form: it stays as written.
+    return /[.eE]/.test(this.source) && Number.isFinite(this.value) ? decimalText(this.value) : this.source;
   }
 
   valueOf(): number {
