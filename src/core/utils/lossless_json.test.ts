@@ -109,6 +109,7 @@ describe('lossless JSON', () => {
     ['Infinity', undefined],
     ['0x10', undefined],
     ['٨٥', undefined],
+    ['9'.repeat(400), undefined],
   ])('reads %j strictly as a decimal', (text, value) => {
     expect(parseDecimal(text)).toBe(value);
   });

@@ -119,7 +119,9 @@ const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
  */
 export function parseDecimal(text: string): number | undefined {
   const trimmed = text.trim();
-  return DECIMAL.test(trimmed) ? Number(trimmed) : undefined;
+  const value = DECIMAL.test(trimmed) ? Number(trimmed) : Number.NaN;
+  // Hundreds of digits read as Infinity: no mark, so no number either.
+  return Number.isFinite(value) ? value : undefined;
 }
 
 /** What a body may hold: decoded values, plain numbers (written as `JSON.stringify` does), plain objects. */
