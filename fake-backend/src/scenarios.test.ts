@@ -23,6 +23,7 @@ describe('POST /__control/scenario', () => {
     'dawrat-sync-status',
     'failing-page',
     'optional-update',
+    'prep-grades-saved',
     'required-update',
     'sessions-ended',
     'unanswered-page',

@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import type { AppStore } from '../providers/notifier';
 import { log } from '../../platform/log';
 import { CACHE_BOX } from './box_names';
 import { boxRegistryProvider } from './box_registry';
@@ -17,3 +18,12 @@ export const localDbProvider = atom(async (get): Promise<LocalDbService> => {
   }
   return new LocalDbService(box);
 });
+
+/**
+ * The cache service at once when its box is already open, for a screen that paints its cached
+ * copy in its first frame; undefined until then (await `localDbProvider` instead).
+ */
+export function localDbNow(store: AppStore): LocalDbService | undefined {
+  const box = store.get(boxRegistryProvider).box(CACHE_BOX);
+  return box ? new LocalDbService(box) : undefined;
+}
