@@ -98,12 +98,19 @@ function kept(page: Page): Promise<{ pages: string[]; files: string[] }> {
   });
 }
 
-/** Whether one worker, done installing, controls the page. */
-function settledWorker(page: Page): Promise<boolean> {
-  return page.evaluate(async () => {
+/**
+ * Whether the new build's worker has taken over: nothing left installing or waiting, the
+ * active worker activated and in control, and answering this page with the new build's page.
+ * One look, so no part of it can be seen before the new worker exists and another after.
+ */
+function newBuildInControl(page: Page): Promise<boolean> {
+  return page.evaluate(async (marker) => {
     const registration = await navigator.serviceWorker.getRegistration();
-    return Boolean(registration?.active && !registration.installing && !registration.waiting && navigator.serviceWorker.controller);
-  });
+    const active = registration?.active;
+    if (!active || registration.installing || registration.waiting || active.state !== 'activated' || navigator.serviceWorker.controller !== active) return false;
+    // Every build's worker has the same address: only its answer tells which build it keeps.
+    return (await (await fetch('/index.html')).text()).includes(marker);
+  }, NEXT_BUILD);
 }
 
 describe('a new build of the browser app', () => {
@@ -134,7 +141,9 @@ describe('a new build of the browser app', () => {
       await page.reload();
       await waitForHooks(page);
       expect(await isNextBuild(page)).toBe(false);
-      await expect.poll(async () => (await settledWorker(page)) && (await kept(page)).pages.includes(build.after), { timeout: 15_000 }).toBe(true);
+      // The new page is the first file the new worker keeps, long before it takes over:
+      // being kept says nothing of which worker answers the next start.
+      await expect.poll(async () => (await newBuildInControl(page)) && (await kept(page)).pages.includes(build.after), { timeout: 15_000 }).toBe(true);
       // The old page still finds a lazy script of its build, which the server no longer has.
       // As a text: the test runner would rewrite an import() written in a function.
       expect(await page.evaluate(`import(${JSON.stringify(`/${build.dropped}`)}).then(() => true)`)).toBe(true);
