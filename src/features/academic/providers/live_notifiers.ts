@@ -1,0 +1,24 @@
+import type { AppStore } from '../../../core/providers/notifier';
+
+/** The notifiers of an auto-disposing provider alive in each store, so they can all be restarted. */
+export class LiveNotifiers<N extends { restart(): void }> {
+  private readonly byStore = new WeakMap<AppStore, Set<N>>();
+
+  add(store: AppStore, notifier: N): void {
+    let live = this.byStore.get(store);
+    if (!live) {
+      live = new Set();
+      this.byStore.set(store, live);
+    }
+    live.add(notifier);
+  }
+
+  delete(store: AppStore, notifier: N): void {
+    this.byStore.get(store)?.delete(notifier);
+  }
+
+  /** Loads every live one again from the start; the ones not alive load when next watched anyway. */
+  restartAll(store: AppStore): void {
+    for (const notifier of this.byStore.get(store) ?? []) notifier.restart();
+  }
+}
