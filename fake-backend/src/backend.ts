@@ -126,6 +126,7 @@ export function createFakeBackend(options: FakeBackendOptions = {}): FakeBackend
       authorization: req.headers['authorization'] ?? null,
       range: req.headers['range'] ?? null,
       body: req.body ?? null,
+      rawBody: req.rawBody ?? null,
     });
 
     const override = overrides.take(method, req.path);

@@ -55,8 +55,9 @@ export function fakeBackendHandlers(backend: FakeBackend, baseUrl: string): Http
       headers[name.toLowerCase()] = value;
     });
     let body: unknown;
+    const text = await request.text();
     try {
-      body = decodeBody(headers['content-type'], await request.text());
+      body = decodeBody(headers['content-type'], text);
     } catch (error) {
       if (error instanceof HttpError) return toHttpResponse(errorResponse(error.status, error.message), cors);
       throw error;
@@ -67,6 +68,7 @@ export function fakeBackendHandlers(backend: FakeBackend, baseUrl: string): Http
       query: url.searchParams,
       headers,
       body,
+      ...(text === '' ? {} : { rawBody: text }),
     };
     return toHttpResponse(await backend.handle(fakeRequest), cors);
   };

@@ -12,7 +12,7 @@ beforeEach(() => {
 });
 
 describe('POST /__control/scenario', () => {
-  const known = ['account-with-data', 'failing-page', 'optional-update', 'required-update', 'sessions-ended', 'unanswered-page'];
+  const known = ['account-with-data', 'failing-page', 'optional-update', 'prep-grades-saved', 'required-update', 'sessions-ended', 'unanswered-page'];
 
   it('lists the known scenarios, and answers 400 with them for an unknown name', async () => {
     const listed = await call(backend, 'GET', '/__control/scenario');

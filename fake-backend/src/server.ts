@@ -107,8 +107,9 @@ async function handleHttp(
 
   const headers = flatHeaders(req);
   let body: unknown;
+  const text = await readText(req);
   try {
-    body = decodeBody(headers['content-type'], await readText(req));
+    body = decodeBody(headers['content-type'], text);
   } catch (error) {
     if (error instanceof HttpError) {
       send(res, errorResponse(error.status, error.message), cors);
@@ -116,7 +117,7 @@ async function handleHttp(
     }
     throw error;
   }
-  const fakeRequest: FakeRequest = { method, path: url.pathname, query: url.searchParams, headers, body };
+  const fakeRequest: FakeRequest = { method, path: url.pathname, query: url.searchParams, headers, body, ...(text === '' ? {} : { rawBody: text }) };
   send(res, await backend.handle(fakeRequest), cors);
 }
 

@@ -7,6 +7,8 @@ export interface FakeRequest {
   headers: Record<string, string>;
   /** Parsed JSON when the content type is JSON, else the raw text, or undefined when empty. */
   body: unknown;
+  /** The body's text as sent (JSON.parse would turn 60.0 into 60); absent when empty. */
+  rawBody?: string;
 }
 
 export interface FakeResponse {

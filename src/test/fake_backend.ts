@@ -10,6 +10,8 @@ export interface LoggedRequest {
   query: string;
   authorization: string | null;
   body: unknown;
+  /** The body's text as sent (60.0 stays 60.0), null when empty. */
+  rawBody: string | null;
 }
 
 export const TEST_API_BASE = 'http://backend.test';

@@ -14,6 +14,8 @@ export interface LoggedRequest {
   /** The Range header of a file request (a resumed download), else null. */
   range: string | null;
   body: unknown;
+  /** The body's text as sent, null when empty. */
+  rawBody: string | null;
 }
 
 /** What the control routes may do to the backend that owns them. */
