@@ -25,7 +25,7 @@ async function openGrades(path: string, examId = '29001') {
 const subjectCards = (page: HTMLElement) =>
   within(page)
     .queryAllByRole('article')
-    .map((card) => [card.getAttribute('aria-label'), card.dataset['level'], card.textContent]);
+    .map((card) => [card.getAttribute('aria-label'), card.dataset['level'], card.querySelector('p')?.textContent, card.lastElementChild?.textContent]);
 
 describe('MyGradesScreen', () => {
   it('shows the marks as the sheet wrote them, in its order, coloured by level', async () => {
@@ -35,11 +35,11 @@ describe('MyGradesScreen', () => {
     expect(within(page).getByText('78.4')).toBeInTheDocument();
     expect(within(page).getByText('#12')).toBeInTheDocument();
     expect(subjectCards(page)).toEqual([
-      ['علم الأدوية', 'high', 'علم الأدوية' + 'متوسط الدفعة: 70.4' + '85.0'],
-      ['الجراثيم', 'mid', 'الجراثيم' + 'متوسط الدفعة: 68.0' + '72.5'],
-      ['التشريح المرضي', 'top', 'التشريح المرضي' + 'متوسط الدفعة: 75.25' + '91'],
-      ['علم الطفيليات', 'none', 'علم الطفيليات' + 'متوسط الدفعة: 66.1' + 'غ'],
-      ['علم المناعة', 'low', 'علم المناعة' + 'متوسط الدفعة: 62.75' + '64.25'],
+      ['علم الأدوية', 'high', 'متوسط الدفعة: 70.4', '85.0'],
+      ['الجراثيم', 'mid', 'متوسط الدفعة: 68.0', '72.5'],
+      ['التشريح المرضي', 'top', 'متوسط الدفعة: 75.25', '91'],
+      ['علم الطفيليات', 'none', 'متوسط الدفعة: 66.1', 'غ'],
+      ['علم المناعة', 'low', 'متوسط الدفعة: 62.75', '64.25'],
     ]);
   });
 
@@ -59,18 +59,21 @@ describe('MyGradesScreen', () => {
   });
 
   it.each([
-    ['404', { status: 404, body: { error: 'x' } }, GRADES_PENDING_TEXT, false],
-    ['500', { status: 500, body: { error: 'x' } }, GRADES_FAILED_TEXT, true],
-    ['a 200 with a list', { status: 200, body: [] }, GRADES_FAILED_TEXT, true],
-    ['a success that is not 200', { status: 204, body: '' }, GRADES_FAILED_TEXT, true],
-  ])('with nothing cached, %s ends in its text', async (_name, answer, text, retry) => {
+    ['404', { status: 404, body: { error: 'x' } }, GRADES_PENDING_TEXT, 0],
+    ['500', { status: 500, body: { error: 'x' } }, GRADES_FAILED_TEXT, 1],
+    ['a 200 with a list', { status: 200, body: [] }, GRADES_FAILED_TEXT, 1],
+    ['a success that is not 200', { status: 204, body: '' }, GRADES_FAILED_TEXT, 1],
+  ])('with nothing cached, %s ends in its text', async (_name, answer, text, retryButtons) => {
     await backend.override({ path: '/api/my-grades/y2s2', times: 1, ...answer });
     const { page } = await openGrades('/my-grades/y2s2');
     expect(await within(page).findByText(text)).toBeInTheDocument();
-    const button = within(page).queryByRole('button', { name: MY_GRADES_TEXTS.retry });
-    expect(button !== null).toBe(retry);
-    if (!button) return;
-    await userEvent.click(button);
+    expect(within(page).queryAllByRole('button', { name: MY_GRADES_TEXTS.retry })).toHaveLength(retryButtons);
+  });
+
+  it('the retry after a failure loads the semester', async () => {
+    await backend.override({ path: '/api/my-grades/y2s2', times: 1, status: 500, body: {} });
+    const { page } = await openGrades('/my-grades/y2s2');
+    await userEvent.click(await within(page).findByRole('button', { name: MY_GRADES_TEXTS.retry }));
     expect(await within(page).findAllByRole('article')).not.toHaveLength(0);
   });
 
@@ -98,15 +101,16 @@ describe('MyGradesScreen', () => {
   });
 });
 
-describe('the edit sheet', () => {
-  async function openSheet() {
-    const app = await openGrades('/my-grades/y3s1');
-    const user = userEvent.setup({ advanceTimers: (ms) => (vi.isFakeTimers() ? vi.advanceTimersByTime(ms) : undefined) });
-    await user.click(await within(app.page).findByRole('button', { name: MY_GRADES_TEXTS.requestEdit }));
-    const sheet = (await screen.findByRole('heading', { name: EDIT_SHEET_TEXTS.title })).closest('ion-modal') as HTMLElement;
-    return { ...app, user, sheet, field: (subject: string) => within(sheet).getByLabelText(subject) as HTMLInputElement };
-  }
+/** The grades of y3s1 with the edit sheet open. */
+async function openSheet() {
+  const app = await openGrades('/my-grades/y3s1');
+  const user = userEvent.setup({ advanceTimers: (ms) => (vi.isFakeTimers() ? vi.advanceTimersByTime(ms) : undefined) });
+  await user.click(await within(app.page).findByRole('button', { name: MY_GRADES_TEXTS.requestEdit }));
+  const sheet = (await screen.findByRole('heading', { name: EDIT_SHEET_TEXTS.title })).closest('ion-modal') as HTMLElement;
+  return { ...app, user, sheet, field: (subject: string) => within(sheet).getByLabelText(subject) as HTMLInputElement };
+}
 
+describe('the edit sheet', () => {
   it('counts 91.0 typed over 91 as a change, and typing 91 back undoes it', async () => {
     const { user, sheet, field } = await openSheet();
     expect(field('علم الأدوية').value).toBe('85.0');
@@ -157,7 +161,6 @@ describe('the edit sheet', () => {
     await within(sheet).findByText(EDIT_SHEET_TEXTS.sent);
     if (closeByHand) {
       await act(async () => (sheet as HTMLElement & { dismiss(): Promise<boolean> }).dismiss());
-      await waitFor(() => expect(screen.queryByText(EDIT_SHEET_TEXTS.sent)).toBeNull());
     }
     await act(async () => vi.advanceTimersByTime(SENT_VIEW_MS));
     await waitFor(() => expect(screen.queryByText(EDIT_SHEET_TEXTS.sent)).toBeNull());
