@@ -32,10 +32,20 @@ describe('lossless JSON', () => {
     expect((row.get('a') as JsonNumber).value).toBe(85);
   });
 
-  it('keeps the key order of the text, integer-like keys included', () => {
-    const row = parseLosslessJson('{"علم الأدوية": 1, "2024": 2, "x": {"10": 1, "2": 2}, "0": 3}') as ReadonlyMap<string, JsonValue>;
-    expect([...row.keys()]).toEqual(['علم الأدوية', '2024', 'x', '0']);
+  it.each([
+    ['plain keys', '{"b": 1, "a": 2}', ['b', 'a']],
+    ['integer-like keys', '{"علم الأدوية": 1, "2024": 2, "0": 3}', ['علم الأدوية', '2024', '0']],
+    ['an integer-like key written with escapes', String.raw`{"b": 1, "2": 2}`, ['b', '2']],
+    ['a key named like a prototype', '{"__proto__": 1, "constructor": 2}', ['__proto__', 'constructor']],
+    ['keys that only look like integers', '{"b": 1, "007": 2, "-1": 3, "1.5": 4}', ['b', '007', '-1', '1.5']],
+  ])('keeps the key order of the text: %s', (_, json, keys) => {
+    expect([...(parseLosslessJson(json) as ReadonlyMap<string, JsonValue>).keys()]).toEqual(keys);
+  });
+
+  it('keeps the key order of nested objects', () => {
+    const row = parseLosslessJson('{"x": {"10": 1, "2": 2}, "y": [{"b": 1, "1": 2}]}') as ReadonlyMap<string, JsonValue>;
     expect([...(row.get('x') as ReadonlyMap<string, JsonValue>).keys()]).toEqual(['10', '2']);
+    expect([...((row.get('y') as JsonValue[])[0] as ReadonlyMap<string, JsonValue>).keys()]).toEqual(['b', '1']);
   });
 
   it('lets the last of repeated keys win, in the first one’s place', () => {

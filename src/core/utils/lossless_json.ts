@@ -52,11 +52,15 @@ function decimalText(value: number): string {
   return /[.e]/.test(shortest) ? shortest : `${shortest}.0`;
 }
 
-// Keys are decoded with this mark in front so that none is integer-like and the parser's
-// plain objects keep the text's order; the mark is dropped again when the maps are built.
+// Where the text has integer-like keys, every key is decoded with this mark in front so that
+// none is integer-like and the parser's plain objects keep the text's order; the mark is
+// dropped again when the maps are built. Most answers have none and skip the marking.
 const KEY_MARK = '#';
 // A whole JSON string, and whether a colon follows it (then it is a key).
 const STRING_TOKEN = /"[^"\\]*(?:\\.[^"\\]*)*"(\s*:)?/g;
+// Possibly an integer-like key, written plainly or with \u escapes; a false alarm (such a
+// text inside a string) only costs the marking.
+const INTEGER_LIKE_KEY = /"(?:0|[1-9]\d*)"\s*:|\\u/;
 
 /**
  * Decodes JSON text: numbers as `JsonNumber`, objects as `JsonMap` in the text's key order;
@@ -64,21 +68,24 @@ const STRING_TOKEN = /"[^"\\]*(?:\\.[^"\\]*)*"(\s*:)?/g;
  * SyntaxError on text that is not JSON.
  */
 export function parseLosslessJson(text: string): JsonValue {
-  const marked = text.replace(STRING_TOKEN, (token, colon: string | undefined) =>
-    colon === undefined ? token : `"${KEY_MARK}${token.slice(1)}`,
-  );
-  const parsed = parse(marked, null, {
-    parseNumber: (source) => new JsonNumber(source),
+  const marking = INTEGER_LIKE_KEY.test(text);
+  const source = marking
+    ? text.replace(STRING_TOKEN, (token, colon: string | undefined) => (colon === undefined ? token : `"${KEY_MARK}${token.slice(1)}`))
+    : text;
+  const parsed = parse(source, null, {
+    parseNumber: (digits) => new JsonNumber(digits),
     onDuplicateKey: ({ newValue }) => newValue,
   });
-  return toJsonValue(parsed);
+  return toJsonValue(parsed, marking ? KEY_MARK.length : 0);
 }
 
-function toJsonValue(value: unknown): JsonValue {
+function toJsonValue(value: unknown, markLength: number): JsonValue {
   if (value === null || typeof value === 'boolean' || typeof value === 'string' || value instanceof JsonNumber) return value;
-  if (Array.isArray(value)) return value.map(toJsonValue);
+  if (Array.isArray(value)) return value.map((item) => toJsonValue(item, markLength));
   const map = new Map<string, JsonValue>();
-  for (const [key, item] of Object.entries(value as Record<string, unknown>)) map.set(key.slice(KEY_MARK.length), toJsonValue(item));
+  for (const key in value as Record<string, unknown>) {
+    map.set(markLength ? key.slice(markLength) : key, toJsonValue((value as Record<string, unknown>)[key], markLength));
+  }
   return map;
 }
 

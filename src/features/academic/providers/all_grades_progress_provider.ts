@@ -1,9 +1,7 @@
-import { apiServiceProvider } from '../../../core/api/api_service_provider';
-import { localDbProvider } from '../../../core/local_db/local_db_provider';
 import { autoDisposeNotifierProvider, type AppStore } from '../../../core/providers/notifier';
 import { isJsonMap, type JsonMap } from '../../../core/utils/lossless_json';
 import { PROGRESS_CACHE_KEY, type ProgressEntry } from '../models/grade_records';
-import { CachedAnswerNotifier } from './cached_answer_notifier';
+import { startCachedAnswer, type CachedAnswerNotifier } from './cached_answer_notifier';
 import { LiveNotifiers } from './live_notifiers';
 
 const live = new LiveNotifiers<CachedAnswerNotifier<readonly ProgressEntry[]>>();
@@ -14,10 +12,8 @@ const live = new LiveNotifiers<CachedAnswerNotifier<readonly ProgressEntry[]>>()
  */
 export const allGradesProgressProvider = autoDisposeNotifierProvider(
   (store) =>
-    new CachedAnswerNotifier<readonly ProgressEntry[]>(
+    startCachedAnswer<readonly ProgressEntry[]>(
       store,
-      store.get(apiServiceProvider),
-      store.get(localDbProvider),
       {
         path: '/api/my-progress',
         cacheKey: PROGRESS_CACHE_KEY,

@@ -1,4 +1,5 @@
 import type { ApiService } from '../../../core/api/api_service';
+import { apiServiceProvider } from '../../../core/api/api_service_provider';
 import type { LocalDbService } from '../../../core/local_db/local_db_service';
 import { Notifier, type AppStore } from '../../../core/providers/notifier';
 import { friendlyErrorMessage } from '../../../core/utils/error_messages';
@@ -6,6 +7,7 @@ import { getLossless, type JsonValue } from '../../../core/utils/lossless_json';
 import { describeError, log } from '../../../platform/log';
 import { readCachedJson } from './cached_json';
 import type { LiveNotifiers } from './live_notifiers';
+import { openCache } from './open_cache';
 import type { StreamState } from './stream_state';
 
 export interface CachedAnswerSource<T> {
@@ -21,46 +23,77 @@ export interface CachedAnswerSource<T> {
   readonly name: string;
 }
 
+/** Makes the notifier and starts its first load (not awaited: the cached value is shown meanwhile). */
+export function startCachedAnswer<T>(
+  store: AppStore,
+  source: CachedAnswerSource<T>,
+  live: LiveNotifiers<CachedAnswerNotifier<T>>,
+): CachedAnswerNotifier<T> {
+  const cache = openCache(store);
+  const notifier = new CachedAnswerNotifier(store, store.get(apiServiceProvider), cache, source, live);
+  queueMicrotask(() => void (cache instanceof Promise ? cache.then(() => notifier.restart()) : notifier.reload()));
+  return notifier;
+}
+
 /**
  * A read shown from its cached answer (or a fallback) at once, then from the backend's.
  * A failure is kept from the readers while something is shown.
  */
 export class CachedAnswerNotifier<T> extends Notifier<StreamState<T>> {
   private run = 0;
+  private disposed = false;
+  private db: LocalDbService | undefined;
+  private readonly dbOpening: Promise<LocalDbService> | undefined;
 
+  /** `cache` is a promise while its box is still opening; nothing is shown or asked until it opens. */
   constructor(
     store: AppStore,
     private readonly api: ApiService,
-    private readonly db: LocalDbService,
+    cache: LocalDbService | Promise<LocalDbService>,
     private readonly source: CachedAnswerSource<T>,
     private readonly live: LiveNotifiers<CachedAnswerNotifier<T>>,
   ) {
     // The cached value is the first state, so a screen paints it in its first frame.
-    super(store, shownFromCache(db, source));
+    super(store, cache instanceof Promise ? { status: 'loading' } : shownFromCache(cache, source));
+    if (cache instanceof Promise) this.dbOpening = cache;
+    else this.db = cache;
     live.add(store, this);
-    queueMicrotask(() => void this.load(this.run));
+  }
+
+  /** Asks the backend; returns when the answer is shown or the failure handled. */
+  reload(): Promise<void> {
+    // Nobody reads a disposed one: ask nothing.
+    return this.disposed ? Promise.resolve() : this.load(++this.run);
   }
 
   /** Starts again from the cache, as a newly made provider would. */
   restart(): void {
-    this.state = shownFromCache(this.db, this.source);
-    void this.load(++this.run);
+    void this.cache().then((db) => {
+      if (this.disposed) return;
+      this.state = shownFromCache(db, this.source);
+      return this.reload();
+    });
   }
 
   override dispose(): void {
+    this.disposed = true;
     this.run++;
     this.live.delete(this.store, this);
   }
 
+  private async cache(): Promise<LocalDbService> {
+    return this.db ?? (this.db = await this.dbOpening!);
+  }
+
   private async load(run: number): Promise<void> {
-    if (run !== this.run) return;
     const { path, cacheKey, shape, onlyOk, name } = this.source;
     try {
+      const db = await this.cache();
       const answer = await getLossless(this.api, path);
       if (onlyOk && answer.status !== 200) return;
       const value = answer.value === undefined ? undefined : shape(answer.value);
       if (value === undefined) throw new TypeError(`the ${name} answer has another shape`);
-      await this.db.setCache(cacheKey, answer.text);
+      await db.setCache(cacheKey, answer.text);
       if (run === this.run) this.state = { status: 'data', value };
     } catch (error) {
       log(`❌ خطأ في جلب ${name}: ${describeError(error)}`);

@@ -1,9 +1,7 @@
-import { apiServiceProvider } from '../../../core/api/api_service_provider';
-import { localDbProvider } from '../../../core/local_db/local_db_provider';
 import { autoDisposeNotifierProvider, type AppStore } from '../../../core/providers/notifier';
 import { isJsonMap } from '../../../core/utils/lossless_json';
 import { DEFAULT_CUMULATIVE_GPA, FINAL_GPA_CACHE_KEY, type CumulativeGpa } from '../models/grade_records';
-import { CachedAnswerNotifier } from './cached_answer_notifier';
+import { startCachedAnswer, type CachedAnswerNotifier } from './cached_answer_notifier';
 import { LiveNotifiers } from './live_notifiers';
 
 const live = new LiveNotifiers<CachedAnswerNotifier<CumulativeGpa>>();
@@ -14,10 +12,8 @@ const live = new LiveNotifiers<CachedAnswerNotifier<CumulativeGpa>>();
  */
 export const finalGpaProvider = autoDisposeNotifierProvider(
   (store) =>
-    new CachedAnswerNotifier<CumulativeGpa>(
+    startCachedAnswer<CumulativeGpa>(
       store,
-      store.get(apiServiceProvider),
-      store.get(localDbProvider),
       {
         path: '/api/my-cumulative-gpa',
         cacheKey: FINAL_GPA_CACHE_KEY,

@@ -3,7 +3,6 @@ import { ApiError } from '../../../core/api/api_error';
 import { apiPath } from '../../../core/api/api_path';
 import { apiServiceProvider } from '../../../core/api/api_service_provider';
 import type { LocalDbService } from '../../../core/local_db/local_db_service';
-import { localDbProvider } from '../../../core/local_db/local_db_provider';
 import { autoDisposeNotifierFamily, Notifier, type AppStore } from '../../../core/providers/notifier';
 import { getLossless, isJsonMap, postLossless, type JsonMap } from '../../../core/utils/lossless_json';
 import { describeError, log } from '../../../platform/log';
@@ -16,6 +15,7 @@ import {
   type GradesState,
 } from './grades_state';
 import { LiveNotifiers } from './live_notifiers';
+import { openCache } from './open_cache';
 
 const live = new LiveNotifiers<GradesNotifier>();
 
@@ -34,17 +34,22 @@ export class GradesNotifier extends Notifier<GradesState> {
   // The cached text and the state made from it, so an unchanged cache keeps the same state.
   private fromCache: { text: unknown; state: GradesState } | undefined;
 
+  private db: LocalDbService | undefined;
+  private readonly dbOpening: Promise<LocalDbService> | undefined;
+
+  /** `cache` is a promise while its box is still opening; the first load then waits for it. */
   constructor(
     store: AppStore,
     private readonly api: ApiService,
-    private readonly db: LocalDbService,
+    cache: LocalDbService | Promise<LocalDbService>,
     private readonly semesterKey: string,
   ) {
     // The cached row is the first state, so a screen paints it in its first frame.
-    super(store, cachedGradesState(db, semesterKey)?.state ?? LOADING_GRADES_STATE);
-    if (this.state.grades) this.fromCache = { text: db.getCache(gradesCacheKey(semesterKey)), state: this.state };
+    super(store, cache instanceof Promise ? LOADING_GRADES_STATE : (cachedGradesState(cache, semesterKey)?.state ?? LOADING_GRADES_STATE));
+    if (cache instanceof Promise) this.dbOpening = cache;
+    else this.db = cache;
+    if (this.state.grades) this.fromCache = { text: this.db?.getCache(gradesCacheKey(semesterKey)), state: this.state };
     live.add(store, this);
-    queueMicrotask(() => void this.fetchGrades(semesterKey));
   }
 
   /**
@@ -53,7 +58,8 @@ export class GradesNotifier extends Notifier<GradesState> {
    */
   async fetchGrades(key: string): Promise<void> {
     const run = this.run;
-    this.showCached(key);
+    const db = this.db ?? (this.db = await this.dbOpening!);
+    this.showCached(db, key);
     try {
       const answer = await getLossless(this.api, apiPath`/api/my-grades/${key}`);
       if (answer.status !== 200) {
@@ -62,7 +68,7 @@ export class GradesNotifier extends Notifier<GradesState> {
         return;
       }
       if (!isJsonMap(answer.value)) throw new TypeError('the semester answer is not an object');
-      await this.db.setCache(gradesCacheKey(key), answer.text);
+      await db.setCache(gradesCacheKey(key), answer.text);
       if (run === this.run) this.state = shownState(answer.value);
     } catch (error) {
       if (!(error instanceof ApiError)) log(`❌ خطأ في جلب علامات ${key}: ${describeError(error)}`);
@@ -97,10 +103,10 @@ export class GradesNotifier extends Notifier<GradesState> {
     this.state = { isLoading: false, grades: null, classAverages: null, error: text };
   }
 
-  private showCached(key: string): void {
-    const text = this.db.getCache(gradesCacheKey(key));
+  private showCached(db: LocalDbService, key: string): void {
+    const text = db.getCache(gradesCacheKey(key));
     if (this.fromCache && this.fromCache.text === text && this.fromCache.state === this.state) return;
-    const cached = cachedGradesState(this.db, key);
+    const cached = cachedGradesState(db, key);
     this.fromCache = cached;
     this.state = cached?.state ?? LOADING_GRADES_STATE;
   }
@@ -113,10 +119,12 @@ function cachedGradesState(db: LocalDbService, key: string): { text: unknown; st
 }
 
 /** One semester's grades by semester key ("y3s1"); a member lives while a screen of it is open. */
-export const gradesProvider = autoDisposeNotifierFamily(
-  (store, key) => new GradesNotifier(store, store.get(apiServiceProvider), store.get(localDbProvider), key),
-  'gradesProvider',
-);
+export const gradesProvider = autoDisposeNotifierFamily((store, key) => {
+  const notifier = new GradesNotifier(store, store.get(apiServiceProvider), openCache(store), key);
+  // Not awaited: the cached row is shown meanwhile.
+  queueMicrotask(() => void notifier.fetchGrades(key));
+  return notifier;
+}, 'gradesProvider');
 
 /** Loads every open semester again (after the preparatory marks changed what the backend serves). */
 export function invalidateAllGrades(store: AppStore): void {
