@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { hook, signIn } from './app_hooks.ts';
+import { seriousViolations } from './axe_check.ts';
 import { useE2eApp } from './fixture.ts';
 import { finishEntrances, pageErrors, screenshot, type AppPage } from './harness.ts';
 import { GradesHubPage, PrepGradesPage, SemesterGradesPage } from './pages/grades_pages.ts';
@@ -23,6 +24,7 @@ const PROFILE_29002 = {
   hideName: false,
 };
 
+/** Screenshots the page once its entrances have played, after checking it with axe. */
 async function settled(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   await page.waitForFunction(() =>
@@ -31,6 +33,7 @@ async function settled(page: Page, name: string): Promise<void> {
     ),
   );
   await finishEntrances(page);
+  expect(await seriousViolations(page), name).toEqual([]);
   await screenshot(page, name);
 }
 
