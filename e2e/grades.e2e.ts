@@ -92,6 +92,21 @@ describe('grades', () => {
     expect(pageErrors(app.log)).toEqual([]);
   });
 
+  test('pulling the semester down loads it again and then ends the indicator', async () => {
+    const { app, hub } = await signedInHub('29001');
+    await hub.openSemester('السنة الثالثة', 'الفصل الأول');
+    const grades = await new SemesterGradesPage(app.page).shown();
+    await grades.subject('علم الأدوية').waitFor();
+    await e2e.control.override({ method: 'GET', path: '/api/my-grades/y3s1', status: 200, body: { 'الاسم الثلاثي': 'أحمد خالد العلي', 'علم الأدوية': 95 } });
+    await grades.root.locator('ion-refresher').evaluate((refresher) => {
+      const done = { complete: false };
+      (window as unknown as { __refresh: typeof done }).__refresh = done;
+      refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => (done.complete = true) } }));
+    });
+    await expect.poll(() => grades.marks()).toEqual([['علم الأدوية', 'top', '95']]);
+    await expect.poll(() => app.page.evaluate(() => (window as unknown as { __refresh: { complete: boolean } }).__refresh.complete)).toBe(true);
+  });
+
   test('an edit request for one mark ends on the success view, which closes itself', async () => {
     const { app, hub } = await signedInHub('29001');
     await hub.openSemester('السنة الثالثة', 'الفصل الأول');
