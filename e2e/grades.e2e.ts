@@ -33,7 +33,7 @@ async function settled(page: Page, name: string): Promise<void> {
     ),
   );
   await finishEntrances(page);
-  expect(await seriousViolations(page), name).toEqual([]);
+  expect({ name, violations: await seriousViolations(page) }).toEqual({ name, violations: [] });
   await screenshot(page, name);
 }
 
