@@ -38,6 +38,19 @@ describe('fake backend server', () => {
     expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
   });
 
+  it('serves a grades row as the sheet wrote it and logs a body as sent', async () => {
+    const auth = { Authorization: 'Bearer demo-token-29001' };
+    const row = await fetch(`${server.url}/api/my-grades/y3s1`, { headers: auth });
+    expect(row.headers.get('content-type')).toMatch(/application\/json/);
+    expect(await row.text()).toContain('"علم الأدوية": 85.0');
+
+    const body = '{"type":"y3s1","changes":[{"subject":"الجراثيم","oldGrade":72.50,"newGrade":"60.0"}]}';
+    const sent = await fetch(`${server.url}/api/grades/request-edit`, { method: 'POST', headers: { ...auth, 'Content-Type': 'application/json' }, body });
+    expect(sent.status).toBe(201);
+    const { requests } = (await (await fetch(`${server.url}/__control/requests`)).json()) as { requests: { path: string; rawBody: string | null }[] };
+    expect(requests.find((r) => r.path === '/api/grades/request-edit')?.rawBody).toBe(body);
+  });
+
   it('answers bad JSON with 400 and the error shape', async () => {
     const res = await fetch(`${server.url}/__control/state`, {
       method: 'POST',

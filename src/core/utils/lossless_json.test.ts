@@ -15,6 +15,7 @@ describe('lossless JSON', () => {
     ['a small exponent', '2.5e-7', '2.5e-7'],
     ['a large exponent', '1e21', '1e+21'],
     ['a 20-digit integer', '12345678901234567890', '12345678901234567890'],
+    ['a number beyond a double', '1e400', '1e400'],
     ['negative zero', '-0.0', '-0.0'],
     ['a text mark', '"غ"', 'غ'],
     ['a text that looks like a number', '"85.0"', '85.0'],
@@ -108,6 +109,7 @@ describe('lossless JSON', () => {
     ['Infinity', undefined],
     ['0x10', undefined],
     ['٨٥', undefined],
+    ['9'.repeat(400), undefined],
   ])('reads %j strictly as a decimal', (text, value) => {
     expect(parseDecimal(text)).toBe(value);
   });

@@ -29,7 +29,8 @@ export class JsonNumber {
    * that reads back as the same double, with ".0" when that has neither "." nor exponent.
    */
   get text(): string {
-    return /[.eE]/.test(this.source) ? decimalText(this.value) : this.source;
+    // A number too large for a double (1e400) has no shorter form: it stays as written.
+    return /[.eE]/.test(this.source) && Number.isFinite(this.value) ? decimalText(this.value) : this.source;
   }
 
   valueOf(): number {
@@ -118,7 +119,9 @@ const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
  */
 export function parseDecimal(text: string): number | undefined {
   const trimmed = text.trim();
-  return DECIMAL.test(trimmed) ? Number(trimmed) : undefined;
+  const value = DECIMAL.test(trimmed) ? Number(trimmed) : Number.NaN;
+  // Hundreds of digits read as Infinity: no mark, so no number either.
+  return Number.isFinite(value) ? value : undefined;
 }
 
 /** What a body may hold: decoded values, plain numbers (written as `JSON.stringify` does), plain objects. */

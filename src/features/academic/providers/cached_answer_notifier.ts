@@ -7,7 +7,7 @@ import { getLossless, type JsonValue } from '../../../core/utils/lossless_json';
 import { describeError, log } from '../../../platform/log';
 import { readCachedJson } from './cached_json';
 import type { LiveNotifiers } from './live_notifiers';
-import { openCache } from './open_cache';
+import { openCache, type CacheHandle } from './open_cache';
 import type { StreamState } from './stream_state';
 
 export interface CachedAnswerSource<T> {
@@ -31,7 +31,7 @@ export function startCachedAnswer<T>(
 ): CachedAnswerNotifier<T> {
   const cache = openCache(store);
   const notifier = new CachedAnswerNotifier(store, store.get(apiServiceProvider), cache, source, live);
-  queueMicrotask(() => void (cache instanceof Promise ? cache.then(() => notifier.restart()) : notifier.reload()));
+  queueMicrotask(() => (cache.now ? void notifier.reload() : notifier.restart()));
   return notifier;
 }
 
@@ -42,21 +42,17 @@ export function startCachedAnswer<T>(
 export class CachedAnswerNotifier<T> extends Notifier<StreamState<T>> {
   private run = 0;
   private disposed = false;
-  private db: LocalDbService | undefined;
-  private readonly dbOpening: Promise<LocalDbService> | undefined;
 
-  /** `cache` is a promise while its box is still opening; nothing is shown or asked until it opens. */
+  /** While the cache box is still opening, nothing is shown or asked until it opens. */
   constructor(
     store: AppStore,
     private readonly api: ApiService,
-    cache: LocalDbService | Promise<LocalDbService>,
+    private readonly cache: CacheHandle,
     private readonly source: CachedAnswerSource<T>,
     private readonly live: LiveNotifiers<CachedAnswerNotifier<T>>,
   ) {
     // The cached value is the first state, so a screen paints it in its first frame.
-    super(store, cache instanceof Promise ? { status: 'loading' } : shownFromCache(cache, source));
-    if (cache instanceof Promise) this.dbOpening = cache;
-    else this.db = cache;
+    super(store, cache.now ? shownFromCache(cache.now, source) : { status: 'loading' });
     live.add(store, this);
   }
 
@@ -68,7 +64,7 @@ export class CachedAnswerNotifier<T> extends Notifier<StreamState<T>> {
 
   /** Starts again from the cache, as a newly made provider would. */
   restart(): void {
-    void this.cache().then((db) => {
+    void this.cache.open().then((db) => {
       if (this.disposed) return;
       this.state = shownFromCache(db, this.source);
       return this.reload();
@@ -81,14 +77,10 @@ export class CachedAnswerNotifier<T> extends Notifier<StreamState<T>> {
     this.live.delete(this.store, this);
   }
 
-  private async cache(): Promise<LocalDbService> {
-    return this.db ?? (this.db = await this.dbOpening!);
-  }
-
   private async load(run: number): Promise<void> {
     const { path, cacheKey, shape, onlyOk, name } = this.source;
     try {
-      const db = await this.cache();
+      const db = await this.cache.open();
       const answer = await getLossless(this.api, path);
       if (onlyOk && answer.status !== 200) return;
       const value = answer.value === undefined ? undefined : shape(answer.value);

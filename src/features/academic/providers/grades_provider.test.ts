@@ -9,6 +9,7 @@ import { authFixture, resetAuthFixture } from '../../../test/auth_fixture';
 import { TEST_API_BASE, withFakeBackend } from '../../../test/fake_backend';
 import { gradesCacheKey, subjectColumns } from '../models/grade_records';
 import { GradesNotifier, gradesProvider, invalidateAllGrades } from './grades_provider';
+import { CacheHandle } from './open_cache';
 import { GRADES_FAILED_TEXT, GRADES_PENDING_TEXT, type GradesState } from './grades_state';
 
 const { server, override, requests } = withFakeBackend();
@@ -26,7 +27,7 @@ async function semester(cached?: string) {
   const f = await authFixture({ token: 'demo-token-29001' });
   const db = f.store.get(localDbProvider);
   if (cached !== undefined) await db.setCache(gradesCacheKey(KEY), cached);
-  const notifier = new GradesNotifier(f.store, f.api, db, KEY);
+  const notifier = new GradesNotifier(f.store, f.api, new CacheHandle(db), KEY);
   const states: GradesState[] = [notifier.state];
   f.store.sub(notifier.stateAtom, () => states.push(notifier.state));
   return { f, db, notifier, states };

@@ -15,7 +15,7 @@ import {
   type GradesState,
 } from './grades_state';
 import { LiveNotifiers } from './live_notifiers';
-import { openCache } from './open_cache';
+import { openCache, type CacheHandle } from './open_cache';
 
 const live = new LiveNotifiers<GradesNotifier>();
 
@@ -34,21 +34,17 @@ export class GradesNotifier extends Notifier<GradesState> {
   // The cached text and the state made from it, so an unchanged cache keeps the same state.
   private fromCache: { text: unknown; state: GradesState } | undefined;
 
-  private db: LocalDbService | undefined;
-  private readonly dbOpening: Promise<LocalDbService> | undefined;
-
-  /** `cache` is a promise while its box is still opening; the first load then waits for it. */
+  /** While the cache box is still opening, the first load waits for it. */
   constructor(
     store: AppStore,
     private readonly api: ApiService,
-    cache: LocalDbService | Promise<LocalDbService>,
+    private readonly cache: CacheHandle,
     private readonly semesterKey: string,
   ) {
     // The cached row is the first state, so a screen paints it in its first frame.
-    super(store, cache instanceof Promise ? LOADING_GRADES_STATE : (cachedGradesState(cache, semesterKey)?.state ?? LOADING_GRADES_STATE));
-    if (cache instanceof Promise) this.dbOpening = cache;
-    else this.db = cache;
-    if (this.state.grades) this.fromCache = { text: this.db?.getCache(gradesCacheKey(semesterKey)), state: this.state };
+    const cached = cache.now && cachedGradesState(cache.now, semesterKey);
+    super(store, cached?.state ?? LOADING_GRADES_STATE);
+    this.fromCache = cached;
     live.add(store, this);
   }
 
@@ -58,7 +54,7 @@ export class GradesNotifier extends Notifier<GradesState> {
    */
   async fetchGrades(key: string): Promise<void> {
     const run = this.run;
-    const db = this.db ?? (this.db = await this.dbOpening!);
+    const db = this.cache.now ?? (await this.cache.open());
     this.showCached(db, key);
     try {
       const answer = await getLossless(this.api, apiPath`/api/my-grades/${key}`);
