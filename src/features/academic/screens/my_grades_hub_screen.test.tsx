@@ -6,6 +6,7 @@ import { renderAppRouter, signedIn } from '../../../test/app_router_kit';
 import { resetAuthFixture } from '../../../test/auth_fixture';
 import { withFakeBackend } from '../../../test/fake_backend';
 import { shownMessage } from '../../../test/message_kit';
+import { profileProvider } from '../../home/providers/profile_provider';
 import { FINAL_GPA_CACHE_KEY } from '../models/grade_records';
 import { GPAS_SHEET_TEXTS } from '../widgets/gpas_sheet';
 import { HUB_TEXTS } from './my_grades_hub_screen';
@@ -46,6 +47,15 @@ describe('MyGradesHubScreen', () => {
     await user.click(third);
     await user.click(within(page).getByRole('button', { name: 'الفصل الأول' }));
     expect((await shown('MyGradesScreen')).page).toBeInTheDocument();
+  });
+
+  it('stays on its spinner, without a top bar, while no profile has loaded', async () => {
+    await backend.override({ path: '/api/my-profile', status: 500, body: {} });
+    const r = await renderAppRouter({ path: '/my-grades-hub', token: 'demo-token-29001', prefs: { account_owner: '29:29001' }, auth: signedIn });
+    const { page } = await shown('MyGradesHubScreen');
+    await waitFor(() => expect(r.store.get(profileProvider).isLoading).toBe(false));
+    expect(within(page).getByRole('status')).toBeInTheDocument();
+    expect(within(page).queryByRole('button')).toBeNull();
   });
 
   it('batch 31 moves from its own page to the cards when preparatory marks arrive', async () => {
