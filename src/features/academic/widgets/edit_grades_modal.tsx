@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
-import { checkmarkCircle, closeOutline, createOutline } from 'ionicons/icons';
+import { checkmarkCircle, createOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { AppButton, DecorativeIcon, hues, TextField, useBusyAction, type MessageTone } from '../../../core/widgets';
 import { gradeChanges } from '../models/grade_changes';
 import type { GradeChange, SemesterGradeRow } from '../models/grade_records';
+import { SheetPanel } from './sheet_panel';
 import styles from './edit_grades_modal.module.css';
 
 export const EDIT_SHEET_TEXTS = {
@@ -11,7 +11,6 @@ export const EDIT_SHEET_TEXTS = {
   hint: 'قم بتعديل العلامات الخاطئة فقط، واترك الباقي كما هو. سيتم إرسال الطلب للمشرف للمطابقة والموافقة.',
   cancel: 'إلغاء',
   send: 'إرسال الطلب',
-  close: 'إغلاق',
   nothingChanged: 'لم تقم بتعديل أي علامة!',
   failed: 'حدث خطأ أثناء إرسال الطلب',
   sent: 'تم إرسال طلب التعديل للمشرف بنجاح. سيتم تحديث علاماتك فور الموافقة عليه.',
@@ -69,24 +68,17 @@ export function EditGradesModal({ snapshot, submit, showMessage, dismiss }: Edit
 
   if (sentText !== '') {
     return (
-      <div className={styles.sheet}>
+      <SheetPanel>
         <div className={styles.sent} role="status">
           <DecorativeIcon icon={checkmarkCircle} className={styles.sentIcon} />
           <p>{sentText}</p>
         </div>
-      </div>
+      </SheetPanel>
     );
   }
 
   return (
-    <div className={styles.sheet}>
-      <header className={styles.head}>
-        <DecorativeIcon icon={createOutline} className={styles.headIcon} />
-        <h2 className={styles.title}>{EDIT_SHEET_TEXTS.title}</h2>
-        <button type="button" className={styles.close} aria-label={EDIT_SHEET_TEXTS.close} onClick={() => dismiss()}>
-          <IonIcon icon={closeOutline} aria-hidden="true" />
-        </button>
-      </header>
+    <SheetPanel head={{ icon: createOutline, color: hues.orange, title: EDIT_SHEET_TEXTS.title, onClose: () => dismiss() }}>
       <p className={styles.hint}>{EDIT_SHEET_TEXTS.hint}</p>
       <div className={styles.fields}>
         {subjects.map((subject) => {
@@ -108,6 +100,6 @@ export function EditGradesModal({ snapshot, submit, showMessage, dismiss }: Edit
         <AppButton label={EDIT_SHEET_TEXTS.cancel} look="outlined" color={hues.grey} onClick={() => dismiss()} />
         <AppButton label={EDIT_SHEET_TEXTS.send} busy={busy} onClick={send} />
       </div>
-    </div>
+    </SheetPanel>
   );
 }

@@ -19,13 +19,14 @@ import { allGradesProgressProvider } from '../providers/all_grades_progress_prov
 import { excludeFailedProvider } from '../providers/exclude_failed_provider';
 import { finalGpaProvider } from '../providers/final_gpa_provider';
 import { GradeBadge, StruckValue } from './grade_badge';
+import { SHEET_CLOSE_TEXT, SheetPanel } from './sheet_panel';
 import styles from './gpas_sheet.module.css';
 
 export const GPAS_SHEET_TITLE = 'المعدلات الفصلية';
 export const GPAS_SHEET_TEXTS = {
   withoutFailed: 'بدون حمل',
   withFailed: 'مع الحمل',
-  close: 'إغلاق',
+  close: SHEET_CLOSE_TEXT,
   empty: 'لا توجد معدلات لعرضها.',
   errorPrefix: 'حدث خطأ: ',
   cumulative: 'المعدل التراكمي',
@@ -151,24 +152,15 @@ export function GpasSheet({ onEnterPrep, dismiss }: GpasSheetProps) {
     );
   }
 
+  const switchButton = (
+    <button type="button" className={excludeFailed ? `${styles.switch} ${styles.switchOn}` : styles.switch} onClick={() => toggle.toggle()}>
+      <IonIcon icon={excludeFailed ? closeOutline : filterOutline} aria-hidden="true" />
+      <span>{excludeFailed ? GPAS_SHEET_TEXTS.withFailed : GPAS_SHEET_TEXTS.withoutFailed}</span>
+    </button>
+  );
   return (
-    <div className={styles.sheet}>
-      <header className={styles.head}>
-        <DecorativeIcon icon={analyticsOutline} className={styles.headIcon} />
-        <h2 className={styles.title}>{GPAS_SHEET_TITLE}</h2>
-        <button
-          type="button"
-          className={excludeFailed ? `${styles.switch} ${styles.switchOn}` : styles.switch}
-          onClick={() => toggle.toggle()}
-        >
-          <IonIcon icon={excludeFailed ? closeOutline : filterOutline} aria-hidden="true" />
-          <span>{excludeFailed ? GPAS_SHEET_TEXTS.withFailed : GPAS_SHEET_TEXTS.withoutFailed}</span>
-        </button>
-        <button type="button" className={styles.close} aria-label={GPAS_SHEET_TEXTS.close} onClick={() => dismiss()}>
-          <IonIcon icon={closeOutline} aria-hidden="true" />
-        </button>
-      </header>
+    <SheetPanel head={{ icon: analyticsOutline, color: 'var(--app-hue-cyan)', title: GPAS_SHEET_TITLE, onClose: () => dismiss(), actions: switchButton }}>
       {body}
-    </div>
+    </SheetPanel>
   );
 }
