@@ -8,6 +8,7 @@ import { withFakeBackend } from '../../../test/fake_backend';
 import { shownMessage } from '../../../test/message_kit';
 import { profileProvider } from '../../home/providers/profile_provider';
 import { FINAL_GPA_CACHE_KEY } from '../models/grade_records';
+import { finalGpaProvider } from '../providers/final_gpa_provider';
 import { GPAS_SHEET_TEXTS } from '../widgets/gpas_sheet';
 import { HUB_TEXTS } from './my_grades_hub_screen';
 
@@ -65,12 +66,18 @@ describe('MyGradesHubScreen', () => {
   });
 
   it.each([
-    ['guest', 'عذراً، قسم خاص بالطلاب'],
-    ['prep', 'بداية الرحلة!'],
-    ['31', 'قريباً جداً ⏳'],
-  ])('batch %s gets its own page', async (batch, title) => {
-    await backend.override({ path: '/api/my-cumulative-gpa', status: 200, body: { officialGpa: 0, cumulativeGpa: 0, hasPrep: false } });
-    const { page } = await openHub({ batch });
+    ['guest', false, 'عذراً، قسم خاص بالطلاب'],
+    ['prep', false, 'بداية الرحلة!'],
+    ['31', false, 'قريباً جداً ⏳'],
+    ['31', 'true', 'قريباً جداً ⏳'],
+  ])('batch %s with hasPrep %j gets its own page', async (batch, hasPrep, title) => {
+    await backend.override({ path: '/api/my-cumulative-gpa', status: 200, body: { officialGpa: 0, cumulativeGpa: 0, hasPrep } });
+    const { page, store } = await openHub({ batch });
+    // The averages' answer is in before the page is judged.
+    await waitFor(() => {
+      const gpa = store.get(finalGpaProvider);
+      expect(gpa.status === 'data' && gpa.value.get('hasPrep')).toBe(hasPrep);
+    });
     expect(await within(page).findByRole('heading', { name: title })).toBeInTheDocument();
     expect(yearNames(page)).toEqual([]);
   });
