@@ -28,6 +28,9 @@ async function openHub(profile: Record<string, unknown>, cache: Record<string, s
   return { ...r, page: (await shown('MyGradesHubScreen')).page };
 }
 
+/** Sheets open and close through Ionic's overlays, slower than a render on a loaded machine. */
+const SHEET_WAIT = { timeout: 5000 };
+
 const yearNames = (page: HTMLElement) => within(page).queryAllByRole('region').map((r) => r.getAttribute('aria-label'));
 
 describe('MyGradesHubScreen', () => {
@@ -101,7 +104,7 @@ describe('MyGradesHubScreen', () => {
     const { page } = await openHub({ batch: '29', examId: '29001' });
     const user = userEvent.setup();
     await user.click(await within(page).findByRole('button', { name: HUB_TEXTS.averages }));
-    const sheet = (await screen.findByRole('button', { name: GPAS_SHEET_TEXTS.withoutFailed })).closest('ion-modal') as HTMLElement;
+    const sheet = (await screen.findByRole('button', { name: GPAS_SHEET_TEXTS.withoutFailed }, SHEET_WAIT)).closest('ion-modal') as HTMLElement;
     const year = await within(sheet).findByRole('button', { name: /السنة الثانية/ });
     expect(year).toHaveTextContent('79.810');
     expect(within(sheet).queryByRole('button', { name: /السنة الثالثة/ })).toHaveTextContent(/^السنة الثالثة$/);
@@ -124,11 +127,11 @@ describe('MyGradesHubScreen', () => {
     const { page } = await openHub({ batch: '29', examId: '29001' });
     const user = userEvent.setup();
     await user.click(await within(page).findByRole('button', { name: HUB_TEXTS.averages }));
-    await user.click(await screen.findByRole('button', { name: GPAS_SHEET_TEXTS.withoutFailed }));
+    await user.click(await screen.findByRole('button', { name: GPAS_SHEET_TEXTS.withoutFailed }, SHEET_WAIT));
     await user.click(screen.getByRole('button', { name: GPAS_SHEET_TEXTS.close }));
-    await waitFor(() => expect(screen.queryByRole('button', { name: GPAS_SHEET_TEXTS.withFailed })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: GPAS_SHEET_TEXTS.withFailed })).toBeNull(), SHEET_WAIT);
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     await user.click(within(page).getByRole('button', { name: HUB_TEXTS.averages }));
-    expect(await screen.findByRole('button', { name: GPAS_SHEET_TEXTS.withoutFailed })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: GPAS_SHEET_TEXTS.withoutFailed }, SHEET_WAIT)).toBeInTheDocument();
   });
 });

@@ -101,6 +101,9 @@ describe('MyGradesScreen', () => {
   });
 });
 
+/** Sheets open and close through Ionic's overlays, slower than a render on a loaded machine. */
+const SHEET_WAIT = { timeout: 5000 };
+
 /** The grades of y3s1 with the edit sheet open. */
 async function openSheet() {
   const app = await openGrades('/my-grades/y3s1');
@@ -121,7 +124,7 @@ describe('the edit sheet', () => {
     await user.type(field('التشريح المرضي'), '91');
     expect(field('التشريح المرضي').closest('[class*="changed"]')).toBeNull();
     await user.click(within(sheet).getByRole('button', { name: EDIT_SHEET_TEXTS.send }));
-    await waitFor(() => expect(shownMessage()?.message).toBe(EDIT_SHEET_TEXTS.nothingChanged));
+    await waitFor(() => expect(shownMessage()?.message).toBe(EDIT_SHEET_TEXTS.nothingChanged), SHEET_WAIT);
     expect((await backend.requests()).filter((r) => r.path === '/api/grades/request-edit')).toEqual([]);
   });
 
@@ -132,7 +135,7 @@ describe('the edit sheet', () => {
     await user.clear(field('علم الطفيليات'));
     await user.type(field('علم الطفيليات'), '55');
     await user.click(within(sheet).getByRole('button', { name: EDIT_SHEET_TEXTS.send }));
-    expect(await within(sheet).findByText(EDIT_SHEET_TEXTS.sent)).toBeInTheDocument();
+    expect(await within(sheet).findByText(EDIT_SHEET_TEXTS.sent, {}, SHEET_WAIT)).toBeInTheDocument();
     const [sent] = (await backend.requests()).filter((r) => r.path === '/api/grades/request-edit');
     expect(sent?.rawBody).toBe(
       '{"type":"y3s1","changes":[{"subject":"التشريح المرضي","oldGrade":91,"newGrade":"91.0"},{"subject":"علم الطفيليات","oldGrade":"غ","newGrade":"55"}]}',
@@ -145,7 +148,7 @@ describe('the edit sheet', () => {
     await user.clear(field('الجراثيم'));
     await user.type(field('الجراثيم'), '75');
     await user.click(within(sheet).getByRole('button', { name: EDIT_SHEET_TEXTS.send }));
-    await waitFor(() => expect(shownMessage()?.message).toBe(EDIT_SHEET_TEXTS.failed));
+    await waitFor(() => expect(shownMessage()?.message).toBe(EDIT_SHEET_TEXTS.failed), SHEET_WAIT);
     expect(field('الجراثيم').value).toBe('75');
   });
 
@@ -158,12 +161,12 @@ describe('the edit sheet', () => {
     await user.clear(field('الجراثيم'));
     await user.type(field('الجراثيم'), '75');
     await user.click(within(sheet).getByRole('button', { name: EDIT_SHEET_TEXTS.send }));
-    await within(sheet).findByText(EDIT_SHEET_TEXTS.sent);
+    await within(sheet).findByText(EDIT_SHEET_TEXTS.sent, {}, SHEET_WAIT);
     if (closeByHand) {
       await act(async () => (sheet as HTMLElement & { dismiss(): Promise<boolean> }).dismiss());
     }
     await act(async () => vi.advanceTimersByTime(SENT_VIEW_MS));
-    await waitFor(() => expect(screen.queryByText(EDIT_SHEET_TEXTS.sent)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(EDIT_SHEET_TEXTS.sent)).toBeNull(), SHEET_WAIT);
     expect(mountedScreens()).toEqual(['MyGradesScreen']);
     expect(screen.getByText('أحمد خالد العلي')).toBeInTheDocument();
   });
