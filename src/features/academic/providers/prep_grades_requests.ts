@@ -1,3 +1,4 @@
+import { apiPath } from '../../../core/api/api_path';
 import type { ApiService } from '../../../core/api/api_service';
 import { getLossless, isJsonMap, postLossless, type JsonBody, type JsonMap } from '../../../core/utils/lossless_json';
 import { describeError, log } from '../../../platform/log';
@@ -13,7 +14,7 @@ export async function fetchPrepPrefill(api: ApiService): Promise<Map<string, str
   const rows: JsonMap[] = [];
   for (const key of PREP_SEMESTER_KEYS) {
     try {
-      const answer = await getLossless(api, `/api/my-grades/${key}`);
+      const answer = await getLossless(api, apiPath`/api/my-grades/${key}`);
       if (answer.status === 200 && isJsonMap(answer.value)) rows.push(answer.value);
     } catch (error) {
       log(`⚠️ لا علامات تحضيرية محفوظة في ${key}: ${describeError(error)}`);
