@@ -10,7 +10,7 @@
  *            busy={busy} icon={ionicon} type="submit" className={…} />   <TextButton tone="primary|info|muted">
  *            A context's className may set --app-button-color, --app-button-on-color, --app-button-background.
  * Fields     inside <AppForm form={useAppForm()}>: <TextField label value onChange validator
- *            look="floating|stacked" code="normal|big" /> and <PasswordField … autoComplete="new-password" />
+ *            look="floating|stacked" code="normal|big" changed={edited} /> and <PasswordField … autoComplete="new-password" />
  * Dialogs    <AppDialog isOpen onDismiss title icon iconColor actions={<AppButton size="inline" …/>}>
  *            const { ask, dialog } = useConfirm(); if (await ask({ title, message, confirmLabel,
  *            cancelLabel, color })) …   (render {dialog} once; no cancelLabel = an alert)
