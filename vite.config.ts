@@ -2,6 +2,8 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
 import { compressAssetsPlugin } from './scripts/compress_assets.ts';
+import { deferredElementsPlugin } from './scripts/deferred_elements_plugin.ts';
+import { iconModulesPlugin } from './scripts/icon_modules_plugin.ts';
 import { previewStaticPlugin } from './scripts/preview_static.ts';
 
 // The fake backend answers /api (and its test controls) on its own port; the dev server
@@ -21,6 +23,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       previewStaticPlugin(),
+      deferredElementsPlugin(),
+      iconModulesPlugin(),
       // The Android app reads its files from the APK, where twins would only add weight.
       ...(mode === 'android' ? [] : [compressAssetsPlugin()]),
     ],
@@ -32,10 +36,12 @@ export default defineConfig(({ mode }) => {
       sourcemap: true,
       rolldownOptions: {
         // Ionic does not declare its component modules side-effect free; without this the
-        // whole component library lands in the first chunk.
+        // whole component library lands in the first chunk. The widget kit's index only
+        // re-exports: a first screen that takes one widget from it must not bring them all.
         treeshake: {
           moduleSideEffects: (id: string) =>
-            !/node_modules[\\/]@ionic[\\/](core|react)[\\/].*\.js$/.test(id) || /[\\/]css[\\/]/.test(id),
+            (!/node_modules[\\/]@ionic[\\/](core|react)[\\/].*\.js$/.test(id) || /[\\/]css[\\/]/.test(id)) &&
+            !/[\\/]src[\\/]core[\\/]widgets[\\/]index\.ts$/.test(id),
         },
       },
     },
