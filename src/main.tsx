@@ -31,7 +31,6 @@ import { OpenElsewhereScreen } from './features/splash/screens/open_elsewhere_sc
 import { preferences } from './platform/preferences';
 import { windowOwner } from './platform/window_owner';
 import { TavrinApp } from './tavrin_app';
-import { firstScreenDrawn } from './core/services/first_screen';
 
 function rootElement(): HTMLElement {
   const root = document.getElementById('root');
@@ -92,8 +91,6 @@ async function main(): Promise<void> {
       <TavrinApp />
     </Provider>,
   );
-  // A frame, and a task after it: the first screen has been painted.
-  requestAnimationFrame(() => setTimeout(firstScreenDrawn));
 }
 
 void main();

@@ -10,7 +10,7 @@ import './core/api/api_service';
 import './core/local_db/box_names';
 import './core/providers/app_settings_state';
 import './core/services/account_scope';
-import './core/services/downloads/apk_update';
+import './core/services/downloads/updates_folder';
 import './core/services/downloads/download_registry';
 import './core/services/downloads/local_library_entries';
 import './core/utils/preference_keys';

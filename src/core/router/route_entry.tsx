@@ -7,6 +7,7 @@ import { NotFoundPage } from './not_found_page';
 import { resolveRoute } from './resolve_route';
 import { RouterRuntimeContext, type PushOptions, type RouterRuntime } from './router_runtime';
 import { LoadingState } from '../widgets/state_views';
+import { firstScreenDrawn } from '../services/first_screen';
 
 type RouteInfo = ReturnType<typeof useIonRouter>['routeInfo'];
 
@@ -92,7 +93,28 @@ function RoutePage({ route, entry }: { route: AppRoute; entry: Entry }) {
   );
   if (redirect === 'limit') return <NotFoundPage />;
   if (redirect !== null) return <Redirect to={redirect} />;
-  return <Suspense fallback={<LoadingState />}>{screen}</Suspense>;
+  return (
+    <Suspense fallback={<LoadingState />}>
+      {screen}
+      <DrawnMark />
+    </Suspense>
+  );
+}
+
+/** Commits with a page's screen (never with its loading state): the first one ends the start. */
+function DrawnMark() {
+  useEffect(() => {
+    // A frame, and a task after it: the screen has been painted.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(firstScreenDrawn);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return null;
 }
 
 /**
