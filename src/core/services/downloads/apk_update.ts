@@ -7,7 +7,7 @@ import type { ApkTask } from './download_registry';
 import type { DownloadServiceDeps } from './download_service_deps';
 import { clamp, taskRequest, type DownloadContext } from './download_state';
 import { compareVersions } from './compare_versions';
-import { UPDATES_FOLDER } from './updates_folder';
+import { UPDATES_FOLDER } from './download_keys';
 
 export const APK_NO_URL_TEXT = 'رابط التحديث غير متوفر';
 export const APK_STORAGE_DENIED_TEXT = 'إذن التخزين مرفوض — لا يمكن تحميل التحديث';
