@@ -101,14 +101,22 @@ function RoutePage({ route, entry }: { route: AppRoute; entry: Entry }) {
   );
 }
 
+/** Frames a drawn screen waits at most for Ionic to show its page. */
+const MAX_WAIT_FRAMES = 120;
+
 /** Commits with a page's screen (never with its loading state): the first one ends the start. */
 function DrawnMark() {
   useEffect(() => {
-    // A frame, and a task after it: the screen has been painted.
+    let frames = 0;
+    let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(firstScreenDrawn);
-    });
+    // Ionic keeps an entering page at no opacity until its transition ends; then a task after
+    // the next frame, when the screen has been painted.
+    const check = () => {
+      if (document.querySelector('.ion-page-invisible') && ++frames < MAX_WAIT_FRAMES) frame = requestAnimationFrame(check);
+      else timer = setTimeout(firstScreenDrawn);
+    };
+    frame = requestAnimationFrame(check);
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
