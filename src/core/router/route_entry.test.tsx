@@ -1,3 +1,4 @@
+import { IonPage } from '@ionic/react';
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { firstScreenDrawn } from '../services/first_screen';
@@ -10,7 +11,11 @@ vi.mock('../services/first_screen', () => ({ firstScreenDrawn: vi.fn(), afterFir
 afterEach(cleanup);
 
 function LaterScreen() {
-  return <p>later screen</p>;
+  return (
+    <IonPage>
+      <p>later screen</p>
+    </IonPage>
+  );
 }
 
 describe('the first screen drawn', () => {

@@ -68,13 +68,18 @@ export function RouteEntry({ route, routes }: { route: AppRoute; routes: readonl
  */
 function PageLifetime({ route, entry, open }: { route: AppRoute; entry: Entry; open: boolean }) {
   const [visible, setVisible] = useState(true);
-  useIonViewDidEnter(() => setVisible(true));
+  // Ionic shows a page once its transition is over: until then it is there at no opacity.
+  const [entered, setEntered] = useState(false);
+  useIonViewDidEnter(() => {
+    setVisible(true);
+    setEntered(true);
+  });
   useIonViewDidLeave(() => setVisible(false));
   if (!open && !visible) return null;
-  return <RoutePage route={route} entry={entry} />;
+  return <RoutePage route={route} entry={entry} entered={entered} />;
 }
 
-function RoutePage({ route, entry }: { route: AppRoute; entry: Entry }) {
+function RoutePage({ route, entry, entered }: { route: AppRoute; entry: Entry; entered: boolean }) {
   const runtime = useRuntime();
   const store = useStore();
   // Decided once per opening, by the route's own access: a sign-in change later moves the whole stack instead.
@@ -96,24 +101,26 @@ function RoutePage({ route, entry }: { route: AppRoute; entry: Entry }) {
   return (
     <Suspense fallback={<LoadingState />}>
       {screen}
-      <DrawnMark />
+      <DrawnMark entered={entered} />
     </Suspense>
   );
 }
 
-/** Frames a drawn screen waits at most for Ionic to show its page. */
+/** Frames a screen waits at most for Ionic to show its page (a screen outside an Ionic page is never shown so). */
 const MAX_WAIT_FRAMES = 120;
 
-/** Commits with a page's screen (never with its loading state): the first one ends the start. */
-function DrawnMark() {
+/**
+ * Commits with a page's screen (never with its loading state) and tells, once Ionic shows the
+ * page, that a screen is drawn: the first one ends the start.
+ */
+function DrawnMark({ entered }: { entered: boolean }) {
   useEffect(() => {
     let frames = 0;
     let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // Ionic keeps an entering page at no opacity until its transition ends; then a task after
-    // the next frame, when the screen has been painted.
+    // A task after the next frame: the screen has been painted by then.
     const check = () => {
-      if (document.querySelector('.ion-page-invisible') && ++frames < MAX_WAIT_FRAMES) frame = requestAnimationFrame(check);
+      if (!entered && ++frames < MAX_WAIT_FRAMES) frame = requestAnimationFrame(check);
       else timer = setTimeout(firstScreenDrawn);
     };
     frame = requestAnimationFrame(check);
@@ -121,7 +128,7 @@ function DrawnMark() {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, []);
+  }, [entered]);
   return null;
 }
 
