@@ -6,7 +6,7 @@ import { defineRoute } from './define_route';
 import { lazyScreen } from './lazy_screen';
 import { renderRouter } from './router_test_kit';
 
-vi.mock('../services/first_screen', () => ({ firstScreenDrawn: vi.fn(), afterFirstScreen: vi.fn() }));
+vi.mock('../services/first_screen', () => ({ firstScreenDrawn: vi.fn<() => void>(), afterFirstScreen: vi.fn<(work: () => void) => void>() }));
 
 afterEach(cleanup);
 
