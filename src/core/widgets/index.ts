@@ -29,6 +29,14 @@
  *            secondaryAction={cancel button} />  (in an AppDialog, leave the dialog's `actions` out)
  *            opening the bot: openBotLink('link'|'register'|'reset') from core/services/bot_link.
  *
+ * Ionic     Take components and hooks from '@ionic/react' and icons from 'ionicons/icons' as usual:
+ *            the build puts each icon, and each element of deferred_element_tags.ts, in the chunks
+ *            of the screens that use them. A heavy element only later screens show joins that list
+ *            when its wrapper imports just its definition (modal, popover, toast, alert…); when the
+ *            wrapper imports the element's class (IonProgressBar, IonDatetime…), any use brings it
+ *            into the first chunk: use the element itself, defined in the screen's module, as the
+ *            update dialog does with <ion-progress-bar>.
+ *
  * Accessibility by construction: icons given through `icon` props are hidden from assistive
  * technology (the visible label names the control); a control's aria-label, where one is
  * needed, must contain its visible text; dialogs are named by their title, spinners by a label.
