@@ -74,3 +74,19 @@ export function result(
   const ms = median(samples);
   return { ...fields, ms, opsPerSec: ms > 0 ? (fields.ops * 1000) / ms : Number.POSITIVE_INFINITY, samples };
 }
+
+/** Watches the UI thread's long tasks while `work` goes on; answers the longest one (0 when none). */
+export async function longestTaskDuring(work: () => Promise<void>): Promise<number> {
+  let longest = 0;
+  const since = performance.now();
+  const observer = new PerformanceObserver((entries) => {
+    // An entry of a task that ended before the watch began may still be delivered now.
+    for (const entry of entries.getEntries()) if (entry.startTime >= since) longest = Math.max(longest, entry.duration);
+  });
+  observer.observe({ type: 'longtask', buffered: false });
+  await work();
+  // Long task entries are delivered after the task: give them a turn to arrive.
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  observer.disconnect();
+  return longest;
+}

@@ -4,6 +4,7 @@
 import { deleteDB, openDB, type IDBPDatabase } from 'idb';
 import { entryBytes } from '../src/core/local_db/entry_bytes.ts';
 import { KeyValueBox } from '../src/core/local_db/key_value_box.ts';
+import { seededRandom } from '../fake-backend/src/seeded_random.ts';
 import { result, sampleAsync, sampleSync, type BenchResult } from './bench_kit.ts';
 
 const RECORDS = 5000;
@@ -19,18 +20,6 @@ interface QuestionRecord {
   answerIndex: number;
   category: string;
   year: number;
-}
-
-/** Small seeded generator so every run benchmarks the same data. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const WORDS = [

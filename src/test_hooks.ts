@@ -9,6 +9,7 @@ import type {
 } from './core/services/platform_test_hooks';
 import type { PushTestHooks } from './core/services/push_test_hooks';
 import type { AuthTestHooks } from './features/auth/providers/auth_test_hooks';
+import type { DawratTestHooks } from './features/dawrat/providers/dawrat_test_hooks';
 import type { UpdateDownloadTestHooks } from './features/splash/providers/version_gate_test_hooks';
 
 /**
@@ -25,6 +26,7 @@ export interface TestHooks {
   notifications: ReturnType<typeof notificationsTestHooks>;
   hlsPlayer: ReturnType<typeof hlsPlayerTestHooks>;
   updateDownload: UpdateDownloadTestHooks;
+  dawrat: DawratTestHooks;
   /** Present only when the address asked for the scripted push client (`?fakePush=1`). */
   push?: PushTestHooks;
 }

@@ -12,7 +12,21 @@ beforeEach(() => {
 });
 
 describe('POST /__control/scenario', () => {
-  const known = ['account-with-data', 'failing-page', 'optional-update', 'required-update', 'sessions-ended', 'unanswered-page'];
+  const known = [
+    'account-with-data',
+    'dawrat-deliveries',
+    'dawrat-empty-explanation',
+    'dawrat-no-version',
+    'dawrat-questions-object',
+    'dawrat-reset-refused',
+    'dawrat-stats-total-zero',
+    'dawrat-sync-status',
+    'failing-page',
+    'optional-update',
+    'required-update',
+    'sessions-ended',
+    'unanswered-page',
+  ];
 
   it('lists the known scenarios, and answers 400 with them for an unknown name', async () => {
     const listed = await call(backend, 'GET', '/__control/scenario');

@@ -1,8 +1,8 @@
 import type { AccountsState } from './families/accounts.ts';
 import type { CommunityState } from './families/community.ts';
-import type { DawratState } from './families/dawrat.ts';
+import type { DawratBankState, DawratState } from './families/dawrat.ts';
 import type { SessionsState } from './families/sessions.ts';
 import type { SystemState } from './families/system.ts';
 
 /** All data the route handlers read and change, slice by slice; each slice belongs to one family. */
-export type FakeState = AccountsState & SessionsState & SystemState & CommunityState & DawratState;
+export type FakeState = AccountsState & SessionsState & SystemState & CommunityState & DawratState & DawratBankState;

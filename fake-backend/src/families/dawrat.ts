@@ -1,5 +1,10 @@
-import { defineFamily } from '../family.ts';
-import { dawratRoutes } from '../routes/dawrat.ts';
+import { defineFamily, type Scenario } from '../family.ts';
+import { HttpError } from '../http_error.ts';
+import { dawratRoutes, type ActionType } from '../routes/dawrat.ts';
+import { countParam, textParam } from '../scenario_params.ts';
+import accountsSeed from '../seed/dawrat_accounts.json';
+import entQuestions from '../seed/dawrat_ent_questions.json';
+import { generalSurgeryQuestions } from '../seed/general_surgery.ts';
 
 export interface QuestionReportRecord {
   examId: string;
@@ -7,15 +12,147 @@ export interface QuestionReportRecord {
   receivedAt: string;
 }
 
-/** The question bank's past exams (dawrat). */
+/** One question as the bank holds it, before the caller's own keys are laid over it. */
+export interface BankQuestion {
+  qId: string | number;
+  questionText: string;
+  optionA?: string;
+  optionB?: string;
+  optionC?: string;
+  optionD?: string;
+  optionE?: string;
+  correctOption: string;
+  hint?: string;
+  imageId?: string;
+  category?: string;
+  lectureTitle?: string;
+  courseTags?: string[] | string;
+  courseName?: string;
+  entryType?: string;
+  repeatCount?: number | string;
+  localRepeatCount?: number | string;
+}
+
+export interface AnswerMark {
+  userAnswer: string;
+  isCorrect: boolean;
+  /** ISO 8601; the statistics' `today` counts the answers of the server's current day. */
+  answeredAt: string;
+}
+
+/** One student's work on one subject, keyed by `qId` in text form. */
+export interface AccountSubjectState {
+  answers: Record<string, AnswerMark>;
+  /** The mistake mark as last set; absent means none. */
+  mistakes: Record<string, boolean>;
+  saved: string[];
+  notes: Record<string, string>;
+  /** Set by the backend only, in the several forms it has been seen to send. */
+  modified: Record<string, boolean | number | string>;
+  /** How many times each action on each question arrived through sync-session, by type. */
+  deliveries?: Partial<Record<ActionType, Record<string, number>>>;
+}
+
+/** A failure a scenario arranges; `remaining` counts down, null lasts until reset. */
+export interface ArrangedFailure {
+  remaining: number | null;
+  status?: number;
+}
+
+export type DawratFailureKind = 'noVersion' | 'questionsObject' | 'syncStatus' | 'emptyExplanation' | 'statsTotalZero' | 'resetRefused';
+
+/** The question bank's past exams (dawrat): the questions, read only. */
+export interface DawratBankState {
+  /** Questions by subject display name, in the bank's order. */
+  dawratBank: Record<string, BankQuestion[]>;
+}
+
+/** What the students do with the question bank. */
 export interface DawratState {
   /** Question reports received, oldest first. */
   questionReports: QuestionReportRecord[];
+  /** By exam number, then subject. */
+  dawratAccounts: Record<string, Record<string, AccountSubjectState>>;
+  dawratFailures: Partial<Record<DawratFailureKind, ArrangedFailure>>;
 }
+
+/** The subjects the fake bank serves (the hub's names): a large one, a hand-written one and an empty one. */
+export const GENERAL_SURGERY = 'جراحة عامة';
+export const ENT = 'أذنية';
+export const ENDOCRINE = 'غدية';
+
+/** The params of this family's scenarios, for typed callers. */
+export interface DawratScenarios {
+  'dawrat-no-version': { times?: number };
+  'dawrat-questions-object': { times?: number };
+  'dawrat-sync-status': { status: 204 | 400 | 500; times?: number };
+  'dawrat-empty-explanation': { times?: number };
+  'dawrat-stats-total-zero': { times?: number };
+  'dawrat-reset-refused': { status?: number; times?: number };
+  'dawrat-deliveries': { examId: string; subject: string };
+}
+
+function failureScenario(kind: DawratFailureKind, summary: string, status?: (params: Record<string, unknown>) => number): Scenario {
+  return {
+    summary,
+    apply(params, { state }) {
+      const failure: ArrangedFailure = { remaining: countParam(params, 'times', 1, 1000) ?? null };
+      if (status) failure.status = status(params);
+      state.dawratFailures = { ...state.dawratFailures, [kind]: failure };
+    },
+  };
+}
+
+const syncStatuses = [204, 400, 500];
+
+export const dawratBankFamily = defineFamily({
+  name: 'dawratBank',
+  owns: ['dawratBank'],
+  // Generated on the first request that reads a question, once per process.
+  seed: () => ({
+    dawratBank: { [GENERAL_SURGERY]: generalSurgeryQuestions(), [ENT]: entQuestions satisfies BankQuestion[], [ENDOCRINE]: [] },
+  }),
+  routes: [],
+});
 
 export const dawratFamily = defineFamily({
   name: 'dawrat',
-  owns: ['questionReports'],
-  seed: () => ({ questionReports: [] }),
+  owns: ['questionReports', 'dawratAccounts', 'dawratFailures'],
+  seed: () => ({
+    questionReports: [],
+    dawratAccounts: accountsSeed satisfies DawratState['dawratAccounts'],
+    dawratFailures: {},
+  }),
   routes: dawratRoutes,
+  scenarios: {
+    'dawrat-no-version': failureScenario('noVersion', 'check-version answers an object without `version`: { times? }'),
+    'dawrat-questions-object': failureScenario('questionsObject', 'questions answers an object instead of a list: { times? }'),
+    'dawrat-sync-status': failureScenario(
+      'syncStatus',
+      'sync-session answers 204 (actions taken, no body), 400 or 500 (nothing taken): { status, times? }',
+      (params) => {
+        const status = params['status'];
+        if (typeof status !== 'number' || !syncStatuses.includes(status)) {
+          throw new HttpError(400, `المعامل status يجب أن يكون أحد ${syncStatuses.join(' أو ')}`);
+        }
+        return status;
+      },
+    ),
+    'dawrat-empty-explanation': failureScenario('emptyExplanation', 'ask-ai answers an empty `explanation`: { times? }'),
+    'dawrat-stats-total-zero': failureScenario('statsTotalZero', 'stats answers the figures with `overview.total` 0: { times? }'),
+    'dawrat-reset-refused': failureScenario(
+      'resetRefused',
+      'reset-stats is refused (403 unless `status` says otherwise) and nothing is reset: { status?, times? }',
+      (params) => countParam(params, 'status', 400, 599) ?? 403,
+    ),
+    'dawrat-deliveries': {
+      summary: 'what sync-session delivered for an account and subject, each action counted: { examId, subject }; answers { deliveries }',
+      apply(params, { state }) {
+        const examId = textParam(params, 'examId');
+        const subject = textParam(params, 'subject');
+        if (examId === undefined || subject === undefined) throw new HttpError(400, 'المعاملان examId وsubject مطلوبان');
+        return { deliveries: state.dawratAccounts[examId]?.[subject]?.deliveries ?? {} };
+      },
+    },
+  } satisfies Record<keyof DawratScenarios, Scenario>,
 });

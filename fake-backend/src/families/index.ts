@@ -2,7 +2,7 @@ import type { Family } from '../family.ts';
 import { accountsFamily, type AccountsScenarios } from './accounts.ts';
 import { communityFamily } from './community.ts';
 import { controlFamily, type ControlScenarios } from './control.ts';
-import { dawratFamily } from './dawrat.ts';
+import { dawratBankFamily, dawratFamily, type DawratScenarios } from './dawrat.ts';
 import { sessionsFamily, type SessionsScenarios } from './sessions.ts';
 import { accountSettingsFamily, fakePagesFamily, filesFamily, profileFamily } from './stateless.ts';
 import { systemFamily, type SystemScenarios } from './system.ts';
@@ -16,10 +16,11 @@ export const apiFamilies: readonly Family[] = [
   accountSettingsFamily,
   communityFamily,
   dawratFamily,
+  dawratBankFamily,
   filesFamily,
 ];
 
 export { controlFamily, fakePagesFamily };
 
 /** Every scenario's params by name, for typed callers of `POST /__control/scenario`. */
-export type ScenarioParams = SystemScenarios & AccountsScenarios & SessionsScenarios & ControlScenarios;
+export type ScenarioParams = SystemScenarios & AccountsScenarios & SessionsScenarios & ControlScenarios & DawratScenarios;

@@ -15,6 +15,8 @@ export interface Settings {
   appVersion: AppVersion;
   /** `totalUsers` of the public statistics is the account count plus this. */
   publicStats: { extraUsers: number };
+  /** Each question-bank subject's revision, the version of all its lists; a subject not named is at 1. */
+  dawratRevisions: Record<string, number>;
 }
 
 export interface SystemState {

@@ -206,8 +206,9 @@ export class OfflineQueueService {
   }
 }
 
-export const offlineQueueProvider = atom((get) => {
-  let box = get(boxRegistryProvider).box(OFFLINE_QUEUE_BOX);
+/** The queue, once its box is loaded: a reader before that would take a full queue for an empty one. */
+export const offlineQueueProvider = atom(async (get): Promise<OfflineQueueService> => {
+  let box = await get(boxRegistryProvider).ready(OFFLINE_QUEUE_BOX);
   if (!box) {
     log(`⚠️ الصندوق "${OFFLINE_QUEUE_BOX}" غير متاح — الطلبات المؤجلة تُحفظ في الذاكرة فقط لهذه الجلسة`);
     box = KeyValueBox.inMemory(OFFLINE_QUEUE_BOX);

@@ -2,6 +2,7 @@ import type { AppStore } from '../../../core/providers/notifier';
 import { offlineQueueProvider, type OfflineQueueService } from '../../../core/services/offline_queue_service';
 import { ERROR_TEXTS, isConnectionError } from '../../../core/utils/error_messages';
 import { describeError, log } from '../../../platform/log';
+import { flushAllQueues } from '../../dawrat/providers/quiz_sessions';
 
 export const SYNC_DONE_TEXT = 'تمت المزامنة بنجاح';
 
@@ -28,12 +29,14 @@ export function offlineQueueWork(queue: Pick<OfflineQueueService, 'processQueue'
   };
 }
 
-/**
- * Every kind of pending work the data-sync row sends, in order.
- * The question bank's queued quiz actions join this list once their engine exists.
- */
-export function pendingWork(store: AppStore): PendingWork[] {
-  return [offlineQueueWork(store.get(offlineQueueProvider))];
+/** The question bank's queued quiz actions, every subject's. */
+export function quizQueueWork(store: AppStore): PendingWork {
+  return { name: 'quiz action queues', send: () => flushAllQueues(store) };
+}
+
+/** Every kind of pending work the data-sync row sends, in order. */
+export async function pendingWork(store: AppStore): Promise<PendingWork[]> {
+  return [quizQueueWork(store), offlineQueueWork(await store.get(offlineQueueProvider))];
 }
 
 function browserOnline(): boolean {
