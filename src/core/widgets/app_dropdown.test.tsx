@@ -57,6 +57,16 @@ describe('AppDropdown display', () => {
     expect(screen.getByRole('button')).toHaveTextContent('الدفعة 29');
   });
 
+  it('builds no popover before the menu is first opened', async () => {
+    const user = userEvent.setup();
+    render(<AppDropdown value="29" items={BATCHES} onChanged={() => {}} />);
+    expect(document.querySelector('ion-popover')).toBeNull();
+    const list = await openMenu(user);
+    expect(document.querySelector('ion-popover')).toContainElement(list);
+    await user.click(within(list).getByRole('option', { name: 'الدفعة 30' }));
+    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+  });
+
   it('works from the keyboard: Enter opens on the selected item, arrows move, Enter chooses, Escape closes', async () => {
     const user = userEvent.setup();
     const onChanged = vi.fn<(value: string) => void>();

@@ -2,6 +2,7 @@ import { IonIcon, IonPopover, IonRippleEffect } from '@ionic/react';
 import { checkmark, chevronDown } from 'ionicons/icons';
 import { useId, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { useAppFormField, type AppFieldValidator } from './app_form';
+import { AppIcon } from './app_icon';
 import classes from './app_dropdown.module.css';
 
 // Ionic's props take a plain string; these classes all exist in the module beside.
@@ -72,6 +73,9 @@ export function AppDropdown<T>({
 }: AppDropdownProps<T>) {
   const field = useAppFormField(decoration ? validator : undefined, value);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
+  // The popover is made when first wanted: a screen of drop-downs then builds no Ionic
+  // overlay before the student opens one.
+  const [menuMade, setMenuMade] = useState(false);
   const buttonRef = useRef<HTMLButtonElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
   const ids = { list: useId(), label: useId(), value: useId(), error: useId() };
@@ -82,7 +86,10 @@ export function AppDropdown<T>({
   const styleClass = typeof textStyle === 'string' ? textStyle : undefined;
   const inlineStyle = typeof textStyle === 'object' ? textStyle : undefined;
 
-  const open = (target: HTMLElement) => setAnchor({ target });
+  const open = (target: HTMLElement) => {
+    setMenuMade(true);
+    setAnchor({ target });
+  };
   const close = () => setAnchor(null);
   const choose = (item: AppDropdownItem<T>) => {
     field.didChange(item.value);
@@ -138,7 +145,7 @@ export function AppDropdown<T>({
   );
   const trailing = (
     <span className={styles.icon} aria-hidden="true">
-      {icon ?? <IonIcon icon={chevronDown} />}
+      {icon ?? <AppIcon icon={chevronDown} />}
     </span>
   );
   const invalid = field.error !== undefined;
@@ -152,7 +159,7 @@ export function AppDropdown<T>({
     onKeyDown: onFieldKey,
   };
 
-  const menu = (
+  const menu = menuMade && (
     <IonPopover
       isOpen={anchor !== null}
       event={anchor ?? undefined}

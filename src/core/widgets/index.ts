@@ -20,6 +20,9 @@
  *            navigatorKey.current?.showMessage(text, { color, durationMs: MESSAGE_MS }).
  *            <NoticeBox tone="danger|success|info|warning"> for a text that stays in the page.
  * States     <LoadingState/> <EmptyState title detail/> <ErrorState onRetry={…}/> <OfflineState onRetry={…}/>
+ * Icons      <AppIcon icon={ionicon} flipRtl className={…} />: plain SVG, 1em, in the text colour,
+ *            hidden from assistive technology; use it, not IonIcon, for an icon beside a text.
+ *            <DecorativeIcon icon={ionicon or element} className={…} /> wraps one in a span of its own.
  * Lists      <SectionTitle/> <Card label> <ListRow icon color={hues.teal} title subtitle trailing onClick/>
  *            <RowDivider/> <ToggleRow title subtitle icon color value onChange/> </Card>
  * Busy work  const { busy, run, stillShown } = useBusyAction();
@@ -45,7 +48,7 @@ export { AppButton, TextButton, type AppButtonProps, type TextButtonProps } from
 export { AppDialog, type AppDialogProps } from './app_dialog';
 export { AppDropdown } from './app_dropdown';
 export { AppForm, useAppForm, useAppFormField, type AppFieldValidator, type AppFormHandle } from './app_form';
-export { DecorativeIcon, type AppIconSource } from './app_icon';
+export { AppIcon, DecorativeIcon, type AppIconProps, type AppIconSource } from './app_icon';
 export { useConfirm, type ConfirmRequest } from './confirm_dialog';
 export { Card, IconBox, ListRow, RowDivider, SectionTitle, ToggleRow, hues, type HueColor, type ListRowProps, type ToggleRowProps } from './list_row';
 export { MESSAGE_MS, useMessage, type MessageTone } from './message_bar';

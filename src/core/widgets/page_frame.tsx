@@ -1,8 +1,9 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBackSharp } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { AppNavigator } from '../router/navigator_key';
 import { useAppNavigator } from '../router/use_app_navigator';
+import { AppIcon } from './app_icon';
 import styles from './page_frame.module.css';
 
 export const BACK_TEXT = 'رجوع';
@@ -18,7 +19,7 @@ export function BackArrow({ fallback = '/' }: { fallback?: string }) {
   const navigator = useAppNavigator();
   return (
     <button type="button" className={`${styles.back} ion-activatable`} aria-label={BACK_TEXT} onClick={() => goBack(navigator, fallback)}>
-      <IonIcon icon={arrowBackSharp} flipRtl aria-hidden="true" />
+      <AppIcon icon={arrowBackSharp} flipRtl />
       <IonRippleEffect type="unbounded" />
     </button>
   );

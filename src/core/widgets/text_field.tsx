@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useId, useState, type HTMLAttributes } from 'react';
 import { useAppFormField, type AppFieldValidator } from './app_form';
+import { AppIcon } from './app_icon';
 import styles from './text_field.module.css';
 
 /** The eye button's name is one of these followed by the field's label. */
@@ -89,7 +89,7 @@ export function TextField({
       aria-controls={inputId}
       onClick={() => setHidden((h) => !h)}
     >
-      <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+      <AppIcon icon={hidden ? eyeOffOutline : eyeOutline} />
     </button>
   );
 

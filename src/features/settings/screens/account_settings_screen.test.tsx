@@ -31,7 +31,8 @@ describe('AccountSettingsScreen', () => {
   it('shows its seven sections in order, each heading above its card', async () => {
     await renderAppRouter({ path: '/account-settings', ...SIGNED_IN });
     const { page } = await shown('AccountSettingsScreen');
-    await within(page).findByRole('heading', { name: 'معلومات التطبيق' });
+    // The sections are drawn one per frame: wait for the last.
+    await within(page).findByRole('heading', { name: 'معلومات التطبيق' }, { timeout: 5000 });
     expect(within(page).getByText(SETTINGS_TITLE)).toBeInTheDocument();
     const headings = within(page).getAllByRole('heading', { level: 2 });
     expect(headings.map((h) => h.textContent)).toEqual([

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { chevronForward, cloudDownloadOutline, informationCircleOutline, openOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { buildSettings } from '../../../platform/build_settings';
@@ -8,7 +7,7 @@ import { appUpdate } from '../../../platform/app_update';
 import { linkOpener } from '../../../platform/links';
 import { checkForStoreUpdate } from '../providers/store_update_check';
 import styles from './app_info_section.module.css';
-import { Card, hues, ListRow, RowDivider, SectionTitle, useMessage, useStillShown } from '../../../core/widgets';
+import { AppIcon, Card, hues, ListRow, RowDivider, SectionTitle, useMessage, useStillShown } from '../../../core/widgets';
 
 const HEADING = 'معلومات التطبيق';
 export const VERSION_LOADING_TEXT = 'جاري التحميل...';
@@ -65,7 +64,7 @@ export function AppInfoSection() {
           icon={shieldCheckmarkOutline}
           color={hues.green}
           title="سياسة الخصوصية"
-          trailing={<IonIcon icon={openOutline} aria-hidden="true" />}
+          trailing={<AppIcon icon={openOutline} />}
           onClick={openPrivacyPolicy}
         />
         <RowDivider />
@@ -73,7 +72,7 @@ export function AppInfoSection() {
           icon={cloudDownloadOutline}
           color={hues.indigo}
           title="التحقق من التحديثات"
-          trailing={<IonIcon icon={chevronForward} flipRtl aria-hidden="true" />}
+          trailing={<AppIcon icon={chevronForward} flipRtl />}
           onClick={() => void checkForUpdate()}
         />
       </Card>

@@ -35,10 +35,23 @@ export interface ChangePasswordPanelProps {
 }
 
 /**
- * The password form under the change-password row. It stays mounted while closed, so what
- * the student typed is still there when the panel opens again.
+ * The password form under the change-password row: made when the panel first opens (the
+ * screen's first frame has no need of it), then kept while closed, so what the student typed
+ * is still there when the panel opens again.
  */
 export function ChangePasswordPanel({ open, onChanged }: ChangePasswordPanelProps) {
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return (
+    <div className={`${styles.panel} ${open ? styles.open : ''}`}>
+      <div className={styles.clip} inert={!open}>
+        {opened && <PasswordForm onChanged={onChanged} />}
+      </div>
+    </div>
+  );
+}
+
+function PasswordForm({ onChanged }: { onChanged: () => void }) {
   const api = useAtomValue(apiServiceProvider);
   const form = useAppForm();
   const [current, setCurrent] = useState('');
@@ -69,24 +82,20 @@ export function ChangePasswordPanel({ open, onChanged }: ChangePasswordPanelProp
   };
 
   return (
-    <div className={`${styles.panel} ${open ? styles.open : ''}`}>
-      <div className={styles.clip} inert={!open}>
-        <AppForm form={form}>
-          <form className={styles.form} onSubmit={submit} noValidate aria-label={PASSWORD_TEXTS.row}>
-            <PasswordField label={PASSWORD_TEXTS.current} value={current} onChange={setCurrent} validator={passwordRule} autoComplete="current-password" look="stacked" />
-            <PasswordField label={PASSWORD_TEXTS.next} value={next} onChange={setNext} validator={passwordRule} autoComplete="new-password" look="stacked" />
-            <PasswordField
-              label={PASSWORD_TEXTS.confirm}
-              value={confirmation}
-              onChange={setConfirmation}
-              validator={(value) => passwordRule(value) ?? (value !== next ? PASSWORD_TEXTS.mismatch : undefined)}
-              autoComplete="new-password"
-              look="stacked"
-            />
-            <AppButton type="submit" label={PASSWORD_TEXTS.submit} busy={busy} className={styles.submit} />
-          </form>
-        </AppForm>
-      </div>
-    </div>
+    <AppForm form={form}>
+      <form className={styles.form} onSubmit={submit} noValidate aria-label={PASSWORD_TEXTS.row}>
+        <PasswordField label={PASSWORD_TEXTS.current} value={current} onChange={setCurrent} validator={passwordRule} autoComplete="current-password" look="stacked" />
+        <PasswordField label={PASSWORD_TEXTS.next} value={next} onChange={setNext} validator={passwordRule} autoComplete="new-password" look="stacked" />
+        <PasswordField
+          label={PASSWORD_TEXTS.confirm}
+          value={confirmation}
+          onChange={setConfirmation}
+          validator={(value) => passwordRule(value) ?? (value !== next ? PASSWORD_TEXTS.mismatch : undefined)}
+          autoComplete="new-password"
+          look="stacked"
+        />
+        <AppButton type="submit" label={PASSWORD_TEXTS.submit} busy={busy} className={styles.submit} />
+      </form>
+    </AppForm>
   );
 }

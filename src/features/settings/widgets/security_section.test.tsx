@@ -55,6 +55,14 @@ describe('change password', () => {
     expect(passwordRow()).toHaveAttribute('aria-expanded', 'false');
   });
 
+  it('keeps what was typed while the panel is closed', async () => {
+    await open();
+    await fillPasswords('demo-2026', 'secret-2', '');
+    await userEvent.click(passwordRow());
+    await userEvent.click(passwordRow());
+    expect([field(PASSWORD_TEXTS.current), field(PASSWORD_TEXTS.next), field(PASSWORD_TEXTS.confirm)].map((input) => (input as HTMLInputElement).value)).toEqual(['demo-2026', 'secret-2', '']);
+  });
+
   it.each([
     ['all empty', ['', '', ''], ['مطلوب', 'مطلوب', 'مطلوب']],
     ['a current password of 5 characters', ['12345', 'secret-2', 'secret-2'], ['6 أحرف على الأقل', null, null]],

@@ -1,8 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { chevronDownOutline, chevronUpOutline, lockClosedOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { Card, hues, ListRow, RowDivider, SectionTitle, TelegramIcon, TextButton } from '../../../core/widgets';
+import { AppIcon, Card, hues, ListRow, RowDivider, SectionTitle, TelegramIcon, TextButton } from '../../../core/widgets';
 import { profileProvider } from '../../home/providers/profile_provider';
 import { hasTelegramLink, profileText, type StudentProfile } from '../../home/providers/student_profile';
 import { ChangePasswordPanel, PASSWORD_TEXTS } from './change_password_panel';
@@ -41,7 +40,7 @@ export function SecuritySection() {
           icon={lockClosedOutline}
           color={hues.primary}
           title={PASSWORD_TEXTS.row}
-          trailing={<IonIcon icon={panelOpen ? chevronUpOutline : chevronDownOutline} aria-hidden="true" className={`${styles.chevron}`} />}
+          trailing={<AppIcon icon={panelOpen ? chevronUpOutline : chevronDownOutline} className={styles.chevron} />}
           onClick={() => setPanelOpen((open) => !open)}
           ariaExpanded={panelOpen}
         />

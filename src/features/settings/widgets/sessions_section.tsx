@@ -1,11 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { desktopOutline, logOutOutline, phonePortraitOutline } from 'ionicons/icons';
 import { useNotifier } from '../../../core/providers/use_notifier';
 import { ERROR_TEXTS } from '../../../core/utils/error_messages';
 import { sessionsProvider, type DeviceSession } from '../providers/sessions_provider';
 import styles from './sessions_section.module.css';
-import { Card, hues, ListRow, LoadingState, RowDivider, SectionTitle, useConfirm, useMessage } from '../../../core/widgets';
+import { AppIcon, Card, hues, ListRow, LoadingState, RowDivider, SectionTitle, useConfirm, useMessage } from '../../../core/widgets';
 
 export const SESSIONS_TEXTS = {
   title: 'الأجهزة المرتبطة',
@@ -123,7 +122,7 @@ export function SessionsSection() {
                         aria-label={`${SESSIONS_TEXTS.endOne}: ${row.name}`}
                         onClick={() => void end({ kind: 'one', id: row.id })}
                       >
-                        <IonIcon icon={logOutOutline} aria-hidden="true" />
+                        <AppIcon icon={logOutOutline} />
                       </button>
                     )
                   }

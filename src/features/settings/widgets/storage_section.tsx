@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { chevronForward, cloudUploadOutline, pieChartOutline, sparklesOutline, trashBinOutline, wifiOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
@@ -16,7 +16,7 @@ import { pendingWork, SYNC_DONE_TEXT, syncPendingWork } from '../providers/data_
 import { deleteDownloads } from '../providers/download_cleanup';
 import { useStorageFigures } from '../providers/use_storage_figures';
 import styles from './storage_section.module.css';
-import { AppButton, AppDialog, Card, hues, ListRow, RowDivider, SectionTitle, ToggleRow, useBusyAction, useMessage } from '../../../core/widgets';
+import { AppButton, AppDialog, AppIcon, Card, hues, ListRow, RowDivider, SectionTitle, ToggleRow, useBusyAction, useMessage } from '../../../core/widgets';
 
 const TEXTS = {
   heading: 'التخزين والمزامنة',
@@ -38,7 +38,7 @@ function Trailing({ busy }: { busy: boolean }) {
   return busy ? (
     <IonSpinner name="circular" className={styles.spinner} aria-label="جارٍ التنفيذ" />
   ) : (
-    <IonIcon icon={chevronForward} flipRtl aria-hidden="true" />
+    <AppIcon icon={chevronForward} flipRtl />
   );
 }
 
