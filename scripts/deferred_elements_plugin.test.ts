@@ -16,6 +16,7 @@ describe('deferElementImports', () => {
       expect(out).not.toContain(`'@ionic/core/components/${tag}.js'`);
       expect(out).toContain(`deferredElements.wanted('${tag}');`);
     }
+    expect(out).not.toContain("'ionicons/components/ion-icon.js'");
     // The rest stays as it was: the app shell's elements load with the entry.
     expect(out).toContain("from '@ionic/core/components/ion-app.js'");
   });

@@ -19,7 +19,8 @@ export function deferElementImports(code: string, tags: readonly string[], loade
   let out = code;
   for (const tag of tags) {
     const statement = new RegExp(
-      `import \\{ defineCustomElement as ([\\w$]+) \\} from '@ionic/core/components/${tag}\\.js';`,
+      // The icon element comes from ionicons, every other one from Ionic's own components.
+      `import \\{ defineCustomElement as ([\\w$]+) \\} from '(?:@ionic/core|ionicons)/components/${tag}\\.js';`,
     );
     const found = statement.exec(out);
     if (!found) throw new Error(`@ionic/react no longer imports the definition of ${tag} alone: review the deferred elements`);

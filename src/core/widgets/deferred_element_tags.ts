@@ -6,6 +6,8 @@ export const DEFERRED_ELEMENT_TAGS = [
   'ion-action-sheet',
   'ion-alert',
   'ion-back-button',
+  // Only Ionic's own elements draw it (inside their shadow roots); the app's icons are AppIcon.
+  'ion-icon',
   'ion-loading',
   'ion-modal',
   'ion-nav',

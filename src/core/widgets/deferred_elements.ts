@@ -57,6 +57,7 @@ export const deferredElements = new DeferredElements<DeferredElementTag>({
   'ion-action-sheet': () => import('@ionic/core/components/ion-action-sheet.js'),
   'ion-alert': () => import('@ionic/core/components/ion-alert.js'),
   'ion-back-button': () => import('@ionic/core/components/ion-back-button.js'),
+  'ion-icon': () => import('ionicons/components/ion-icon.js'),
   'ion-loading': () => import('@ionic/core/components/ion-loading.js'),
   'ion-modal': () => import('@ionic/core/components/ion-modal.js'),
   'ion-nav': () => import('@ionic/core/components/ion-nav.js'),

@@ -1,4 +1,4 @@
-import { IonIcon, type BackButtonEvent } from '@ionic/react';
+import type { BackButtonEvent } from '@ionic/react';
 import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
 import { checkmarkCircle, downloadOutline, openOutline } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
@@ -8,7 +8,7 @@ import { describeError, log } from '../../../platform/log';
 import { UndismissableDialog } from '../../../core/widgets/undismissable_dialog';
 import { openUpdatePage, updateDownloadProvider, type UpdateDownload } from '../providers/update_download';
 import type { VersionConfig } from '../providers/version_gate';
-import { AppButton } from '../../../core/widgets';
+import { AppButton, AppIcon } from '../../../core/widgets';
 import { UpdateDialogCard, updateDialogStyles as styles } from './update_dialog_card';
 
 // The element itself, defined with this dialog's chunk: the wrapper from @ionic/react would
@@ -148,7 +148,7 @@ export function MandatoryUpdateDialog({ config }: { config: VersionConfig }) {
             </div>
           ) : progress >= 1 ? (
             <div className={`${styles.status} ${styles.done}`} role="status">
-              <IonIcon icon={checkmarkCircle} className={styles.doneIcon} aria-hidden="true" />
+              <AppIcon icon={checkmarkCircle} className={styles.doneIcon} />
               <span>{MANDATORY_TEXTS.downloaded}</span>
             </div>
           ) : progress === COULD_NOT_START ? (
