@@ -7,6 +7,8 @@ import { iconModulesPlugin } from './scripts/icon_modules_plugin.ts';
 import { previewStaticPlugin } from './scripts/preview_static.ts';
 import { serviceWorkerPlugin } from './scripts/service_worker_build.ts';
 
+const CAPACITOR_PLUGIN = /[\\/]node_modules[\\/](@capacitor[\\/](?!core[\\/])|@capacitor-community[\\/]|@capacitor-firebase[\\/]|@capgo[\\/]|@capawesome[\\/]|capacitor-secure-storage-plugin[\\/])/;
+
 // The fake backend answers /api (and its test controls) on its own port; the dev server
 // and the preview proxy to it so the app and the API share one origin.
 export default defineConfig(({ mode }) => {
@@ -30,7 +32,8 @@ export default defineConfig(({ mode }) => {
       // and starts offline without a service worker.
       ...(mode === 'android' ? [] : [serviceWorkerPlugin(), compressAssetsPlugin()]),
     ],
-    define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+    // The browser build leaves out the Android side of every device facility.
+    define: { __APP_VERSION__: JSON.stringify(pkg.version), __ANDROID_BUILD__: JSON.stringify(mode === 'android') },
     server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true, proxy },
     build: {
@@ -43,7 +46,10 @@ export default defineConfig(({ mode }) => {
         treeshake: {
           moduleSideEffects: (id: string) =>
             (!/node_modules[\\/]@ionic[\\/](core|react)[\\/].*\.js$/.test(id) || /[\\/]css[\\/]/.test(id)) &&
-            !/[\\/]src[\\/]core[\\/]widgets[\\/]index\.ts$/.test(id),
+            !/[\\/]src[\\/]core[\\/]widgets[\\/]index\.ts$/.test(id) &&
+            // A Capacitor plugin's module only registers the plugin: where no code calls it
+            // (the browser build's Android-only plugins), it can go.
+            !CAPACITOR_PLUGIN.test(id),
         },
       },
     },
