@@ -27,7 +27,7 @@ import { becomeWindowOwner, type OpenElsewhereView } from './core/services/windo
 import { authProvider } from './features/auth/providers/auth_provider';
 import { OpenElsewhereScreen } from './features/splash/screens/open_elsewhere_screen';
 import { preferences } from './platform/preferences';
-import { ANDROID_BUILD, isNativeApp } from './platform/runtime';
+import { isNativeApp } from './platform/runtime';
 import { registerServiceWorkerAfterLoad } from './platform/service_worker';
 import { windowOwner } from './platform/window_owner';
 import { TavrinApp } from './tavrin_app';
@@ -119,7 +119,7 @@ async function main(): Promise<void> {
       <FirstFrame onDrawn={drawn} />
     </Provider>,
   );
-  if (!ANDROID_BUILD && isNativeApp()) registerServiceWorkerAfterLoad();
+  if (!isNativeApp()) registerServiceWorkerAfterLoad();
 }
 
 void main();
