@@ -10,8 +10,12 @@ export const SYNC_PAGE_SIZE = 500;
 /** The three tab lists page 1 carries, in the order they are written. */
 const DOWNLOADED_TABS = ['categories', 'courses', 'lectures'] as const;
 
-/** The field of a tab entry that names its question list. */
-const ENTRY_NAME_FIELD = { categories: 'category', courses: 'courseName', lectures: 'category' } as const;
+/** The field of a tab entry that names its question list, and that list's filter type. */
+const ENTRY_LIST = {
+  categories: { nameField: 'category', filterType: 'category' },
+  courses: { nameField: 'courseName', filterType: 'course' },
+  lectures: { nameField: 'category', filterType: 'lecture' },
+} as const;
 
 /** What one subject's download brought: page 1's body and every question, in page order. */
 export interface SubjectDownload {
@@ -65,9 +69,9 @@ export function subjectDownloadEntries(subject: string, download: SubjectDownloa
   if (records.length === 0) return entries;
   entries.push([questionListKey(subject, 'all', 'all'), records]);
   for (const tab of DOWNLOADED_TABS) {
-    const filterType = tab.slice(0, -1);
+    const { nameField, filterType } = ENTRY_LIST[tab];
     for (const entry of tabEntries(download.firstPage, tab)) {
-      const name = textForm(entry[ENTRY_NAME_FIELD[tab]]);
+      const name = textForm(entry[nameField]);
       if (name === undefined) continue;
       entries.push([questionListKey(subject, filterType, name), records.filter((record) => belongs(record, tab, name))]);
     }
