@@ -362,9 +362,10 @@ it('a reset brings back the seeded work and forgets arranged failures', async ()
   expect((await version(ENT)).body).toEqual({ version: '1' });
 });
 
-describe('sync-offline', () => {
-  const page = (subjectName: string, n: number) => post('sync-offline', { subjectName, page: n, limit: 500 });
+const page = (subjectName: string, n: number) => post('sync-offline', { subjectName, page: n, limit: 500 });
+const countsStatus = () => call(backend, 'GET', '/api/dawrat/all-counts', { token: AHMAD }).then((res) => res.status);
 
+describe('sync-offline', () => {
   it('pages of 500 over the whole subject, page 1 alone carrying totalPages and the three tab lists', async () => {
     const first = (await page(SURGERY, 1)).body as Row;
     const total = first['totalPages'] as number;
@@ -426,7 +427,6 @@ describe('all-counts', () => {
 
   it('dawrat-counts-error answers 500 once', async () => {
     await scenario('dawrat-counts-error', { times: 1 });
-    const ask = () => call(backend, 'GET', '/api/dawrat/all-counts', { token: AHMAD }).then((res) => res.status);
-    expect([await ask(), await ask()]).toEqual([500, 200]);
+    expect([await countsStatus(), await countsStatus()]).toEqual([500, 200]);
   });
 });

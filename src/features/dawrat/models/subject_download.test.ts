@@ -71,7 +71,7 @@ describe('announcedPages', () => {
   });
 
   it.each([[{ totalPages: '11' }], [{ totalPages: 2.5 }], [{ totalPages: true }]])('%j is a broken answer', (page) => {
-    expect(() => announcedPages(page)).toThrow();
+    expect(() => announcedPages(page)).toThrow(/totalPages/);
   });
 });
 

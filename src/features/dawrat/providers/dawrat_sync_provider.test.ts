@@ -85,13 +85,13 @@ describe('downloading a subject', () => {
   });
 
   it.each([
-    ['a totalPages given as text', () => scenario('dawrat-offline-text-total-pages', { times: 1 })],
-    ['a failed later page', () => scenario('dawrat-offline-page-fails', { subject: SURGERY, page: 4 })],
-    ['a page that is not an object', () => override({ path: SYNC_OFFLINE_PATH, status: 200, body: [1, 2] })],
-  ])('%s fails the download and writes nothing', async (_case, arrange) => {
+    ['a totalPages given as text', () => scenario('dawrat-offline-text-total-pages', { times: 1 }), /totalPages/],
+    ['a failed later page', () => scenario('dawrat-offline-page-fails', { subject: SURGERY, page: 4 }), /500/],
+    ['a page that is not an object', () => override({ path: SYNC_OFFLINE_PATH, status: 200, body: [1, 2] }), /without an object/],
+  ])('%s fails the download and writes nothing', async (_case, arrange, failure) => {
     await arrange();
     const f = await fixture();
-    await expect(f.download(SURGERY)).rejects.toThrow();
+    await expect(f.download(SURGERY)).rejects.toThrow(failure);
     expect(f.cacheKeys()).toEqual([]);
   });
 
@@ -108,9 +108,9 @@ describe('downloading a subject', () => {
   });
 });
 
-describe('downloadSemester', () => {
-  const sync = (f: AuthFixture): DawratSyncNotifier => dawratSyncProvider.notifierOf(f.store);
+const sync = (f: AuthFixture): DawratSyncNotifier => dawratSyncProvider.notifierOf(f.store);
 
+describe('downloadSemester', () => {
   /** Every state the notifier published after reading the marks, as "progress currentSubject". */
   async function published(f: AuthFixture): Promise<string[]> {
     sync(f);
@@ -155,7 +155,7 @@ describe('downloadSemester', () => {
   it('a second try after a failed subject completes and marks the semester', async () => {
     await scenario('dawrat-offline-subject-fails', { subject: ENDOCRINE, times: 1 });
     const f = await fixture();
-    await expect(sync(f).downloadSemester(YEAR, 'sem1', [ENT, ENDOCRINE])).rejects.toThrow();
+    await expect(sync(f).downloadSemester(YEAR, 'sem1', [ENT, ENDOCRINE])).rejects.toThrow(/1 of 2/);
     await sync(f).downloadSemester(YEAR, 'sem1', [ENT, ENDOCRINE]);
     expect(f.store.get(dawratSyncProvider).downloadedSemesters.has(`${YEAR}_sem1`)).toBe(true);
   });
