@@ -110,19 +110,20 @@ describe('downloading a subject', () => {
 
 const sync = (f: AuthFixture): DawratSyncNotifier => dawratSyncProvider.notifierOf(f.store);
 
+/** Every state the notifier published after reading the marks, as "progress currentSubject". */
+async function published(f: AuthFixture): Promise<string[]> {
+  sync(f);
+  // The marks are read in a microtask after creation.
+  await Promise.resolve();
+  const seen: string[] = [];
+  f.store.sub(dawratSyncProvider, () => {
+    const s = f.store.get(dawratSyncProvider);
+    seen.push(`${s.progress.toFixed(2)} ${s.currentSubject}${s.isDownloading ? '' : ' (done)'}`);
+  });
+  return seen;
+}
+
 describe('downloadSemester', () => {
-  /** Every state the notifier published after reading the marks, as "progress currentSubject". */
-  async function published(f: AuthFixture): Promise<string[]> {
-    sync(f);
-    // The marks are read in a microtask after creation.
-    await Promise.resolve();
-    const seen: string[] = [];
-    f.store.sub(dawratSyncProvider, () => {
-      const s = f.store.get(dawratSyncProvider);
-      seen.push(`${s.progress.toFixed(2)} ${s.currentSubject}${s.isDownloading ? '' : ' (done)'}`);
-    });
-    return seen;
-  }
 
   it('reads the marked semesters at creation', async () => {
     const f = await fixture({ [DOWNLOADED_SEMESTERS_KEY]: ['السنة الثالثة_sem1'] });
