@@ -115,12 +115,22 @@ export default async function run() {
     await watchLongTasks(page);
     await page.evaluate(() => (window.__quizCardRenders = 0));
     const checkStart = Date.now();
-    const checked = await page.evaluate((qId) => window.__tavrinTest.dawrat.answer('جراحة عامة', 'all', 'all', qId), firstQId);
+    const checked = await page.evaluate(([subject, qId]) => window.__tavrinTest.dawrat.answer(subject, 'all', 'all', qId), [SUBJECT, firstQId]);
     await frames(page);
     const checkMs = Date.now() - checkStart;
     const renders = await page.evaluate(() => window.__quizCardRenders);
+    const drawnTask = await longest(page);
+    // The engine's writes of the answer (cache and queue) follow; measured apart from the screen.
+    await watchLongTasks(page);
+    await page.evaluate((subject) => window.__tavrinTest.dawrat.settled(subject), SUBJECT);
+    const writesTask = await longest(page);
     if (!checked) throw new Error('the answer was not checked');
-    rows.push(row(`check one answer: ${renders} card render(s) of ${await mountedCards(page)} mounted, longest UI task ${(await longest(page)).toFixed(0)} ms`, [checkMs]));
+    rows.push(
+      row(
+        `check one answer: ${renders} card render(s) of ${await mountedCards(page)} mounted, longest UI task until drawn ${drawnTask.toFixed(0)} ms, during the engine's writes after it ${writesTask.toFixed(0)} ms`,
+        [checkMs],
+      ),
+    );
 
     // A scroll through 300 cards, a screen at a time as a fling would.
     await page.locator('.ion-page[data-screen="QuizScreen"] [data-testid="quiz-list"]').hover();
