@@ -41,7 +41,7 @@ export function _ExpandableNoteWidget({ note, onEdit, onDelete }: ExpandableNote
   return (
     <div className={styles.box}>
       <button type="button" className={styles.header} aria-expanded={expanded} aria-controls={bodyId} onClick={() => setExpanded((open) => !open)}>
-        <IonIcon icon={documentText} className={styles.icon} aria-hidden="true" />
+        <IonIcon icon={documentText} className={styles.icon ?? ''} aria-hidden="true" />
         <span>{NOTE_BOX_TEXTS.header}</span>
         <IonIcon icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
       </button>
