@@ -362,9 +362,10 @@ it('a reset brings back the seeded work and forgets arranged failures', async ()
   expect((await version(ENT)).body).toEqual({ version: '1' });
 });
 
+const receivedReports = async () => ((await scenario('dawrat-reports')).body as { reports: Row[] }).reports;
+
 describe('question reports', () => {
   const report = { fullQId: `${ENT}:null:501`, reportText: 'الخيار ب مكرر', subject: ENT };
-  const received = async () => ((await scenario('dawrat-reports')).body as { reports: Row[] }).reports;
 
   it.each([
     { status: 200, kept: true, body: { ok: true, id: 1 } },
@@ -375,13 +376,13 @@ describe('question reports', () => {
   ])('dawrat-report-status $status answers once; the report is kept: $kept', async ({ status, kept, body }) => {
     await scenario('dawrat-report-status', { status, times: 1 });
     expect(await post('report', report)).toEqual({ status, body });
-    expect((await received()).map((r) => r['body'])).toEqual(kept ? [report] : []);
+    expect((await receivedReports()).map((r) => r['body'])).toEqual(kept ? [report] : []);
     expect((await post('report', report)).status).toBe(200);
   });
 
   it('records who reported what, and refuses other statuses', async () => {
     await post('report', report);
-    expect(await received()).toEqual([{ examId: '29001', body: report, receivedAt: expect.any(String) }]);
+    expect(await receivedReports()).toEqual([{ examId: '29001', body: report, receivedAt: expect.any(String) }]);
     expect((await scenario('dawrat-report-status', { status: 418 })).status).toBe(400);
   });
 });

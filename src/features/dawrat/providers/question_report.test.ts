@@ -38,22 +38,22 @@ const sentReports = async () => (await requests()).filter((r) => r.path === QUES
 
 describe('submitQuestionReport', () => {
   it.each([
-    { case: '200', arrange: answering(200), message: REPORT_TEXTS.sent, queued: false },
-    { case: '201', arrange: answering(201), message: REPORT_TEXTS.sent, queued: false },
-    { case: '204 without a body', arrange: answering(204), message: REPORT_TEXTS.sent, queued: false },
-    { case: '400', arrange: answering(400), message: REPORT_TEXTS.failed, queued: false },
-    { case: '404', arrange: answering(404), message: REPORT_TEXTS.failed, queued: false },
-    { case: '422', arrange: answering(422), message: REPORT_TEXTS.failed, queued: false },
-    { case: '401', arrange: answering(401), message: REPORT_TEXTS.queued, queued: true },
-    { case: '429', arrange: answering(429), message: REPORT_TEXTS.queued, queued: true },
-    { case: '500', arrange: answering(500), message: REPORT_TEXTS.queued, queued: true },
-    { case: 'no connection', arrange: offline, message: REPORT_TEXTS.queued, queued: true },
-  ])('an answer of $case shows its message; queued: $queued', async ({ arrange, message, queued }) => {
+    { case: '200', arrange: answering(200), message: REPORT_TEXTS.sent, queued: false, reached: true },
+    { case: '201', arrange: answering(201), message: REPORT_TEXTS.sent, queued: false, reached: true },
+    { case: '204 without a body', arrange: answering(204), message: REPORT_TEXTS.sent, queued: false, reached: true },
+    { case: '400', arrange: answering(400), message: REPORT_TEXTS.failed, queued: false, reached: true },
+    { case: '404', arrange: answering(404), message: REPORT_TEXTS.failed, queued: false, reached: true },
+    { case: '422', arrange: answering(422), message: REPORT_TEXTS.failed, queued: false, reached: true },
+    { case: '401', arrange: answering(401), message: REPORT_TEXTS.queued, queued: true, reached: true },
+    { case: '429', arrange: answering(429), message: REPORT_TEXTS.queued, queued: true, reached: true },
+    { case: '500', arrange: answering(500), message: REPORT_TEXTS.queued, queued: true, reached: true },
+    { case: 'no connection', arrange: offline, message: REPORT_TEXTS.queued, queued: true, reached: false },
+  ])('an answer of $case shows its message; queued: $queued', async ({ arrange, message, queued, reached }) => {
     await arrange();
     const report = { fullQId: `${SUBJECT}:الأذن الوسطى:501`, reportText: TEXT, subject: SUBJECT };
     expect(await submitQuestionReport(deps, SUBJECT, '501', TEXT, QUESTIONS)).toBe(message);
     expect(queue.entries.map((e) => e.payload)).toEqual(queued ? [report] : []);
-    if (arrange !== offline) expect(await sentReports()).toEqual([report]);
+    expect(await sentReports()).toEqual(reached ? [report] : []);
   });
 
   it.each([
