@@ -87,7 +87,7 @@ interface Handlers {
 }
 
 async function renderCards(handlers: Partial<Handlers> = {}) {
-  const all: Handlers = { onShare: vi.fn(), onReport: vi.fn(), onImageTap: vi.fn(), ...handlers };
+  const all: Handlers = { onShare: vi.fn<Handlers['onShare']>(), onReport: vi.fn<Handlers['onReport']>(), onImageTap: vi.fn<Handlers['onImageTap']>(), ...handlers };
   const quiz = quizProvider(PARAMS).notifierOf(store);
   render(
     <Provider store={store}>
@@ -219,7 +219,7 @@ describe('QuestionCardWidget', () => {
   });
 
   it('the jump chip shows only when given and calls it with the question', async () => {
-    const onJump = vi.fn();
+    const onJump = vi.fn<(q: QuestionRecord) => void>();
     const { user } = await renderCards({ onJump });
     await user.click(within(card(2)).getByRole('button', { name: 'انتقل' }));
     expect(onJump).toHaveBeenCalledWith(SECOND);
@@ -244,14 +244,18 @@ describe('QuestionCardWidget', () => {
   });
 });
 
+const modalTitled = (title: string) => screen.findByRole('heading', { name: title }).then((h) => h.closest<HTMLElement>('ion-modal')!);
+const dialog = () => modalTitled('إضافة ملاحظة');
+const confirmDialog = () => modalTitled('تأكيد الحذف');
+
+/** Typing starts once the dialog has opened (Ionic then moves the focus into it), as a student's would. */
+async function openedDialog(): Promise<HTMLElement> {
+  const modal = await dialog();
+  await waitFor(() => expect(modal.contains(document.activeElement)).toBe(true));
+  return modal;
+}
+
 describe('notes on a card', () => {
-  const dialog = () => screen.findByRole('heading', { name: 'إضافة ملاحظة' }).then((h) => h.closest<HTMLElement>('ion-modal')!);
-  // Typing starts once the dialog has opened (Ionic then moves the focus into it), as a student's would.
-  const openedDialog = async () => {
-    const modal = await dialog();
-    await waitFor(() => expect(modal.contains(document.activeElement)).toBe(true));
-    return modal;
-  };
 
   it('writes a note, edits it from the note box filled with it, and deletes it only on yes', async () => {
     const { user } = await renderCards();
@@ -270,7 +274,6 @@ describe('notes on a card', () => {
     await user.click(within(await dialog()).getByRole('button', { name: 'إلغاء' }));
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'إضافة ملاحظة' })).toBeNull());
 
-    const confirmDialog = () => screen.findByRole('heading', { name: 'تأكيد الحذف' }).then((h) => h.closest<HTMLElement>('ion-modal')!);
     await user.click(within(card(1)).getByRole('button', { name: 'حذف' }));
     expect(await confirmDialog()).toHaveTextContent('هل أنت متأكد من حذف هذه الملاحظة نهائياً؟');
     await user.click(within(await confirmDialog()).getByRole('button', { name: 'إلغاء' }));
