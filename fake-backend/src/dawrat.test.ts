@@ -386,3 +386,41 @@ describe('question reports', () => {
     expect((await scenario('dawrat-report-status', { status: 418 })).status).toBe(400);
   });
 });
+
+const picture = (id: string) => call(backend, 'GET', `/api/dawrat/image/${encodeURIComponent(id)}`);
+
+/** Width and height from a PNG's header, after its signature. */
+function pngSize(bytes: Uint8Array | undefined): [number, number] | undefined {
+  if (!bytes || String.fromCharCode(...bytes.subarray(1, 4)) !== 'PNG') return undefined;
+  const view = new DataView(bytes.buffer, bytes.byteOffset);
+  return [view.getUint32(16), view.getUint32(20)];
+}
+
+describe('question pictures', () => {
+  it.each([
+    ['a wide one', 'ent-505.png', [1400, 600]],
+    ['a tall one', 'ent-514.png', [360, 960]],
+    ['an id with a slash, as one encoded segment', 'scans/ent-523.png', [640, 400]],
+  ])('serves %s of the ENT bank without a token', async (_name, id, size) => {
+    expect((await list(ENT)).some((r) => r['imageId'] === id)).toBe(true);
+    const res = await picture(id);
+    expect(res.status).toBe(200);
+    expect(res.headers?.['content-type']).toBe('image/png');
+    expect(pngSize(res.bytes)).toEqual(size);
+  });
+
+  it('serves the big subject’s pictures at an ordinary size', async () => {
+    const id = (await list(SURGERY)).find((r) => typeof r['imageId'] === 'string')?.['imageId'];
+    const res = await picture(String(id));
+    expect(pngSize(res.bytes)).toEqual([600, 340]);
+  });
+
+  it.each([
+    ['the listed picture that is missing', 'ent-532.png'],
+    ['an id of no question', 'nothing.png'],
+    ['the slash id sent unencoded (two segments)', 'scans/ent-523.png'],
+  ])('answers 404 for %s', async (_name, id) => {
+    const res = await call(backend, 'GET', `/api/dawrat/image/${id}`);
+    expect(res.status).toBe(404);
+  });
+});

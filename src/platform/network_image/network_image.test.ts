@@ -33,7 +33,7 @@ describe('Android pictures', () => {
   const png = btoa('\x89PNG-bytes');
 
   it('sends both headers through the native client, then keeps the picture for next time', async () => {
-    const get = vi.fn(async (): Promise<HttpResponse> => ({ status: 200, data: png, headers: { 'Content-Type': 'image/png' }, url: REQUEST.url }));
+    const get = vi.fn<() => Promise<HttpResponse>>(async () => ({ status: 200, data: png, headers: { 'Content-Type': 'image/png' }, url: REQUEST.url }));
     const { cache, entries } = memoryCache();
     const images = new NativeNetworkImages({ get }, async () => cache);
     const first = await images.load(REQUEST);
@@ -61,7 +61,7 @@ describe('Android pictures', () => {
 
 describe('browser pictures', () => {
   it('asks without credentials and leaves User-Agent to the browser', async () => {
-    const fetchMock = vi.fn(async () => new Response('x', { headers: { 'content-type': 'image/png' } }));
+    const fetchMock = vi.fn<typeof fetch>(async () => new Response('x', { headers: { 'content-type': 'image/png' } }));
     vi.stubGlobal('fetch', fetchMock);
     await new WebNetworkImages().load(REQUEST);
     expect(fetchMock).toHaveBeenCalledWith(REQUEST.url, { headers: { Accept: 'image/*' }, credentials: 'omit' });

@@ -92,7 +92,7 @@ const QuizRow = memo(function QuizRow({ record, index, jumpShown, context }: { r
     <QuestionCardWidget
       question={record}
       index={index}
-      subjectColor={context.color}
+      themeColor={context.color}
       params={context.params}
       onJump={jumpShown ? () => context.jump(qId) : undefined}
       onShare={() => context.share(qId)}

@@ -32,9 +32,10 @@ afterEach(() => {
 });
 
 /** Cubic Bézier easing as the browser evaluates `cubic-bezier(x1, y1, x2, y2)`. */
+const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+
 function bezier(easing: string): (t: number) => number {
   const [x1, y1, x2, y2] = /cubic-bezier\(([^)]*)\)/.exec(easing)![1]!.split(',').map(Number) as [number, number, number, number];
-  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
   return (t) => {
     let lo = 0;
     let hi = 1;

@@ -19,7 +19,7 @@ function outcomeOf(isWrong: boolean, isRight: boolean): FeedbackOutcome | undefi
  * Plays once on the option the student checked, on the Web Animations API so the browser
  * moves only this box (and a test can seek the run). Give each outcome its own `key`.
  */
-export function _AnswerFeedbackAnimation({ isWrong, isRight, children }: AnswerFeedbackProps) {
+export const _AnswerFeedbackAnimation = function AnswerFeedbackAnimation({ isWrong, isRight, children }: AnswerFeedbackProps) {
   const box = useRef<HTMLDivElement>(null);
   const sparkles = useRef<(HTMLSpanElement | null)[]>([]);
   const outcome = outcomeOf(isWrong, isRight);
@@ -67,4 +67,4 @@ export function _AnswerFeedbackAnimation({ isWrong, isRight, children }: AnswerF
       )}
     </div>
   );
-}
+};

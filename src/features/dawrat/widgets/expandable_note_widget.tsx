@@ -21,7 +21,7 @@ export interface ExpandableNoteProps {
 }
 
 /** Tells that the question has a note; folded at first, it unfolds to the note with edit and delete. */
-export function _ExpandableNoteWidget({ note, onEdit, onDelete }: ExpandableNoteProps) {
+export const _ExpandableNoteWidget = function ExpandableNoteWidget({ note, onEdit, onDelete }: ExpandableNoteProps) {
   const [expanded, setExpanded] = useState(false);
   const { ask, dialog } = useConfirm();
   const bodyId = useId();
@@ -59,4 +59,4 @@ export function _ExpandableNoteWidget({ note, onEdit, onDelete }: ExpandableNote
       {dialog}
     </div>
   );
-}
+};
