@@ -25,7 +25,7 @@ export type BoxOptions =
 export interface StoreOptions {
   owner: StoredValueOwner;
   /** What the store is, for the reader of the declarations. */
-  kind: 'indexeddb' | 'folder';
+  kind: 'indexeddb' | 'folder' | 'cache';
 }
 
 export type StoredValueDeclaration =
@@ -33,7 +33,7 @@ export type StoredValueDeclaration =
   | { readonly kind: 'preference-prefix'; readonly name: string; readonly owner: StoredValueOwner; readonly clearedAtSignOut: boolean }
   | { readonly kind: 'secret'; readonly name: string; readonly owner: StoredValueOwner; readonly clearedAtSignOut: boolean }
   | { readonly kind: 'box'; readonly name: string; readonly owner: StoredValueOwner; readonly onAccountChange: 'keep' | 'clear' | 'park' }
-  | { readonly kind: 'indexeddb' | 'folder'; readonly name: string; readonly owner: StoredValueOwner };
+  | { readonly kind: 'indexeddb' | 'folder' | 'cache'; readonly name: string; readonly owner: StoredValueOwner };
 
 const declarations = new Map<string, StoredValueDeclaration>();
 

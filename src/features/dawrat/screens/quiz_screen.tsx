@@ -24,7 +24,8 @@ import type { QuizParams } from '../models/quiz_state';
 import { openMenuProvider } from '../providers/open_menu_provider';
 import { quizProvider } from '../providers/quiz_provider';
 import { QuestionCardWidget } from '../widgets/question_card_widget';
-import { QuizActionDial, useQuizQuestionActions, type QuizScreenActions } from '../widgets/quiz_action_dial';
+import { QuizActionDial, type QuizScreenActions } from '../widgets/quiz_action_dial';
+import { useQuizQuestionActions } from '../widgets/quiz_question_actions';
 import { QuizQuestionList } from '../widgets/quiz_question_list';
 import { QuizStopwatch } from '../widgets/quiz_stopwatch';
 import { QuizReadingPosition } from './quiz_reading_position';
@@ -92,7 +93,7 @@ const QuizRow = memo(function QuizRow({ record, index, jumpShown, context }: { r
     <QuestionCardWidget
       question={record}
       index={index}
-      subjectColor={context.color}
+      themeColor={context.color}
       params={context.params}
       onJump={jumpShown ? () => context.jump(qId) : undefined}
       onShare={() => context.share(qId)}
