@@ -5,6 +5,7 @@
 //    inert content: saved files come from anywhere, and this origin holds the session.
 // 2. A tap on one of the app's notifications brings the app forward and hands it the
 //    notification's payload (a route), or opens the app on that route.
+// 3. Question pictures are answered cache-first (their own block at the end).
 // Every other request goes to the network untouched.
 
 // Client.postMessage (a worker talking to its windows) takes no target origin.
@@ -176,4 +177,49 @@ self.addEventListener('notificationclick', (event) => {
       await self.clients.openWindow(new URL(route, self.registration.scope).href);
     })(),
   );
+});
+
+// ---- Question pictures, cache-first -------------------------------------------------
+// The quiz cards' pictures (GET <backend>/api/dawrat/image/<id>) never change once written,
+// so a kept copy is answered without asking the network. Only complete answers (200) are
+// kept, keyed by address alone; the oldest go once the cache holds too many.
+
+const PICTURE_PATH = '/api/dawrat/image/';
+// The same name as the app's Android side uses (src/platform/network_image).
+const PICTURE_CACHE = 'tavrin-pictures-v1';
+const PICTURE_CACHE_LIMIT = 400;
+
+async function trimPictures(cache) {
+  const keys = await cache.keys();
+  await Promise.all(keys.slice(0, Math.max(0, keys.length - PICTURE_CACHE_LIMIT)).map((key) => cache.delete(key)));
+}
+
+async function cachedPicture(event) {
+  let cache;
+  try {
+    cache = await caches.open(PICTURE_CACHE);
+    const kept = await cache.match(event.request.url);
+    if (kept) return kept;
+  } catch {
+    // No cache (storage full or refused): the network alone.
+    return fetch(event.request);
+  }
+  const response = await fetch(event.request);
+  if (response.status === 200) {
+    event.waitUntil(
+      cache
+        .put(event.request.url, response.clone())
+        .then(() => trimPictures(cache))
+        .catch(() => undefined),
+    );
+  }
+  return response;
+}
+
+self.addEventListener('fetch', (event) => {
+  if (event.request.method !== 'GET') return;
+  const url = new URL(event.request.url);
+  // The picture path under the backend's address (which may have a path of its own), never a saved file.
+  if (!url.pathname.includes(PICTURE_PATH) || url.pathname.includes(`/${FILE_ROUTE}`)) return;
+  event.respondWith(cachedPicture(event));
 });

@@ -1,0 +1,103 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { runInNewContext } from 'node:vm';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { PICTURE_CACHE } from './network_image';
+
+type FetchListener = (event: { request: Request; respondWith(answer: Promise<Response>): void; waitUntil(work: Promise<unknown>): void }) => void;
+
+const WORKER = readFileSync(new URL('../../../public/tavrin_sw.js', import.meta.url), 'utf8');
+const PICTURE = 'https://api.example/api/dawrat/image/scans%2Fa.png';
+
+let network: { url: string; status: number }[];
+let answers: Map<string, number>;
+let stores: Map<string, Map<string, Response>>;
+let listeners: FetchListener[];
+
+/** The browser's worker globals, as far as the picture route uses them. */
+function loadWorker() {
+  const self = {
+    registration: { scope: 'https://app.example/' },
+    location: { origin: 'https://app.example' },
+    clients: {},
+    addEventListener: (type: string, listener: FetchListener) => {
+      if (type === 'fetch') listeners.push(listener);
+    },
+    skipWaiting: () => undefined,
+  };
+  const caches = {
+    open: async (name: string) => {
+      const entries = stores.get(name) ?? new Map<string, Response>();
+      stores.set(name, entries);
+      return {
+        match: async (url: string) => entries.get(url)?.clone(),
+        put: async (url: string, response: Response) => void entries.set(url, response),
+        keys: async () => [...entries.keys()].map((url) => new Request(url)),
+        delete: async (request: Request) => entries.delete(request.url),
+      };
+    },
+  };
+  const fetch = async (request: Request) => {
+    const status = answers.get(request.url) ?? 200;
+    network.push({ url: request.url, status });
+    return new Response(status === 200 ? 'png-bytes' : null, { status });
+  };
+  runInNewContext(WORKER, { self, caches, fetch, URL, Response, Request, navigator: {} });
+}
+
+/** Sends a request through the worker: its answer, or undefined when it leaves the request to the network. */
+async function request(url: string, method = 'GET'): Promise<Response | undefined> {
+  let answer: Promise<Response> | undefined;
+  const pending: Promise<unknown>[] = [];
+  for (const listener of listeners) {
+    listener({ request: new Request(url, { method }), respondWith: (a) => (answer ??= a), waitUntil: (w) => void pending.push(w) });
+  }
+  const response = await answer;
+  await Promise.all(pending);
+  return response;
+}
+
+beforeEach(() => {
+  network = [];
+  answers = new Map();
+  stores = new Map();
+  listeners = [];
+  loadWorker();
+});
+
+describe('the worker’s picture route', () => {
+  it('asks the network once, then answers from its cache', async () => {
+    expect(await (await request(PICTURE))!.text()).toBe('png-bytes');
+    expect(await (await request(PICTURE))!.text()).toBe('png-bytes');
+    expect(network).toHaveLength(1);
+    expect([...stores.get(PICTURE_CACHE)!.keys()]).toEqual([PICTURE]);
+  });
+
+  it.each([404, 500])('passes a %i answer on without keeping it', async (status) => {
+    answers.set(PICTURE, status);
+    expect((await request(PICTURE))!.status).toBe(status);
+    answers.delete(PICTURE);
+    expect((await request(PICTURE))!.status).toBe(200);
+    expect(network.map((n) => n.status)).toEqual([status, 200]);
+  });
+
+  it('works under a backend address with a path of its own', async () => {
+    await request('https://host.example/backend/api/dawrat/image/1.png');
+    await request('https://host.example/backend/api/dawrat/image/1.png');
+    expect(network).toHaveLength(1);
+  });
+
+  it.each([
+    ['another API path', 'https://api.example/api/dawrat/questions', 'GET'],
+    ['a picture sent with another method', PICTURE, 'POST'],
+  ])('leaves %s alone', async (_name, url, method) => {
+    expect(await request(url, method)).toBeUndefined();
+  });
+
+  it('keeps at most 400 pictures, dropping the oldest', async () => {
+    for (let i = 0; i < 401; i++) await request(`https://api.example/api/dawrat/image/${i}.png`);
+    const kept = [...stores.get(PICTURE_CACHE)!.keys()];
+    expect(kept).toHaveLength(400);
+    expect(kept[0]).toBe('https://api.example/api/dawrat/image/1.png');
+  });
+});
