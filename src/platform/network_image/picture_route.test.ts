@@ -14,6 +14,13 @@ let answers: Map<string, number>;
 let stores: Map<string, Map<string, Response>>;
 let listeners: FetchListener[];
 
+/** The network behind the worker: 200 with a body unless told otherwise. */
+async function networkFetch(sent: Request): Promise<Response> {
+  const status = answers.get(sent.url) ?? 200;
+  network.push({ url: sent.url, status });
+  return new Response(status === 200 ? 'png-bytes' : null, { status });
+}
+
 /** The browser's worker globals, as far as the picture route uses them. */
 function loadWorker() {
   const self = {
@@ -33,16 +40,11 @@ function loadWorker() {
         match: async (url: string) => entries.get(url)?.clone(),
         put: async (url: string, response: Response) => void entries.set(url, response),
         keys: async () => [...entries.keys()].map((url) => new Request(url)),
-        delete: async (request: Request) => entries.delete(request.url),
+        delete: async (key: Request) => entries.delete(key.url),
       };
     },
   };
-  const fetch = async (request: Request) => {
-    const status = answers.get(request.url) ?? 200;
-    network.push({ url: request.url, status });
-    return new Response(status === 200 ? 'png-bytes' : null, { status });
-  };
-  runInNewContext(WORKER, { self, caches, fetch, URL, Response, Request, navigator: {} });
+  runInNewContext(WORKER, { self, caches, fetch: networkFetch, URL, Response, Request, navigator: {} });
 }
 
 /** Sends a request through the worker: its answer, or undefined when it leaves the request to the network. */
