@@ -18,6 +18,7 @@ import {
 import { useSetAtom } from 'jotai';
 import { memo, useState, type CSSProperties } from 'react';
 import { useNotifier } from '../../../core/providers/use_notifier';
+import { ExpandingPanel } from '../../../core/widgets';
 import { useSelect } from '../../../core/providers/use_select';
 import { buildSettings } from '../../../platform/build_settings';
 import { courseChipText, hasRepeatBadge, isOptionHeavy, optionEntries, optionTone, questionImagePath, type AnswerView } from '../models/question_card_looks';
@@ -29,7 +30,6 @@ import { _AnswerFeedbackAnimation } from './answer_feedback_animation';
 import { _ExpandableNoteWidget } from './expandable_note_widget';
 import { NoteDialog } from './note_dialog';
 import { QuestionPicture } from './question_picture';
-import { RevealBox } from './reveal_box';
 import styles from './question_card_widget.module.css';
 
 export const CARD_TEXTS = {
@@ -170,18 +170,18 @@ export const QuestionCardWidget = memo(function QuestionCardWidget({ question, i
         </div>
 
         {hint !== undefined && hint !== '' && (
-          <RevealBox open={checked}>
+          <ExpandingPanel open={checked} durationMs={400} easing="out" fadeMs={300}>
             <div className={`${styles.explanation} ${styles.hint}`} role={checked ? 'note' : undefined}>
               <IonIcon icon={bulbOutline} aria-hidden="true" />
               <p>{hint}</p>
             </div>
-          </RevealBox>
+          </ExpandingPanel>
         )}
 
         {note !== undefined && <_ExpandableNoteWidget note={note} onEdit={() => setNoteOpen(true)} onDelete={() => notifier.saveNote(qId, '')} />}
 
         {lastExplanation !== undefined && (
-          <RevealBox open={explanation !== undefined}>
+          <ExpandingPanel open={explanation !== undefined} durationMs={400} easing="out" fadeMs={300}>
             <div className={`${styles.explanation} ${styles.ai}`} role={explanation !== undefined ? 'note' : undefined}>
               <IonIcon icon={hardwareChipOutline} aria-hidden="true" />
               <p>{lastExplanation}</p>
@@ -189,7 +189,7 @@ export const QuestionCardWidget = memo(function QuestionCardWidget({ question, i
                 <IonIcon icon={close} aria-hidden="true" />
               </button>
             </div>
-          </RevealBox>
+          </ExpandingPanel>
         )}
       </div>
 
