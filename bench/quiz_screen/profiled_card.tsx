@@ -1,5 +1,5 @@
 import { Profiler } from 'react';
-import { QuestionCardWidget as Card, type QuestionCardWidgetProps } from '../../src/features/dawrat/widgets/question_card_widget.tsx';
+import { QuestionCardWidget as Card, type QuestionCardProps } from '../../src/features/dawrat/widgets/question_card_widget.tsx';
 
 declare global {
   interface Window {
@@ -13,7 +13,7 @@ function counted(): void {
 }
 
 /** The quiz screen's card, each of its renders counted. */
-export function QuestionCardWidget(props: QuestionCardWidgetProps) {
+export function QuestionCardWidget(props: QuestionCardProps) {
   return (
     <Profiler id="question-card" onRender={counted}>
       <Card {...props} />

@@ -18,6 +18,7 @@ import {
 import { useSetAtom } from 'jotai';
 import { memo, useState, type CSSProperties } from 'react';
 import { useNotifier } from '../../../core/providers/use_notifier';
+import { ExpandingPanel } from '../../../core/widgets';
 import { useSelect } from '../../../core/providers/use_select';
 import { buildSettings } from '../../../platform/build_settings';
 import { courseChipText, hasRepeatBadge, isOptionHeavy, optionEntries, optionTone, questionImagePath, type AnswerView } from '../models/question_card_looks';
@@ -84,6 +85,9 @@ export const QuestionCardWidget = memo(function QuestionCardWidget({ question, i
   const menuOpen = useSelect(openMenuProvider, `open:${qId}`, (open) => open === qId);
   const setOpenMenu = useSetAtom(openMenuProvider);
   const [noteOpen, setNoteOpen] = useState(false);
+  // The explanation stays drawn while its box shrinks away after it was closed.
+  const [lastExplanation, setLastExplanation] = useState(explanation);
+  if (explanation !== undefined && explanation !== lastExplanation) setLastExplanation(explanation);
 
   const answer: AnswerView = { checked, revealed, selected, struck };
   const course = courseChipText(question);
@@ -165,31 +169,27 @@ export const QuestionCardWidget = memo(function QuestionCardWidget({ question, i
           })}
         </div>
 
-        {checked && hint !== undefined && hint !== '' && (
-          <div className={styles.reveal}>
-            <div>
-              <div className={`${styles.explanation} ${styles.hint}`} role="note">
-                <IonIcon icon={bulbOutline} aria-hidden="true" />
-                <p>{hint}</p>
-              </div>
+        {hint !== undefined && hint !== '' && (
+          <ExpandingPanel open={checked} durationMs={400} easing="out" fadeMs={300}>
+            <div className={`${styles.explanation} ${styles.hint}`} role={checked ? 'note' : undefined}>
+              <IonIcon icon={bulbOutline} aria-hidden="true" />
+              <p>{hint}</p>
             </div>
-          </div>
+          </ExpandingPanel>
         )}
 
         {note !== undefined && <_ExpandableNoteWidget note={note} onEdit={() => setNoteOpen(true)} onDelete={() => notifier.saveNote(qId, '')} />}
 
-        {explanation !== undefined && (
-          <div className={styles.reveal}>
-            <div>
-              <div className={`${styles.explanation} ${styles.ai}`} role="note">
-                <IonIcon icon={hardwareChipOutline} aria-hidden="true" />
-                <p>{explanation}</p>
-                <button type="button" className={styles.closeAi} aria-label={CARD_TEXTS.closeExplanation} onClick={() => void notifier.askAI(qId)}>
-                  <IonIcon icon={close} aria-hidden="true" />
-                </button>
-              </div>
+        {lastExplanation !== undefined && (
+          <ExpandingPanel open={explanation !== undefined} durationMs={400} easing="out" fadeMs={300}>
+            <div className={`${styles.explanation} ${styles.ai}`} role={explanation !== undefined ? 'note' : undefined}>
+              <IonIcon icon={hardwareChipOutline} aria-hidden="true" />
+              <p>{lastExplanation}</p>
+              <button type="button" className={styles.closeAi} aria-label={CARD_TEXTS.closeExplanation} onClick={() => void notifier.askAI(qId)}>
+                <IonIcon icon={close} aria-hidden="true" />
+              </button>
             </div>
-          </div>
+          </ExpandingPanel>
         )}
       </div>
 
