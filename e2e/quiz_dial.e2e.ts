@@ -85,13 +85,14 @@ describe('the quiz screen: dial, sharing, reports and pictures', () => {
     await page.getByRole('button', { name: 'عرض الصورة' }).click();
     const preview = page.getByRole('dialog', { name: 'معاينة الصورة' });
     await preview.waitFor();
-    const picture = preview.locator('canvas, img').first();
+    // The dialog element sits in the modal's shadow root; the picture is slotted into the modal itself.
+    const picture = page.locator('ion-modal').locator('canvas, img').first();
     await picture.waitFor();
     const before = await picture.boundingBox();
     await picture.dblclick();
     await expect.poll(async () => ((await picture.boundingBox())?.width ?? 0) > (before?.width ?? 0)).toBe(true);
     await screenshot(page, 'quiz-picture-preview');
-    await preview.getByRole('button', { name: 'إغلاق' }).click();
+    await page.locator('ion-modal').getByRole('button', { name: 'إغلاق' }).click();
     await expect.poll(() => preview.count()).toBe(0);
   });
 });
