@@ -1,5 +1,5 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, type ReactNode, type Ref } from 'react';
 import { qIdOf, type QuestionRecord } from '../models/question_record';
 import type { RowEdges } from '../models/quiz_screen_rules';
 import type { QuizListHandle } from '../screens/quiz_reading_position';
@@ -91,6 +91,8 @@ export function QuizQuestionList({ rows, initialIndex, renderRow, onScroll, onSc
   callbacks.current = { onScroll, onScrollEnd };
   const wasScrolling = useRef(false);
   const animation = useRef<{ cancel(): void } | undefined>(undefined);
+  // Asked for every row whenever the virtualizer lays the list out: read each id once.
+  const keys = useMemo(() => rows.map((record) => qIdOf(record)), [rows]);
 
   // The app is not compiled by the React Compiler; the virtualizer redraws the list itself.
   // oxlint-disable-next-line react/incompatible-library
@@ -101,10 +103,7 @@ export function QuizQuestionList({ rows, initialIndex, renderRow, onScroll, onSc
     overscan: OVERSCAN,
     paddingStart: PADDING_TOP,
     paddingEnd: PADDING_BOTTOM,
-    getItemKey: (index) => {
-      const record = rows[index];
-      return (record && qIdOf(record)) ?? `row-${index}`;
-    },
+    getItemKey: (index) => keys[index] ?? `row-${index}`,
     onChange: (instance) => {
       if (instance.isScrolling) callbacks.current.onScroll();
       else if (wasScrolling.current) callbacks.current.onScrollEnd();
