@@ -25,7 +25,7 @@ export type BoxOptions =
 export interface StoreOptions {
   owner: StoredValueOwner;
   /** What the store is, for the reader of the declarations. */
-  kind: 'indexeddb' | 'folder';
+  kind: 'indexeddb' | 'folder' | 'cache';
 }
 
 export type StoredValueDeclaration =
@@ -33,7 +33,7 @@ export type StoredValueDeclaration =
   | { readonly kind: 'preference-prefix'; readonly name: string; readonly owner: StoredValueOwner; readonly clearedAtSignOut: boolean }
   | { readonly kind: 'secret'; readonly name: string; readonly owner: StoredValueOwner; readonly clearedAtSignOut: boolean }
   | { readonly kind: 'box'; readonly name: string; readonly owner: StoredValueOwner; readonly onAccountChange: 'keep' | 'clear' | 'park' }
-  | { readonly kind: 'indexeddb' | 'folder'; readonly name: string; readonly owner: StoredValueOwner };
+  | { readonly kind: 'indexeddb' | 'folder' | 'cache'; readonly name: string; readonly owner: StoredValueOwner };
 
 const declarations = new Map<string, StoredValueDeclaration>();
 
@@ -74,7 +74,7 @@ export function declareBox<T extends string>(name: T, options: BoxOptions): T {
   return declare({ kind: 'box', name, owner: options.owner, onAccountChange });
 }
 
-/** A database or folder a platform facility keeps for itself (download tasks, key store, files). */
+/** A database, folder or Cache Storage cache a platform facility keeps for itself (download tasks, key store, files, pictures). */
 export function declareStore<T extends string>(name: T, options: StoreOptions): T {
   return declare({ kind: options.kind, name, owner: options.owner });
 }

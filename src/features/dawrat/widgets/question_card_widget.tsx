@@ -33,6 +33,8 @@ import { QuestionPicture } from './question_picture';
 import styles from './question_card_widget.module.css';
 
 export const CARD_TEXTS = {
+  question: (number: number) => `السؤال ${number}`,
+  options: 'الخيارات',
   jump: 'انتقل',
   repeat: ' مكرر',
   menu: 'خيارات السؤال',
@@ -104,7 +106,7 @@ export const QuestionCardWidget = memo(function QuestionCardWidget({ question, i
   };
 
   return (
-    <article className={styles.card} style={{ '--card-hue': themeColor } as CSSProperties} aria-label={`السؤال ${index + 1}`}>
+    <article className={styles.card} style={{ '--card-hue': themeColor } as CSSProperties} aria-label={CARD_TEXTS.question(index + 1)}>
       <div className={styles.content}>
         <div className={styles.tags}>
           {onJump && (
@@ -127,7 +129,7 @@ export const QuestionCardWidget = memo(function QuestionCardWidget({ question, i
 
         {picturePath !== undefined && <QuestionPicture key={picturePath} url={buildSettings.apiBaseUrl + picturePath} onTap={onImageTap} />}
 
-        <div className={styles.options} role="group" aria-label="الخيارات">
+        <div className={styles.options} role="group" aria-label={CARD_TEXTS.options}>
           {optionEntries(question).map(({ letter, text }) => {
             const tone = optionTone(letter, question.correctOption, answer);
             const isStruck = struck.includes(letter);
