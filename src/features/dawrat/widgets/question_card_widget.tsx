@@ -76,15 +76,15 @@ export const QuestionCardWidget = memo(function QuestionCardWidget({ question, i
   const quiz = quizProvider(params);
   const notifier = useNotifier(quiz);
   const qId = qIdOf(question) ?? '';
-  const checked = useSelect(quiz, `checked:${qId}`, (s) => s.checkedQuestions.get(qId) ?? false);
-  const revealed = useSelect(quiz, `revealed:${qId}`, (s) => s.revealedAnswers.get(qId) ?? false);
-  const selected = useSelect(quiz, `selected:${qId}`, (s) => s.selectedOptions.get(qId));
-  const struck = useSelect(quiz, `struck:${qId}`, (s) => s.strikedOptions.get(qId) ?? NO_LETTERS);
-  const saved = useSelect(quiz, `saved:${qId}`, (s) => s.saved.get(qId) ?? false);
-  const note = useSelect(quiz, `note:${qId}`, (s) => s.notes.get(qId));
-  const explanation = useSelect(quiz, `explanation:${qId}`, (s) => s.aiExplanations.get(qId));
-  const explaining = useSelect(quiz, `explaining:${qId}`, (s) => s.aiLoading.get(qId) ?? false);
-  const menuOpen = useSelect(openMenuProvider, `open:${qId}`, (open) => open === qId);
+  const checked = useSelect(quiz, `card.checked:${qId}`, (s) => s.checkedQuestions.get(qId) ?? false);
+  const revealed = useSelect(quiz, `card.revealed:${qId}`, (s) => s.revealedAnswers.get(qId) ?? false);
+  const selected = useSelect(quiz, `card.selected:${qId}`, (s) => s.selectedOptions.get(qId));
+  const struck = useSelect(quiz, `card.struck:${qId}`, (s) => s.strikedOptions.get(qId) ?? NO_LETTERS);
+  const saved = useSelect(quiz, `card.saved:${qId}`, (s) => s.saved.get(qId) ?? false);
+  const note = useSelect(quiz, `card.note:${qId}`, (s) => s.notes.get(qId));
+  const explanation = useSelect(quiz, `card.explanation:${qId}`, (s) => s.aiExplanations.get(qId));
+  const explaining = useSelect(quiz, `card.explaining:${qId}`, (s) => s.aiLoading.get(qId) ?? false);
+  const menuOpen = useSelect(openMenuProvider, `card.menuOpen:${qId}`, (open) => open === qId);
   const setOpenMenu = useSetAtom(openMenuProvider);
   const [noteOpen, setNoteOpen] = useState(false);
   // The explanation stays drawn while its box shrinks away after it was closed.
