@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
 import { compressAssetsPlugin } from './scripts/compress_assets.ts';
 import { previewStaticPlugin } from './scripts/preview_static.ts';
+import { serviceWorkerPlugin } from './scripts/service_worker_build.ts';
 
 // The fake backend answers /api (and its test controls) on its own port; the dev server
 // and the preview proxy to it so the app and the API share one origin.
@@ -21,8 +22,9 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       previewStaticPlugin(),
-      // The Android app reads its files from the APK, where twins would only add weight.
-      ...(mode === 'android' ? [] : [compressAssetsPlugin()]),
+      // The Android app reads its files from the APK, where twins would only add weight,
+      // and starts offline without a service worker.
+      ...(mode === 'android' ? [] : [serviceWorkerPlugin(), compressAssetsPlugin()]),
     ],
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy },

@@ -44,17 +44,17 @@ function windowLook(page: Page) {
   });
 }
 
-/** Puts entries straight into the cache box on disk, as features that cache do. */
+/** Puts entries straight into the cache box on disk as the box stores them: each value as its JSON text. */
 function seedCacheBox(page: Page, entries: Record<string, unknown>): Promise<void> {
   return page.evaluate(
     (values) =>
       new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tavrin_cache_v2', 1);
+        const open = indexedDB.open('tavrin_cache_v2', 2);
         open.addEventListener('upgradeneeded', () => open.result.createObjectStore('entries'));
         open.addEventListener('error', () => reject(open.error));
         open.addEventListener('success', () => {
           const tx = open.result.transaction('entries', 'readwrite');
-          for (const [key, value] of Object.entries(values)) tx.objectStore('entries').put(value, key);
+          for (const [key, value] of Object.entries(values)) tx.objectStore('entries').put(JSON.stringify(value), key);
           tx.addEventListener('complete', () => {
             open.result.close();
             resolve();

@@ -18,7 +18,7 @@ import './core/theme/global.css';
 import './stored_values';
 import { setupIonicReact } from '@ionic/react';
 import { Provider, createStore } from 'jotai';
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { appRoutes } from './app_routes';
 import { appSettingsProvider } from './core/providers/app_settings_provider';
@@ -29,6 +29,8 @@ import { becomeWindowOwner, type OpenElsewhereView } from './core/services/windo
 import { authProvider } from './features/auth/providers/auth_provider';
 import { OpenElsewhereScreen } from './features/splash/screens/open_elsewhere_screen';
 import { preferences } from './platform/preferences';
+import { isNativeApp } from './platform/runtime';
+import { registerServiceWorkerAfterLoad } from './platform/service_worker';
 import { windowOwner } from './platform/window_owner';
 import { TavrinApp } from './tavrin_app';
 
@@ -42,6 +44,30 @@ function renderInRoot(content: ReactNode): Root {
   const root = createRoot(rootElement());
   root.render(<StrictMode>{content}</StrictMode>);
   return root;
+}
+
+/** A page started in the background draws no frames: the boxes open after this long anyway. */
+const FIRST_FRAME_LIMIT_MS = 1000;
+
+/**
+ * Calls `onDrawn` once the window's first screen is on screen: the router draws the first
+ * page a pass after the window's own commit, so this lets two frames go by after it.
+ */
+function FirstFrame({ onDrawn }: { onDrawn: () => void }) {
+  useEffect(() => {
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => (timer = setTimeout(onDrawn, 0)));
+    });
+    const limit = setTimeout(onDrawn, FIRST_FRAME_LIMIT_MS);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      clearTimeout(limit);
+    };
+  }, [onDrawn]);
+  return null;
 }
 
 /** The page of a tab that waits while another tab runs the app, in the student's theme. */
@@ -80,7 +106,10 @@ async function main(): Promise<void> {
   const testHooks = import.meta.env.VITE_TEST_HOOKS === '1' ? (await import('./test_hooks_entry')).prepareTestHooks() : null;
   // The one push service of the process, made before the router reads the address.
   const push = new FirebaseMessagingService();
-  const store = await startApp(defaultStartupSteps(push));
+  // The boxes load once the first screen is drawn; what it shows needs none of them.
+  let drawn!: () => void;
+  const firstFrame = new Promise<void>((resolve) => (drawn = resolve));
+  const store = await startApp({ ...defaultStartupSteps(push), firstFrame });
   // The preferences are in memory by now: settle the theme before the first frame.
   await appSettingsProvider.notifierOf(store).loaded;
   // Reading the stored token starts now: the router waits for its answer before redirecting.
@@ -89,8 +118,10 @@ async function main(): Promise<void> {
   renderInRoot(
     <Provider store={store}>
       <TavrinApp />
+      <FirstFrame onDrawn={drawn} />
     </Provider>,
   );
+  if (!isNativeApp()) registerServiceWorkerAfterLoad();
 }
 
 void main();

@@ -7,6 +7,7 @@ import './platform/downloads/task_store';
 import './platform/files/download_storage';
 import './platform/network_image/network_image';
 import './platform/secure_store/web';
+import './platform/service_worker';
 import './core/api/api_service';
 import './core/local_db/box_names';
 import './core/providers/app_settings_state';

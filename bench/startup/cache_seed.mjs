@@ -11,7 +11,8 @@
 
 /**
  * Writes question lists into the box until it holds at least `targetBytes`, then counts
- * what the box holds. Opens the box at whatever version the app left it.
+ * what the box holds. Opens the box at whatever version the app left it (one that stores
+ * each value as its JSON text).
  * @param {SeedSettings} settings
  * @returns {Promise<SeedResult>}
  */
@@ -127,7 +128,8 @@ export async function seedCacheBox({ boxName, storeName, targetBytes, seed }) {
     const lists = subjectLists(subject);
     for (const [key, value] of lists) written += sizeOf(key, value);
     await inTransaction('readwrite', (store) => {
-      for (const [key, value] of lists) store.put(value, key);
+      // As the box stores a value: its JSON text.
+      for (const [key, value] of lists) store.put(JSON.stringify(value), key);
     });
   }
 
@@ -140,8 +142,9 @@ export async function seedCacheBox({ boxName, storeName, targetBytes, seed }) {
       if (!at) return;
       const key = String(at.key);
       held.keys++;
-      held.bytes += sizeOf(key, at.value);
-      if (key.endsWith('_all_all') && Array.isArray(at.value)) held.questions += at.value.length;
+      const value = typeof at.value === 'string' ? JSON.parse(at.value) : at.value;
+      held.bytes += sizeOf(key, value);
+      if (key.endsWith('_all_all') && Array.isArray(value)) held.questions += value.length;
       at.continue();
     });
   });

@@ -18,6 +18,8 @@ describe('POST /__control/scenario', () => {
     'dawrat-empty-explanation',
     'dawrat-no-version',
     'dawrat-questions-object',
+    'dawrat-report-status',
+    'dawrat-reports',
     'dawrat-reset-refused',
     'dawrat-stats-total-zero',
     'dawrat-sync-status',

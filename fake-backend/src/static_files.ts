@@ -58,7 +58,7 @@ export function acceptedEncodings(header: string | undefined): Set<Encoding> {
 }
 
 /** Vite names every file it writes under assets/ by its content hash (`name-[hash].ext`). */
-const HASHED_ASSET = /^assets\/(?:.+\/)?[^/]+-[\w-]{8}(?:\.[a-z0-9]+)+$/i;
+export const HASHED_ASSET = /^assets\/(?:.+\/)?[^/]+-[\w-]{8}(?:\.[a-z0-9]+)+$/i;
 
 /**
  * A hashed file never changes under its name; index.html and the service workers name the

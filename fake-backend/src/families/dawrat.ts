@@ -59,7 +59,7 @@ export interface ArrangedFailure {
   status?: number;
 }
 
-export type DawratFailureKind = 'noVersion' | 'questionsObject' | 'syncStatus' | 'emptyExplanation' | 'statsTotalZero' | 'resetRefused';
+export type DawratFailureKind = 'noVersion' | 'questionsObject' | 'syncStatus' | 'emptyExplanation' | 'statsTotalZero' | 'resetRefused' | 'reportStatus';
 
 /** The question bank's past exams (dawrat): the questions, read only. */
 export interface DawratBankState {
@@ -90,6 +90,8 @@ export interface DawratScenarios {
   'dawrat-stats-total-zero': { times?: number };
   'dawrat-reset-refused': { status?: number; times?: number };
   'dawrat-deliveries': { examId: string; subject: string };
+  'dawrat-report-status': { status: 200 | 201 | 204 | 400 | 500; times?: number };
+  'dawrat-reports': Record<string, never>;
 }
 
 function failureScenario(kind: DawratFailureKind, summary: string, status?: (params: Record<string, unknown>) => number): Scenario {
@@ -104,6 +106,16 @@ function failureScenario(kind: DawratFailureKind, summary: string, status?: (par
 }
 
 const syncStatuses = [204, 400, 500];
+const reportStatuses = [200, 201, 204, 400, 500];
+
+/** A scenario's `status`, one of those the route knows how to answer. */
+function statusParam(params: Record<string, unknown>, allowed: readonly number[]): number {
+  const status = params['status'];
+  if (typeof status !== 'number' || !allowed.includes(status)) {
+    throw new HttpError(400, `المعامل status يجب أن يكون أحد ${allowed.join(' أو ')}`);
+  }
+  return status;
+}
 
 export const dawratBankFamily = defineFamily({
   name: 'dawratBank',
@@ -130,13 +142,7 @@ export const dawratFamily = defineFamily({
     'dawrat-sync-status': failureScenario(
       'syncStatus',
       'sync-session answers 204 (actions taken, no body), 400 or 500 (nothing taken): { status, times? }',
-      (params) => {
-        const status = params['status'];
-        if (typeof status !== 'number' || !syncStatuses.includes(status)) {
-          throw new HttpError(400, `المعامل status يجب أن يكون أحد ${syncStatuses.join(' أو ')}`);
-        }
-        return status;
-      },
+      (params) => statusParam(params, syncStatuses),
     ),
     'dawrat-empty-explanation': failureScenario('emptyExplanation', 'ask-ai answers an empty `explanation`: { times? }'),
     'dawrat-stats-total-zero': failureScenario('statsTotalZero', 'stats answers the figures with `overview.total` 0: { times? }'),
@@ -152,6 +158,17 @@ export const dawratFamily = defineFamily({
         const subject = textParam(params, 'subject');
         if (examId === undefined || subject === undefined) throw new HttpError(400, 'المعاملان examId وsubject مطلوبان');
         return { deliveries: state.dawratAccounts[examId]?.[subject]?.deliveries ?? {} };
+      },
+    },
+    'dawrat-report-status': failureScenario(
+      'reportStatus',
+      'report answers 200, 201 or 204 (the report is kept), or 400 or 500 (nothing kept): { status, times? }',
+      (params) => statusParam(params, reportStatuses),
+    ),
+    'dawrat-reports': {
+      summary: 'the question reports received so far, oldest first; answers { reports: [{ examId, body, receivedAt }] }',
+      apply(_params, { state }) {
+        return { reports: state.questionReports };
       },
     },
   } satisfies Record<keyof DawratScenarios, Scenario>,

@@ -326,12 +326,15 @@ export const dawratRoutes: Route[] = [
   {
     method: 'POST',
     path: '/api/dawrat/report',
-    writes: ['questionReports'],
+    writes: ['questionReports', 'dawratFailures'],
     handler: (req, _params, state) => {
       const account = requireAccount(req, state);
       if (!isPlainObject(req.body)) throw new HttpError(400, messages.missingFields);
+      const status = takeFailure(state, 'reportStatus')?.status ?? 200;
+      if (status >= 400) return { status, body: { error: status === 400 ? messages.missingFields : messages.serverError } };
       state.questionReports.push({ examId: String(account.profile.examId), body: req.body, receivedAt: new Date().toISOString() });
-      return { status: 200, body: { ok: true, id: state.questionReports.length } };
+      if (status === 204) return { status };
+      return { status, body: { ok: true, id: state.questionReports.length } };
     },
   },
   {

@@ -34,13 +34,24 @@ export async function openBoxSafely(
 class Slot {
   box: KeyValueBox | null = null;
   settled = false;
+  private closed = false;
   private resolve: (box: KeyValueBox | null) => void = () => undefined;
   readonly ready = new Promise<KeyValueBox | null>((resolve) => (this.resolve = resolve));
 
   settle(box: KeyValueBox | null): void {
+    // Opened after the registry was closed: nobody may hold it, or its connection would block deleting it.
+    if (this.closed) {
+      box?.close();
+      box = null;
+    }
     this.box = box;
     this.settled = true;
     this.resolve(box);
+  }
+
+  close(): void {
+    this.closed = true;
+    this.box?.close();
   }
 }
 
@@ -79,13 +90,17 @@ export class BoxRegistry {
     return this.slot(name).ready;
   }
 
-  /** The opened box, or null while it is still opening, when start-up had to go on without it, or never opened it. */
+  /**
+   * The opened box, or null while it is still opening, when start-up had to go on without it, or
+   * never opened it. Null does not mean empty: a reader that may run early awaits `ready` instead.
+   */
   box(name: string): KeyValueBox | null {
     return this.slots.get(name)?.box ?? null;
   }
 
+  /** Closes every box, those still opening included (they close as soon as they open). */
   closeAll(): void {
-    for (const slot of this.slots.values()) slot.box?.close();
+    for (const slot of this.slots.values()) slot.close();
     this.slots.clear();
   }
 
@@ -100,5 +115,5 @@ export class BoxRegistry {
   }
 }
 
-/** The process's boxes; start-up fills it before the first screen. */
+/** The process's boxes; start-up opens them once the first screen is drawn (readers await `ready`). */
 export const boxRegistryProvider = atom(new BoxRegistry());

@@ -29,6 +29,10 @@ function utf8Length(text: string): number {
  * stands for what the box holds. Throws on a value with no JSON form (a BigInt, a cycle).
  */
 export function entryBytes(key: string, value: unknown): number {
-  const json = JSON.stringify(value) as string | undefined;
+  return entryTextBytes(key, JSON.stringify(value) as string | undefined);
+}
+
+/** The same measure for a value already written as JSON (undefined: a value with no JSON text). */
+export function entryTextBytes(key: string, json: string | undefined): number {
   return utf8Length(key) + (json === undefined ? 0 : utf8Length(json));
 }

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BoxRegistry, openBoxSafely } from './box_registry';
 import { CACHE_BOX, OFFLINE_QUEUE_BOX, STARTUP_BOXES } from './box_names';
 import { KeyValueBox } from './key_value_box';
+import { LocalDbService } from './local_db_service';
 
 let opened: KeyValueBox[] = [];
 async function open(name: string): Promise<KeyValueBox> {
@@ -39,6 +40,16 @@ describe('KeyValueBox', () => {
     expect(again.get('cache_علم الأمراض')).toEqual({ qId: 'q1', options: ['أ', 'ب'], meta: { year: 2024, repeated: null } });
     expect(again.get('n')).toEqual({ replaced: true });
     expect(again.get('never written')).toBeUndefined();
+  });
+
+  it.each([1, 63, 64, 65, 200])('reopens a box of %d entries whole', async (count) => {
+    const box = await open('plain');
+    const keys = Array.from({ length: count }, (_, i) => `k${String(i).padStart(3, '0')}`);
+    for (const key of keys) await box.put(key, { key });
+    box.close();
+    const again = await open('plain');
+    expect(again.keys()).toEqual(keys);
+    expect(keys.map((key) => again.get(key))).toEqual(keys.map((key) => ({ key })));
   });
 
   it('lists keys by UTF-16 code units whatever the write order', async () => {
@@ -398,4 +409,54 @@ describe('the byte total', () => {
       expect(box.byteTotal()).toBe(recount(box));
     },
   );
+});
+
+describe('a box written by the first version of the app', () => {
+  const written: [string, unknown][] = [
+    ['record', { qId: 'q1', options: ['أ', 'ب'], meta: { year: 2024, repeated: null } }],
+    ['text', 'نص "مقتبس"'],
+    ['number text', '85'],
+    ['list', [1, 'two', null]],
+    ['nothing', undefined],
+    ['big', 7n],
+  ];
+
+  it('opens with every value, its byte total unchanged, and stays so after a reopen', async () => {
+    const old = await openDB('plain', 1, { upgrade: (d) => void d.createObjectStore('entries') });
+    for (const [key, value] of written) await old.put('entries', value, key);
+    old.close();
+    const before = KeyValueBox.inMemory('memory');
+    for (const [key, value] of written.filter(([name]) => name !== 'big')) await before.put(key, value);
+
+    for (let start = 0; start < 2; start++) {
+      const box = await open('plain');
+      for (const [key, value] of written) expect(box.get(key)).toEqual(value);
+      expect(box.has('nothing')).toBe(true);
+      await box.delete('big');
+      expect(box.byteTotal()).toBe(before.byteTotal());
+      box.close();
+      // Put back for the second start, which finds the box already rewritten.
+      const db = await openDB('plain');
+      await db.put('entries', 7n, 'big');
+      db.close();
+    }
+  });
+});
+
+describe('a damaged entry', () => {
+  it('fails its own read only; the cache service reports it as missing', async () => {
+    const box = await open('plain');
+    await box.put('good', { ok: true });
+    box.close();
+    const db = await openDB('plain');
+    await db.put('entries', '{"cut', 'bad');
+    db.close();
+
+    const again = await open('plain');
+    expect(() => again.get('bad')).toThrow(SyntaxError);
+    expect(again.get('good')).toEqual({ ok: true });
+    const lines = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    expect(new LocalDbService(again).getCache('bad')).toBeUndefined();
+    expect(lines.mock.calls[0]?.[0]).toMatch(/^❌ خطأ في القراءة: /);
+  });
 });

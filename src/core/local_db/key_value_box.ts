@@ -1,15 +1,50 @@
-import { deleteDB, openDB, type IDBPDatabase } from 'idb';
-import { entryBytes } from './entry_bytes';
+import { deleteDB, openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
+import { entryBytes, entryTextBytes } from './entry_bytes';
 
 const STORE = 'entries';
+/**
+ * 1: each value stored as itself. 2: each value stored as its JSON text (a value with none,
+ * such as undefined, as itself), because reading text back costs a fraction of rebuilding
+ * the objects, and a box of tens of MB must not hold up the screens that do not read it.
+ */
+const VERSION = 2;
 const DELETE_WAIT_MS = 5000;
+/** Entries read from disk per request when a box opens. */
+const LOAD_BATCH = 64;
+
+/** A value still in its stored form: decoded on its first read. */
+class Encoded {
+  constructor(readonly text: string) {}
+}
+
+/** What the disk holds for a value: its JSON text, or the value itself when it has none. */
+function storedForm(value: unknown): unknown {
+  const text = JSON.stringify(value) as string | undefined;
+  return text ?? value;
+}
+
+/** Rewrites a box of the first version, value by value, in the upgrade's own transaction. */
+async function storeAsText(tx: IDBPTransaction<unknown, string[], 'versionchange'>): Promise<void> {
+  let cursor = await tx.objectStore(STORE).openCursor();
+  while (cursor) {
+    let text: string | undefined;
+    try {
+      text = JSON.stringify(cursor.value) as string | undefined;
+    } catch {
+      // A value with no JSON form (a BigInt, a cycle) stays as it is; the size figure reports it.
+    }
+    if (text !== undefined) await cursor.update(text);
+    cursor = await cursor.continue();
+  }
+}
 
 /**
  * A named on-disk map of JSON-like values. Each box is its own IndexedDB database, so a
  * damaged box can be deleted without touching the others. Opening loads the whole box
- * into memory: reads are synchronous, writes go through to disk and can be awaited.
- * Values handed out by `get` are shared with the box: treat them as read-only (the byte
- * total counts each value as it was stored).
+ * into memory as stored text; a value is decoded on its first read, so reads stay
+ * synchronous and only what is read is ever built. Writes go through to disk and can be
+ * awaited. A value comes back as its JSON form (a Date as its text, a Map as an object).
+ * Values handed out by `get` are shared with the box: treat them as read-only.
  */
 export class KeyValueBox {
   private sortedKeys: string[] | undefined;
@@ -27,9 +62,10 @@ export class KeyValueBox {
   ) {}
 
   static async open(name: string): Promise<KeyValueBox> {
-    const db = await openDB(name, 1, {
-      upgrade(database) {
-        database.createObjectStore(STORE);
+    const db = await openDB(name, VERSION, {
+      async upgrade(database, oldVersion, _newVersion, tx) {
+        if (oldVersion === 0) database.createObjectStore(STORE);
+        else await storeAsText(tx);
       },
       // Another tab wants to delete or upgrade this box: let it.
       blocking(_current, _next, event) {
@@ -38,11 +74,20 @@ export class KeyValueBox {
     });
     try {
       const tx = db.transaction(STORE, 'readonly');
-      const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
       const map = new Map<string, unknown>();
-      keys.forEach((key, i) => {
-        if (typeof key === 'string') map.set(key, values[i]);
-      });
+      // In batches: each answer is unpacked in a task of its own, and the screens' work goes between them.
+      let after: IDBKeyRange | undefined;
+      for (;;) {
+        const [keys, values] = await Promise.all([tx.store.getAllKeys(after, LOAD_BATCH), tx.store.getAll(after, LOAD_BATCH)]);
+        keys.forEach((key, i) => {
+          const stored: unknown = values[i];
+          if (typeof key === 'string') map.set(key, typeof stored === 'string' ? new Encoded(stored) : stored);
+        });
+        const last = keys.at(-1);
+        if (keys.length < LOAD_BATCH || last === undefined) break;
+        after = IDBKeyRange.lowerBound(last, true);
+      }
+      await tx.done;
       const box = new KeyValueBox(name, db, map);
       box.unweighed = [...map.keys()];
       return box;
@@ -82,8 +127,13 @@ export class KeyValueBox {
     return this.values.size;
   }
 
+  /** The value; throws when its stored text does not decode (a damaged entry). */
   get(key: string): unknown {
-    return this.values.get(key);
+    const held = this.values.get(key);
+    if (!(held instanceof Encoded)) return held;
+    const value: unknown = JSON.parse(held.text);
+    this.values.set(key, value);
+    return value;
   }
 
   has(key: string): boolean {
@@ -117,7 +167,15 @@ export class KeyValueBox {
   }
 
   async put(key: string, value: unknown): Promise<void> {
-    const copy = structuredClone(value);
+    let stored: unknown;
+    try {
+      stored = storedForm(value);
+    } catch {
+      // No JSON form: kept as a copy of itself, which the size figure reports as unmeasurable.
+      stored = structuredClone(value);
+    }
+    // The box's own copy: the caller may go on changing its object.
+    const copy = typeof stored === 'string' ? new Encoded(stored) : stored;
     const had = this.values.has(key);
     const previous = this.values.get(key);
     const previousWeight = this.weights.get(key);
@@ -126,7 +184,7 @@ export class KeyValueBox {
     if (!had) this.sortedKeys = undefined;
     if (!this.db) return;
     try {
-      await this.db.put(STORE, copy, key);
+      await this.db.put(STORE, stored, key);
     } catch (error) {
       // Keep memory equal to the disk unless a newer write has replaced the value meanwhile.
       if (this.values.get(key) === copy) {
@@ -155,10 +213,10 @@ export class KeyValueBox {
     this.unweighed = null;
   }
 
-  private weigh(key: string, value: unknown): void {
+  private weigh(key: string, held: unknown): void {
     let weight: number | Error;
     try {
-      weight = entryBytes(key, value);
+      weight = held instanceof Encoded ? entryTextBytes(key, held.text) : entryBytes(key, held);
     } catch (error) {
       weight = error instanceof Error ? error : new Error(String(error));
     }

@@ -5,9 +5,12 @@ import { boxRegistryProvider } from './box_registry';
 import { KeyValueBox } from './key_value_box';
 import { LocalDbService } from './local_db_service';
 
-/** The cache service; without a disk box this run it caches in memory only. */
-export const localDbProvider = atom((get) => {
-  let box = get(boxRegistryProvider).box(CACHE_BOX);
+/**
+ * The cache service, once the cache box is loaded (a reader never sees it half-open or
+ * empty for want of waiting); without a disk box this run it caches in memory only.
+ */
+export const localDbProvider = atom(async (get): Promise<LocalDbService> => {
+  let box = await get(boxRegistryProvider).ready(CACHE_BOX);
   if (!box) {
     log(`⚠️ الصندوق "${CACHE_BOX}" غير متاح — التخزين المؤقت في الذاكرة فقط لهذه الجلسة`);
     box = KeyValueBox.inMemory(CACHE_BOX);

@@ -1,9 +1,12 @@
 import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
+import { CACHE_BOX } from './box_names';
 import { BoxRegistry, boxRegistryProvider } from './box_registry';
 import { KeyValueBox } from './key_value_box';
 import { LocalDbService } from './local_db_service';
 import { localDbProvider } from './local_db_provider';
+
+const refuse = () => Promise.reject(new Error('no IndexedDB'));
 
 describe('LocalDbService', () => {
   it('reads back what it stored; an unknown key is absent and logs nothing', async () => {
@@ -31,8 +34,10 @@ describe('LocalDbService', () => {
   it('works in memory for a run in which the cache box could not be opened', async () => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const store = createStore();
-    store.set(boxRegistryProvider, new BoxRegistry());
-    const db = store.get(localDbProvider);
+    const registry = new BoxRegistry();
+    await registry.openAll([CACHE_BOX], refuse, refuse);
+    store.set(boxRegistryProvider, registry);
+    const db = await store.get(localDbProvider);
     await db.setCache('a', 1);
     expect(db.getCache('a')).toBe(1);
   });

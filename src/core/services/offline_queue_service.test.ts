@@ -19,7 +19,7 @@ function lines(): string[] {
 async function signedIn() {
   const f = await authFixture();
   await f.auth.login('29', '29001', 'demo-2026');
-  const queue = f.store.get(offlineQueueProvider);
+  const queue = await f.store.get(offlineQueueProvider);
   return { ...f, queue };
 }
 

@@ -5,9 +5,9 @@ import { offlineQueueProvider } from './offline_queue_service';
 export function offlineQueueTestHooks(store: AppStore) {
   const queue = () => store.get(offlineQueueProvider);
   return {
-    add: (payload: Record<string, unknown>) => queue().addToQueue(payload),
-    process: () => queue().processQueue(),
-    entries: () => queue().entries,
+    add: async (payload: Record<string, unknown>) => (await queue()).addToQueue(payload),
+    process: async () => (await queue()).processQueue(),
+    entries: async () => (await queue()).entries,
   };
 }
 

@@ -2,11 +2,17 @@ import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferencesStore, preferences } from '../../platform/preferences';
 import { FakePreferencesBackend } from '../../platform/preferences/fake';
-import { CACHE_BOX, STARTUP_BOXES } from '../local_db/box_names';
+import { AccountDataGuard } from '../../test/auth_fixture';
+import { secureStore } from '../../platform/secure_store';
+import { FakeSecureStore } from '../../platform/secure_store/fake';
+import { CACHE_BOX, OFFLINE_QUEUE_BOX, STARTUP_BOXES } from '../local_db/box_names';
 import { BoxRegistry } from '../local_db/box_registry';
+import type { AppStore } from '../providers/notifier';
 import { KeyValueBox } from '../local_db/key_value_box';
 import { localDbProvider } from '../local_db/local_db_provider';
 import { initialRouteProvider } from '../providers/initial_route_provider';
+import { ACCOUNT_MARKER_KEY } from './account_scope';
+import { offlineQueueProvider } from './offline_queue_service';
 import { startApp, type StartupSteps } from './startup';
 
 let prefs: FakePreferencesBackend;
@@ -21,6 +27,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   preferences.reset();
+  secureStore.reset();
   for (const name of STARTUP_BOXES) await KeyValueBox.deleteFromDisk(name);
 });
 
@@ -72,8 +79,8 @@ describe('startApp', () => {
       expect.stringMatching(/^⚠️ تخطي تهيئة Firebase\/الإشعارات \(جهاز بلا خدمات جوجل؟\): .*no Google services/),
       expect.stringMatching(/^⚠️ تخطي تهيئة التحميل الخلفي: .*no manager/),
     ]);
-    for (const name of STARTUP_BOXES) expect(s.boxes.box(name)?.isPersistent).toBe(true);
-    expect(store.get(localDbProvider).getAllKeys()).toEqual([]);
+    for (const name of STARTUP_BOXES) expect((await s.boxes.ready(name))?.isPersistent).toBe(true);
+    expect((await store.get(localDbProvider)).getAllKeys()).toEqual([]);
     s.boxes.closeAll();
   });
 
@@ -105,8 +112,55 @@ describe('startApp', () => {
 
     const s = steps();
     const store = await startApp(s);
-    expect(store.get(localDbProvider).getCache('my_grades_detail_y1s1')).toBeUndefined();
+    expect((await store.get(localDbProvider)).getCache('my_grades_detail_y1s1')).toBeUndefined();
     expect(lines[0]).toMatch(/^⚠️ .*"tavrin_cache_v2"/);
+    s.boxes.closeAll();
+  });
+});
+
+/** What each box reader finds, started once the app runs but before the boxes are loaded. */
+const earlyReaders: { reader: string; read: (store: AppStore, boxes: BoxRegistry) => Promise<unknown>; found: unknown }[] = [
+  {
+    reader: 'the cache service',
+    read: async (store) => (await store.get(localDbProvider)).getCache('my_grades_detail_y1s1'),
+    found: { marks: [90] },
+  },
+  {
+    reader: 'the offline queue',
+    read: async (store) => (await store.get(offlineQueueProvider)).entries.map((entry) => entry.payload['qId']),
+    found: ['q1'],
+  },
+  {
+    // Another account signing in: the previous account's cache must be emptied, not overlooked.
+    reader: 'the account guard',
+    read: async (_store, boxes) => {
+      await new AccountDataGuard(preferences.get(), boxes).prepareFor('29:29002');
+      return (await boxes.ready(CACHE_BOX))?.keys();
+    },
+    found: [],
+  },
+];
+
+describe('the boxes open after the first frame', () => {
+  it.each(earlyReaders)('$reader, started before the boxes are loaded, finds what they hold', async ({ read, found }) => {
+    preferences.use(new PreferencesStore(new FakePreferencesBackend({ [ACCOUNT_MARKER_KEY]: '29:29001' })));
+    secureStore.use(new FakeSecureStore());
+    const cache = await KeyValueBox.open(CACHE_BOX);
+    await cache.put('my_grades_detail_y1s1', { marks: [90] });
+    cache.close();
+    const queue = await KeyValueBox.open(OFFLINE_QUEUE_BOX);
+    await queue.put('queue', [{ id: '1', url: '/api/dawrat/report', payload: { qId: 'q1' }, timestamp: 1, account: '29:29001' }]);
+    queue.close();
+
+    let drawn!: () => void;
+    const s = steps({ firstFrame: new Promise<void>((resolve) => (drawn = resolve)) });
+    const store = await startApp(s);
+    const reading = read(store, s.boxes);
+    // Nothing is loaded before the first frame: the reader must be waiting, not answered empty.
+    await Promise.resolve();
+    expect(s.boxes.box(CACHE_BOX)).toBeNull();
+    drawn();
+    expect(await reading).toEqual(found);
     s.boxes.closeAll();
   });
 });

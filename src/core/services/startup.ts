@@ -20,6 +20,11 @@ export interface StartupSteps {
   /** The on-disk store itself; without it the app cannot run. */
   initStorage(): Promise<void>;
   boxes: BoxRegistry;
+  /**
+   * Settles once the first screen is drawn; the boxes open then, so that loading them never
+   * holds that frame back (nothing it shows reads a box). Without it they open at once.
+   */
+  firstFrame?: Promise<unknown>;
 }
 
 /**
@@ -94,7 +99,8 @@ export async function readDefaultRoute(): Promise<string> {
 
 /**
  * Brings the app up in a fixed order. Push and downloads are optional: a phone without
- * the vendor's services, or a browser, still starts. Returns the store the UI runs on.
+ * the vendor's services, or a browser, still starts. Returns the store the UI runs on
+ * without waiting for the boxes: each reader of a box awaits its `ready`.
  */
 export async function startApp(steps: StartupSteps): Promise<AppStore> {
   await runPushStep(() => steps.initPush(), steps.pushStepLimitMs ?? PUSH_STEP_LIMIT_MS);
@@ -104,7 +110,8 @@ export async function startApp(steps: StartupSteps): Promise<AppStore> {
     log(`⚠️ تخطي تهيئة التحميل الخلفي: ${describeError(error)}`);
   }
   await steps.initStorage();
-  await steps.boxes.openAll(STARTUP_BOXES);
+  // A box that will not open is recreated or given up inside openAll, which never fails.
+  void Promise.resolve(steps.firstFrame).then(() => steps.boxes.openAll(STARTUP_BOXES));
   const initialRoute = await readDefaultRoute();
 
   const store = createStore();

@@ -1,7 +1,7 @@
 // BroadcastChannel.postMessage takes no target origin.
 /* oxlint-disable unicorn/require-post-message-target-origin */
 import { FacilityUnavailableError } from '../runtime';
-import { registerServiceWorker } from '../service_worker';
+import { registerServiceWorkerOrWarn } from '../service_worker';
 import { CONTROL_CHANNEL_NAME, isControlMessage, type ControlCall, type ControlMessage } from './control_protocol';
 import type { DownloadManager, DownloadTaskInfo, EnqueueRequest } from './download_manager';
 import { taskInfo } from './task_record';
@@ -66,9 +66,7 @@ export class WebDownloadManager implements DownloadManager {
   private async start(): Promise<void> {
     if (!this.available) throw new FacilityUnavailableError('التحميل في الخلفية');
     // Saved files are reached through the service worker; downloading does not need it.
-    void registerServiceWorker().catch((error: unknown) => {
-      console.warn(`⚠️ service worker not registered: ${String(error)}`);
-    });
+    registerServiceWorkerOrWarn();
     const control = new BroadcastChannel(CONTROL_CHANNEL_NAME);
     control.addEventListener('message', (event: MessageEvent) => this.onControl(event.data));
     this.control = control;

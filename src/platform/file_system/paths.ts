@@ -70,7 +70,7 @@ export function pathFromFileAddress(address: string): string | null {
   return path.startsWith('/') ? normalizePath(path) : null;
 }
 
-/** Where the service worker answers saved files in the browser (see public/tavrin_sw.js). */
+/** Where the service worker answers saved files in the browser (see src/service_worker/tavrin_sw.js). */
 export const BROWSER_FILE_ROUTE = '__tavrin_files/';
 
 /** The same-origin address of a saved file in the browser: "/__tavrin_files/Tavrin_Library/a%20b.pdf". */

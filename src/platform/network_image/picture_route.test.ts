@@ -1,18 +1,14 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
-import { runInNewContext } from 'node:vm';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { cachedPicture, isPictureRequest } from '../../service_worker/picture_route';
 import { PICTURE_CACHE } from './network_image';
 
-type FetchListener = (event: { request: Request; respondWith(answer: Promise<Response>): void; waitUntil(work: Promise<unknown>): void }) => void;
-
-const WORKER = readFileSync(new URL('../../../public/tavrin_sw.js', import.meta.url), 'utf8');
+const SCOPE = 'https://app.example/';
 const PICTURE = 'https://api.example/api/dawrat/image/scans%2Fa.png';
 
 let network: { url: string; status: number }[];
 let answers: Map<string, number>;
 let stores: Map<string, Map<string, Response>>;
-let listeners: FetchListener[];
 
 /** The network behind the worker: 200 with a body unless told otherwise. */
 async function networkFetch(sent: Request): Promise<Response> {
@@ -21,40 +17,26 @@ async function networkFetch(sent: Request): Promise<Response> {
   return new Response(status === 200 ? 'png-bytes' : null, { status });
 }
 
-/** The browser's worker globals, as far as the picture route uses them. */
-function loadWorker() {
-  const self = {
-    registration: { scope: 'https://app.example/' },
-    location: { origin: 'https://app.example' },
-    clients: {},
-    addEventListener: (type: string, listener: FetchListener) => {
-      if (type === 'fetch') listeners.push(listener);
-    },
-    skipWaiting: () => undefined,
-  };
-  const caches = {
-    open: async (name: string) => {
-      const entries = stores.get(name) ?? new Map<string, Response>();
-      stores.set(name, entries);
-      return {
-        match: async (url: string) => entries.get(url)?.clone(),
-        put: async (url: string, response: Response) => void entries.set(url, response),
-        keys: async () => [...entries.keys()].map((url) => new Request(url)),
-        delete: async (key: Request) => entries.delete(key.url),
-      };
-    },
-  };
-  runInNewContext(WORKER, { self, caches, fetch: networkFetch, URL, Response, Request, navigator: {} });
-}
+/** The worker's cache storage, as far as the picture route uses it. */
+const caches = {
+  open: async (name: string) => {
+    const entries = stores.get(name) ?? new Map<string, Response>();
+    stores.set(name, entries);
+    return {
+      match: async (url: string) => entries.get(url)?.clone(),
+      put: async (url: string, response: Response) => void entries.set(url, response),
+      keys: async () => [...entries.keys()].map((url) => new Request(url)),
+      delete: async (key: Request) => entries.delete(key.url),
+    } as unknown as Cache;
+  },
+};
 
 /** Sends a request through the worker: its answer, or undefined when it leaves the request to the network. */
 async function request(url: string, method = 'GET'): Promise<Response | undefined> {
-  let answer: Promise<Response> | undefined;
+  const sent = new Request(url, { method });
+  if (!isPictureRequest(sent, SCOPE)) return undefined;
   const pending: Promise<unknown>[] = [];
-  for (const listener of listeners) {
-    listener({ request: new Request(url, { method }), respondWith: (a) => (answer ??= a), waitUntil: (w) => void pending.push(w) });
-  }
-  const response = await answer;
+  const response = await cachedPicture(sent, { caches, fetch: networkFetch, waitUntil: (work) => void pending.push(work) });
   await Promise.all(pending);
   return response;
 }
@@ -63,8 +45,6 @@ beforeEach(() => {
   network = [];
   answers = new Map();
   stores = new Map();
-  listeners = [];
-  loadWorker();
 });
 
 describe('the worker’s picture route', () => {
@@ -92,6 +72,7 @@ describe('the worker’s picture route', () => {
   it.each([
     ['another API path', 'https://api.example/api/dawrat/questions', 'GET'],
     ['a picture sent with another method', PICTURE, 'POST'],
+    ['a saved file whose path looks like a picture', 'https://app.example/__tavrin_files/api/dawrat/image/1.png', 'GET'],
   ])('leaves %s alone', async (_name, url, method) => {
     expect(await request(url, method)).toBeUndefined();
   });

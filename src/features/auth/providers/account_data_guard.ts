@@ -43,38 +43,35 @@ export class AccountDataGuard {
   async prepareFor(next: string): Promise<void> {
     const owner = this.currentOwner;
     if (owner === next) return;
-    if (owner === undefined && !this.hasAccountData()) {
-      await this.restoreParked(next);
+    // A sign-in may come before start-up has loaded the boxes: judged on boxes not yet
+    // loaded, the previous account's data would look absent and stay for the next one.
+    const [queues, cleared] = await Promise.all([this.opened(accountBoxes('park')), this.opened(accountBoxes('clear'))]);
+    if (owner === undefined && !this.hasAccountData(queues, cleared)) {
+      await this.restoreParked(queues, next);
       await this.prefs.setString(ACCOUNT_MARKER_KEY, next);
       return;
     }
     const previous = owner ?? UNKNOWN_OWNER;
     log(`🔄 تبديل الحساب على هذا الجهاز — تُنقل بيانات الحساب السابق جانباً`);
     await runAccountResetHooks('stop');
-    for (const box of this.queueBoxes()) await this.park(box, previous);
-    for (const box of this.clearedBoxes()) await box.clear();
+    for (const box of queues) await this.park(box, previous);
+    for (const box of cleared) await box.clear();
     for (const key of accountPreferences(this.prefs)) if (this.prefs.has(key)) await this.prefs.remove(key);
     await runAccountResetHooks('reset');
-    await this.restoreParked(next);
+    await this.restoreParked(queues, next);
     await this.prefs.setString(ACCOUNT_MARKER_KEY, next);
   }
 
-  private opened(names: string[]): KeyValueBox[] {
-    return names.flatMap((name) => this.boxes.box(name) ?? []);
+  /** The named boxes once loaded; those start-up had to go on without are left out. */
+  private async opened(names: string[]): Promise<KeyValueBox[]> {
+    const boxes = await Promise.all(names.map((name) => this.boxes.ready(name)));
+    return boxes.flatMap((box) => box ?? []);
   }
 
-  private queueBoxes(): KeyValueBox[] {
-    return this.opened(accountBoxes('park'));
-  }
-
-  private clearedBoxes(): KeyValueBox[] {
-    return this.opened(accountBoxes('clear'));
-  }
-
-  private hasAccountData(): boolean {
+  private hasAccountData(queues: readonly KeyValueBox[], cleared: readonly KeyValueBox[]): boolean {
     return (
-      this.clearedBoxes().some((box) => box.size > 0) ||
-      this.queueBoxes().some((box) => box.keys().some((key) => !isParkedKey(key))) ||
+      cleared.some((box) => box.size > 0) ||
+      queues.some((box) => box.keys().some((key) => !isParkedKey(key))) ||
       accountPreferences(this.prefs).some((key) => this.prefs.has(key))
     );
   }
@@ -88,9 +85,9 @@ export class AccountDataGuard {
     }
   }
 
-  private async restoreParked(owner: string): Promise<void> {
+  private async restoreParked(queues: readonly KeyValueBox[], owner: string): Promise<void> {
     const prefix = parkedKey(owner, '');
-    for (const box of this.queueBoxes()) {
+    for (const box of queues) {
       for (const key of box.keys()) {
         if (!key.startsWith(prefix)) continue;
         const original = key.slice(prefix.length);

@@ -2,6 +2,7 @@ import type { Atom } from 'jotai';
 import type { AppStore } from '../../../core/providers/notifier';
 import { isJsonObject } from '../../../core/utils/json_object';
 import { quizParamsKey, type QuizParams, type QuizState } from '../models/quiz_state';
+import { QuizNotifier } from './quiz_notifier';
 import { quizProvider } from './quiz_provider';
 import { flushIdle, flushQueue, queuedActionCount, subjectSession } from './quiz_sessions';
 import { subjectProvider } from './subject_notifier';
@@ -68,6 +69,8 @@ export function dawratTestHooks(store: AppStore) {
       await notifierOf(params).loaded;
       return summary(await until(store, quizProvider(params), (state) => !state.isLoading));
     },
+    /** The parameters of every list open now (a screen's or a test's). */
+    openLists: (): QuizParams[] => [...QuizNotifier.live].map((quiz) => ({ ...quiz.params })),
     list(subject: string, filterType: string, filterValue: string, sourceTab?: string): ListSummary {
       return summary(store.get(quizProvider(paramsOf(subject, filterType, filterValue, sourceTab))));
     },

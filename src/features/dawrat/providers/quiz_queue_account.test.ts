@@ -31,7 +31,7 @@ describe('queued quiz actions and the signed-in account', () => {
   it('sends the queues through the data-sync row with the real client', async () => {
     const f = await signedIn();
     await queueAction(f.store, S, 'answers', answer(1));
-    expect(await syncPendingWork(pendingWork(f.store), () => true)).toEqual({ ok: true });
+    expect(await syncPendingWork(await pendingWork(f.store), () => true)).toEqual({ ok: true });
     const sent = await syncRequests();
     expect(sent).toHaveLength(1);
     expect(sent[0]?.body).toMatchObject({ subject: S, answers: [answer(1)] });

@@ -18,23 +18,25 @@ export const PICTURE_HEADERS = {
 
 export const PICTURE_MAX_WIDTH = 800;
 
-type PictureState = { phase: 'loading' } | { phase: 'failed' } | { phase: 'loaded'; image: LoadedImage };
+export type PictureState = { phase: 'loading' } | { phase: 'failed' } | { phase: 'loaded'; image: LoadedImage };
 
 /** Hands a decoded bitmap to a canvas without copying it again (the bitmap is emptied by the hand-over). */
-function BitmapView({ bitmap }: { bitmap: ImageBitmap }) {
+function BitmapView({ bitmap, className }: { bitmap: ImageBitmap; className: string | undefined }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const size = useMemo(() => ({ width: bitmap.width, height: bitmap.height }), [bitmap]);
   useEffect(() => {
     if (bitmap.width > 0) canvas.current?.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
   }, [bitmap]);
-  return <canvas ref={canvas} className={styles.picture} width={size.width} height={size.height} />;
+  return <canvas ref={canvas} className={className} width={size.width} height={size.height} />;
 }
 
-/**
- * A question's picture: loading, shown whole (a tap opens it large) or a failure box; the
- * card stays usable. Key it by `url`, so another picture starts from loading.
- */
-export function QuestionPicture({ url, onTap }: { url: string; onTap: (url: string) => void }) {
+/** A loaded picture, drawn whichever way the platform handed it over. */
+export function LoadedPicture({ image, className }: { image: LoadedImage; className?: string | undefined }) {
+  return image.kind === 'bitmap' ? <BitmapView bitmap={image.bitmap} className={className} /> : <img className={className} src={image.src} alt="" decoding="async" />;
+}
+
+/** Loads a picture through the network-image cache while the caller is shown, and lets it go after. */
+export function usePicture(url: string, headers: Readonly<Record<string, string>>, maxWidth: number): PictureState {
   const [state, setState] = useState<PictureState>({ phase: 'loading' });
 
   useEffect(() => {
@@ -42,7 +44,7 @@ export function QuestionPicture({ url, onTap }: { url: string; onTap: (url: stri
     let image: LoadedImage | undefined;
     networkImages
       .get()
-      .load({ url, headers: PICTURE_HEADERS, maxWidth: PICTURE_MAX_WIDTH }, abort.signal)
+      .load({ url, headers, maxWidth }, abort.signal)
       .then(
         (loaded) => {
           if (abort.signal.aborted) {
@@ -60,7 +62,16 @@ export function QuestionPicture({ url, onTap }: { url: string; onTap: (url: stri
       abort.abort();
       image?.release();
     };
-  }, [url]);
+  }, [url, headers, maxWidth]);
+  return state;
+}
+
+/**
+ * A question's picture: loading, shown whole (a tap opens it large) or a failure box; the
+ * card stays usable. Key it by `url`, so another picture starts from loading.
+ */
+export function QuestionPicture({ url, onTap }: { url: string; onTap: (url: string) => void }) {
+  const state = usePicture(url, PICTURE_HEADERS, PICTURE_MAX_WIDTH);
 
   if (state.phase === 'loading') {
     return (
@@ -80,7 +91,7 @@ export function QuestionPicture({ url, onTap }: { url: string; onTap: (url: stri
   const { image } = state;
   return (
     <button type="button" className={`${styles.frame} ${styles.loaded}`} aria-label={PICTURE_TEXTS.open} onClick={() => onTap(url)}>
-      {image.kind === 'bitmap' ? <BitmapView bitmap={image.bitmap} /> : <img className={styles.picture} src={image.src} alt="" decoding="async" />}
+      <LoadedPicture image={image} className={styles.picture} />
     </button>
   );
 }

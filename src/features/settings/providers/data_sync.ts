@@ -35,8 +35,8 @@ export function quizQueueWork(store: AppStore): PendingWork {
 }
 
 /** Every kind of pending work the data-sync row sends, in order. */
-export function pendingWork(store: AppStore): PendingWork[] {
-  return [quizQueueWork(store), offlineQueueWork(store.get(offlineQueueProvider))];
+export async function pendingWork(store: AppStore): Promise<PendingWork[]> {
+  return [quizQueueWork(store), offlineQueueWork(await store.get(offlineQueueProvider))];
 }
 
 function browserOnline(): boolean {

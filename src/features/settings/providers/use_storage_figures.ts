@@ -27,8 +27,11 @@ function cacheText(db: LocalDbService): string {
   }
 }
 
-/** The sizes the storage rows show, measured when the screen opens and on request. */
-export function useStorageFigures(db: LocalDbService): StorageFigures {
+/**
+ * The sizes the storage rows show, measured when the screen opens and on request; the cache's
+ * figure waits for the cache box (the rows say they are calculating meanwhile).
+ */
+export function useStorageFigures(localDb: Promise<LocalDbService>): StorageFigures {
   const stillShown = useStillShown();
   const [figures, setFigures] = useState({
     downloadsText: CALCULATING_TEXT,
@@ -37,7 +40,7 @@ export function useStorageFigures(db: LocalDbService): StorageFigures {
   });
 
   const recalculate = useCallback(async () => {
-    const cache = cacheText(db);
+    const cache = cacheText(await localDb);
     try {
       const prefs = preferences.get();
       if (!prefs.isLoaded) await prefs.load();
@@ -49,7 +52,7 @@ export function useStorageFigures(db: LocalDbService): StorageFigures {
       log(`⚠️ تعذر حساب حجم التنزيلات: ${describeError(error)}`);
       if (stillShown()) setFigures((now) => ({ ...now, downloadsText: UNKNOWN_SIZE_TEXT, cacheText: cache }));
     }
-  }, [db, stillShown]);
+  }, [localDb, stillShown]);
 
   useEffect(() => {
     void Promise.resolve().then(recalculate);

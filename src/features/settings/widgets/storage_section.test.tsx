@@ -151,7 +151,7 @@ describe('StorageSection: cache', () => {
 async function withQueuedReport() {
   const fixture = await open();
   await fixture.auth.login('29', '29001', 'demo-2026');
-  await fixture.store.get(offlineQueueProvider).addToQueue({ qId: 'q1', reason: 'خطأ' });
+  await (await fixture.store.get(offlineQueueProvider)).addToQueue({ qId: 'q1', reason: 'خطأ' });
   return fixture;
 }
 
@@ -162,7 +162,7 @@ describe('StorageSection: data sync', () => {
     const { store } = await withQueuedReport();
     await sync();
     expect(await message('تمت المزامنة بنجاح')).toBe('info');
-    expect(store.get(offlineQueueProvider).entries).toEqual([]);
+    expect((await store.get(offlineQueueProvider)).entries).toEqual([]);
   });
 
   it.each([
@@ -179,6 +179,6 @@ describe('StorageSection: data sync', () => {
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
     await sync();
     expect(await message(text)).toBe('danger');
-    expect(store.get(offlineQueueProvider).entries).toHaveLength(1);
+    expect((await store.get(offlineQueueProvider)).entries).toHaveLength(1);
   });
 });

@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { chevronForward, cloudUploadOutline, pieChartOutline, sparklesOutline, trashBinOutline, wifiOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { localDbProvider } from '../../../core/local_db/local_db_provider';
 import { appSettingsProvider } from '../../../core/providers/app_settings_provider';
 import { useNotifier } from '../../../core/providers/use_notifier';
@@ -47,7 +47,8 @@ export function StorageSection() {
   const store = useStore();
   const wifiOnly = useAtomValue(appSettingsProvider).wifiOnlyDownload;
   const settings = useNotifier(appSettingsProvider);
-  const localDb = useAtomValue(localDbProvider);
+  // Not suspending: the section is drawn at once and its cache figure follows the box.
+  const localDb = useMemo(() => store.get(localDbProvider), [store]);
   const figures = useStorageFigures(localDb);
   const showMessage = useMessage();
   const clearing = useBusyAction();
@@ -59,7 +60,7 @@ export function StorageSection() {
     setDialog(null);
     void clearing.run(async () => {
       try {
-        await localDb.clear();
+        await (await localDb).clear();
         await figures.recalculate();
         showMessage(TEXTS.cacheCleared, 'success');
       } catch (error) {
@@ -88,7 +89,7 @@ export function StorageSection() {
   const sync = () =>
     void syncing.run(async () => {
       try {
-        const outcome = await syncPendingWork(pendingWork(store));
+        const outcome = await syncPendingWork(await pendingWork(store));
         if (outcome.ok) showMessage(SYNC_DONE_TEXT, 'info');
         else showMessage(outcome.text, 'error');
       } catch (error) {

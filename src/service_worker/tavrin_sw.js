@@ -1,18 +1,29 @@
-// Tavrin's service worker (browser build only). It does two things:
-// 1. GET <scope>__tavrin_files/<path> answers the saved file at /<path> of the
+// Tavrin's service worker (browser build only). It does four things:
+// 1. It keeps the app itself (its page, scripts, styles, fonts and icons, listed by the
+//    build in place of self.__WB_MANIFEST) so the app starts without a network. Every
+//    address of the app opens the kept page, so a page and its scripts always come from
+//    the same build. A new build's worker takes over as soon as it has kept its files, so
+//    the next start opens the new build; a page of the old build still running meanwhile
+//    finds its own files kept, until a page of the new build starts alone (see
+//    announceBuildStarted) and the old build's files are dropped.
+// 2. GET <scope>__tavrin_files/<path> answers the saved file at /<path> of the
 //    origin-private file system (where downloads are written), with ranges for media.
 //    Only downloads are served (never the app's own bookkeeping there), and every file as
 //    inert content: saved files come from anywhere, and this origin holds the session.
-// 2. A tap on one of the app's notifications brings the app forward and hands it the
+// 3. A tap on one of the app's notifications brings the app forward and hands it the
 //    notification's payload (a route), or opens the app on that route.
-// 3. Question pictures are answered cache-first (their own block at the end).
-// Every other request goes to the network untouched.
+// 4. Question pictures are answered cache-first (picture_route.ts).
+// The backend's answers and every other request go to the network untouched: the app
+// keeps its own copies of what the backend says.
+
+import { PrecacheController } from 'workbox-precaching';
+import { BROWSER_FILE_ROUTE } from '../platform/file_system/paths.ts';
+import { APP_FILES_CACHE, BUILD_STARTED_MESSAGE, NOTIFICATION_TAP_MESSAGE } from '../platform/service_worker.ts';
+import { cachedPicture, isPictureRequest } from './picture_route.ts';
+import { requestKind } from './request_kind.ts';
 
 // Client.postMessage (a worker talking to its windows) takes no target origin.
 /* oxlint-disable unicorn/require-post-message-target-origin */
-
-const FILE_ROUTE = '__tavrin_files/';
-const TAP_MESSAGE = 'tavrin-notification-tap';
 
 const CONTENT_TYPES = {
   pdf: 'application/pdf',
@@ -56,12 +67,28 @@ const SHOWN_IN_PLACE = /^(audio|video)\/|^image\/(png|jpeg|gif|webp)$|^applicati
 // the file (sandbox), and no guessing a type other than the one sent (nosniff).
 const INERT = { 'content-security-policy': 'sandbox', 'x-content-type-options': 'nosniff' };
 
-self.addEventListener('install', () => {
-  self.skipWaiting();
+const precache = new PrecacheController({ cacheName: APP_FILES_CACHE });
+precache.addToCacheList(self.__WB_MANIFEST);
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(precache.install(event).then(() => self.skipWaiting()));
 });
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());
+});
+
+// A page of this build has started: once it is the app's only window, no page of an older
+// build can ask for that build's files any more.
+self.addEventListener('message', (event) => {
+  const data = event.data;
+  if (!data || data.type !== BUILD_STARTED_MESSAGE || precache.getCacheKeyForURL(data.script) === undefined) return;
+  event.waitUntil(
+    (async () => {
+      const windows = await self.clients.matchAll({ type: 'window' });
+      if (windows.length === 1) await precache.activate(event);
+    })(),
+  );
 });
 
 function contentType(name) {
@@ -152,13 +179,50 @@ async function serveFile(request, relative) {
   });
 }
 
+/**
+ * The kept copy of this build's file at `url` (fetched with `request` when the precache
+ * has lost it); undefined when the build lists no such file.
+ */
+function keptFile(event, url, request) {
+  const cacheKey = precache.getCacheKeyForURL(url);
+  if (cacheKey === undefined) return undefined;
+  return precache.strategy.handle({ event, request, params: { cacheKey } });
+}
+
+/** An older build's file still kept (named by its content, it is kept under its address), else the network. */
+async function olderBuildFile(url, request) {
+  const cache = await self.caches.open(APP_FILES_CACHE);
+  return (await cache.match(url)) ?? fetch(request);
+}
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
-  if (request.method !== 'GET' && request.method !== 'HEAD') return;
+  const scope = self.registration.scope;
   const url = new URL(request.url);
-  const prefix = new URL(FILE_ROUTE, self.registration.scope);
-  if (url.origin !== prefix.origin || !url.pathname.startsWith(prefix.pathname)) return;
-  event.respondWith(serveFile(request, url.pathname.slice(prefix.pathname.length)));
+  let answer;
+  switch (requestKind(request, scope)) {
+    case 'saved-file': {
+      const prefix = new URL(BROWSER_FILE_ROUTE, scope);
+      answer = serveFile(request, url.pathname.slice(prefix.pathname.length));
+      break;
+    }
+    case 'app-page': {
+      // A development server's worker lists nothing: its pages come from the network.
+      const page = new URL('index.html', scope).href;
+      answer = keptFile(event, page, new Request(page));
+      break;
+    }
+    case 'app-file': {
+      // The build names its files by content, so the query is never part of a file's name.
+      const file = `${url.origin}${url.pathname}`;
+      answer = keptFile(event, file, request);
+      if (answer === undefined && url.pathname.startsWith(new URL('assets/', scope).pathname)) answer = olderBuildFile(file, request);
+      break;
+    }
+    default:
+      break;
+  }
+  if (answer !== undefined) event.respondWith(answer);
 });
 
 self.addEventListener('notificationclick', (event) => {
@@ -169,7 +233,7 @@ self.addEventListener('notificationclick', (event) => {
       const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
       const open = windows.find((w) => new URL(w.url).origin === self.location.origin);
       if (open) {
-        open.postMessage({ type: TAP_MESSAGE, payload });
+        open.postMessage({ type: NOTIFICATION_TAP_MESSAGE, payload });
         await open.focus();
         return;
       }
@@ -180,46 +244,8 @@ self.addEventListener('notificationclick', (event) => {
 });
 
 // ---- Question pictures, cache-first -------------------------------------------------
-// The quiz cards' pictures (GET <backend>/api/dawrat/image/<id>) never change once written,
-// so a kept copy is answered without asking the network. Only complete answers (200) are
-// kept, keyed by address alone; the oldest go once the cache holds too many.
-
-const PICTURE_PATH = '/api/dawrat/image/';
-// The same name as the app's Android side uses (src/platform/network_image).
-const PICTURE_CACHE = 'tavrin-pictures-v1';
-const PICTURE_CACHE_LIMIT = 400;
-
-async function trimPictures(cache) {
-  const keys = await cache.keys();
-  await Promise.all(keys.slice(0, Math.max(0, keys.length - PICTURE_CACHE_LIMIT)).map((key) => cache.delete(key)));
-}
-
-async function cachedPicture(event) {
-  let cache;
-  try {
-    cache = await caches.open(PICTURE_CACHE);
-    const kept = await cache.match(event.request.url);
-    if (kept) return kept;
-  } catch {
-    // No cache (storage full or refused): the network alone.
-    return fetch(event.request);
-  }
-  const response = await fetch(event.request);
-  if (response.status === 200) {
-    event.waitUntil(
-      cache
-        .put(event.request.url, response.clone())
-        .then(() => trimPictures(cache))
-        .catch(() => undefined),
-    );
-  }
-  return response;
-}
 
 self.addEventListener('fetch', (event) => {
-  if (event.request.method !== 'GET') return;
-  const url = new URL(event.request.url);
-  // The picture path under the backend's address (which may have a path of its own), never a saved file.
-  if (!url.pathname.includes(PICTURE_PATH) || url.pathname.includes(`/${FILE_ROUTE}`)) return;
-  event.respondWith(cachedPicture(event));
+  if (!isPictureRequest(event.request, self.registration.scope)) return;
+  event.respondWith(cachedPicture(event.request, { caches, fetch, waitUntil: (work) => event.waitUntil(work) }));
 });
