@@ -62,4 +62,20 @@ describe('the quiz screen', () => {
     await quiz.incorrectCounter.click();
     await expect.poll(() => quiz.topQuestion()).toBe(q25);
   });
+
+  test('an Arabic search narrows the list; its jump chip opens the whole list at that question, kept as the position', async () => {
+    const { page } = await signedIn();
+    let quiz = await openQuiz(page);
+    await quiz.search.fill('لسان');
+    await expect.poll(() => quiz.mountedQuestions()).toEqual(['531']);
+    await quiz.jumpChip('531').click();
+    await expect.poll(() => quiz.search.inputValue()).toBe('');
+    await expect.poll(() => quiz.topQuestion()).toBe('531');
+    await expect.poll(() => quiz.rowOffset('531')).toBe(0);
+
+    await quiz.button('رجوع', true).click();
+    await waitForScreen(page, 'HomeScreen');
+    quiz = await openQuiz(page);
+    await expect.poll(() => quiz.topQuestion()).toBe('531');
+  });
 });

@@ -37,6 +37,20 @@ export class QuizPage extends AppScreen {
     return this.list.locator(`[data-qid="${qId}"]`);
   }
 
+  /** The card's chip that leaves a search for the whole list at this question. */
+  jumpChip(qId: string): Locator {
+    return this.row(qId).getByRole('button', { name: 'انتقل' });
+  }
+
+  /** The `qId`s of the mounted rows, in list order. */
+  mountedQuestions(): Promise<string[]> {
+    return this.list.evaluate((list) =>
+      [...list.querySelectorAll<HTMLElement>('[data-index]')]
+        .toSorted((a, b) => Number(a.dataset['index']) - Number(b.dataset['index']))
+        .map((row) => row.dataset['qid'] ?? ''),
+    );
+  }
+
   /** Resolves once the list is on screen with its rows measured. */
   async listShown(): Promise<void> {
     await this.list.locator('[data-index]').first().waitFor();

@@ -21,6 +21,8 @@
  *            navigatorKey.current?.showMessage(text, { color, durationMs: MESSAGE_MS }).
  *            <NoticeBox tone="danger|success|info|warning"> for a text that stays in the page.
  * States     <LoadingState/> <EmptyState title detail/> <ErrorState onRetry={…}/> <OfflineState onRetry={…}/>
+ * Unfolding  <ExpandingPanel open={open} durationMs={400} easing="out" fadeMs={300}>…</ExpandingPanel>
+ *            (grows into place and shrinks away; inert while closed)
  * Lists      <SectionTitle/> <Card label> <ListRow icon color={hues.teal} title subtitle trailing onClick/>
  *            <RowDivider/> <ToggleRow title subtitle icon color value onChange/> </Card>
  * Busy work  const { busy, run, stillShown } = useBusyAction();
@@ -40,6 +42,7 @@ export { AppDropdown } from './app_dropdown';
 export { AppForm, useAppForm, useAppFormField, type AppFieldValidator, type AppFormHandle } from './app_form';
 export { DecorativeIcon, type AppIconSource } from './app_icon';
 export { useConfirm, type ConfirmRequest } from './confirm_dialog';
+export { ExpandingPanel, type ExpandingPanelProps } from './expanding_panel';
 export { Card, IconBox, ListRow, RowDivider, SectionTitle, ToggleRow, hues, type HueColor, type ListRowProps, type ToggleRowProps } from './list_row';
 export { MESSAGE_MS, useMessage, type MessageTone } from './message_bar';
 export { NoticeBox, type NoticeTone } from './notice_box';

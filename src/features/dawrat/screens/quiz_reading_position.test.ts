@@ -269,3 +269,14 @@ describe('first and last question', () => {
     expect(t.list.scrolls).toEqual([]);
   });
 });
+
+describe('closing and showing again', () => {
+  it('a screen shown again after closing (a development remount) searches and saves again', async () => {
+    const t = await setUp();
+    t.position.start()();
+    t.position.start();
+    t.position.searchChanged('4');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(t.searches).toEqual(['4']);
+  });
+});

@@ -182,6 +182,12 @@ export class QuizReadingPosition {
     }, HOLD_AFTER_JUMP_MS);
   }
 
+  /** The screen is shown; answers what to run when it closes (a remount shows it again). */
+  start(): () => void {
+    this.closed = false;
+    return () => this.dispose();
+  }
+
   /** The screen has closed: pending searches and saves are dropped. */
   dispose(): void {
     this.closed = true;

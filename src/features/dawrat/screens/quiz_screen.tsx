@@ -155,7 +155,7 @@ export default function QuizScreen(props: QuizScreenProps) {
   );
   // Read once, when the screen is created; the preference store is already loaded at start.
   const [savedIndex] = useState(() => position.storedIndex());
-  useEffect(() => () => position.dispose(), [position]);
+  useEffect(() => position.start(), [position]);
 
   const showMessage = (text: string) => {
     if (stillShown()) navigator.showMessage(text, { color: 'medium', durationMs: QUIZ_MESSAGE_MS });

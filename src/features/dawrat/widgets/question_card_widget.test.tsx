@@ -153,6 +153,7 @@ describe('QuestionCardWidget', () => {
     expect(within(card(1)).getAllByRole('button', { name: /شطب الخيار/ })).toHaveLength(3);
     expect(checkButton(1)).toBeEnabled();
     expect(within(card(1)).queryByRole('note')).toBeNull();
+    expect(within(card(1)).getByText('الفيروسات أولاً').closest('[data-open]')).toHaveAttribute('data-open', 'false');
     expect(flush).toHaveBeenCalledTimes(1);
   });
 
@@ -181,8 +182,10 @@ describe('QuestionCardWidget', () => {
 
     await user.click(option(1, 'A'));
     await user.click(checkButton(1));
+    expect(within(card(1)).getByRole('note')).toHaveTextContent('الفيروسات أولاً');
     await user.click(within(card(1)).getByRole('button', { name: 'إعادة المحاولة' }));
     expect(toneOf(1, 'A')).toBe('plain');
+    expect(within(card(1)).queryByRole('note')).toBeNull();
     expect(card(1).querySelector('[data-feedback]')).toBeNull();
   });
 

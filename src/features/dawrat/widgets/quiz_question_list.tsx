@@ -1,5 +1,5 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useImperativeHandle, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
 import { qIdOf, type QuestionRecord } from '../models/question_record';
 import type { RowEdges } from '../models/quiz_screen_rules';
 import type { QuizListHandle } from '../screens/quiz_reading_position';
@@ -50,11 +50,35 @@ function lastRow(virtualizer: Virtualizer<HTMLDivElement, Element>, index: numbe
   return Math.max(0, Math.min(index, virtualizer.options.count - 1));
 }
 
-function jump(virtualizer: Virtualizer<HTMLDivElement, Element>, index: number): void {
+/** Frames a jump may take to settle while the rows around its target are measured. */
+const SETTLE_FRAMES = 30;
+
+/**
+ * Puts the row's top at the list's top. Rows measured after the jump (their height was only
+ * estimated) can push the row away, so for a few frames its place is checked and mended.
+ * Answers a cancel for the checking.
+ */
+function jump(virtualizer: Virtualizer<HTMLDivElement, Element>, scroller: HTMLDivElement, index: number): () => void {
   const row = lastRow(virtualizer, index);
   // The first row shows the room above it too.
   if (row === 0) virtualizer.scrollToOffset(0);
   else virtualizer.scrollToIndex(row, { align: 'start' });
+  let frame = 0;
+  let still = 0;
+  let left = SETTLE_FRAMES;
+  const check = () => {
+    const element = scroller.querySelector<HTMLElement>(`[data-index="${row}"]`);
+    const target = row === 0 ? 0 : element ? element.getBoundingClientRect().top - scroller.getBoundingClientRect().top : undefined;
+    if (row === 0 ? scroller.scrollTop > 1 : target === undefined || Math.abs(target) > 1) {
+      still = 0;
+      if (row === 0) scroller.scrollTop = 0;
+      else if (target === undefined) virtualizer.scrollToIndex(row, { align: 'start' });
+      else scroller.scrollTop += target;
+    } else still++;
+    if (still < 2 && --left > 0) frame = requestAnimationFrame(check);
+  };
+  frame = requestAnimationFrame(check);
+  return () => cancelAnimationFrame(frame);
 }
 
 /**
@@ -89,10 +113,22 @@ export function QuizQuestionList({ rows, initialIndex, renderRow, onScroll, onSc
   });
 
   useLayoutEffect(() => {
-    if (initialIndex > 0) jump(virtualizer, initialIndex);
+    if (initialIndex > 0 && scroller.current) animation.current = { cancel: jump(virtualizer, scroller.current, initialIndex) };
     return () => animation.current?.cancel();
     // Only the first showing opens on the given row; later moves are the screen's.
     // oxlint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // A finger on the list takes over from any move of the screen's own.
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const stop = () => animation.current?.cancel();
+    const options = { passive: true };
+    for (const type of ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const) element.addEventListener(type, stop, options);
+    return () => {
+      for (const type of ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const) element.removeEventListener(type, stop);
+    };
   }, []);
 
   useImperativeHandle(
@@ -106,7 +142,7 @@ export function QuizQuestionList({ rows, initialIndex, renderRow, onScroll, onSc
       },
       jumpTo: (index) => {
         animation.current?.cancel();
-        jump(virtualizer, index);
+        if (scroller.current) animation.current = { cancel: jump(virtualizer, scroller.current, index) };
       },
       scrollTo: (index) => {
         animation.current?.cancel();
@@ -129,8 +165,8 @@ export function QuizQuestionList({ rows, initialIndex, renderRow, onScroll, onSc
             element.scrollTop = from + (target() - from) * easeInOutCubic(t);
             if (t < 1) frame = requestAnimationFrame(step);
             else {
-              jump(virtualizer, row);
               finish();
+              animation.current = { cancel: jump(virtualizer, element, row) };
             }
           };
           animation.current = { cancel: finish };

@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useState, type FormEvent } from 'react';
 import { apiServiceProvider } from '../../../core/api/api_service_provider';
 import { describeError, log } from '../../../platform/log';
-import { AppButton, AppForm, PasswordField, useAppForm, useBusyAction, useMessage } from '../../../core/widgets';
+import { AppButton, AppForm, ExpandingPanel, PasswordField, useAppForm, useBusyAction, useMessage } from '../../../core/widgets';
 import { credentialFailureText } from './settings_failure_text';
 import styles from './change_password_panel.module.css';
 
@@ -69,24 +69,22 @@ export function ChangePasswordPanel({ open, onChanged }: ChangePasswordPanelProp
   };
 
   return (
-    <div className={`${styles.panel} ${open ? styles.open : ''}`}>
-      <div className={styles.clip} inert={!open}>
-        <AppForm form={form}>
-          <form className={styles.form} onSubmit={submit} noValidate aria-label={PASSWORD_TEXTS.row}>
-            <PasswordField label={PASSWORD_TEXTS.current} value={current} onChange={setCurrent} validator={passwordRule} autoComplete="current-password" look="stacked" />
-            <PasswordField label={PASSWORD_TEXTS.next} value={next} onChange={setNext} validator={passwordRule} autoComplete="new-password" look="stacked" />
-            <PasswordField
-              label={PASSWORD_TEXTS.confirm}
-              value={confirmation}
-              onChange={setConfirmation}
-              validator={(value) => passwordRule(value) ?? (value !== next ? PASSWORD_TEXTS.mismatch : undefined)}
-              autoComplete="new-password"
-              look="stacked"
-            />
-            <AppButton type="submit" label={PASSWORD_TEXTS.submit} busy={busy} className={styles.submit} />
-          </form>
-        </AppForm>
-      </div>
-    </div>
+    <ExpandingPanel open={open}>
+      <AppForm form={form}>
+        <form className={styles.form} onSubmit={submit} noValidate aria-label={PASSWORD_TEXTS.row}>
+          <PasswordField label={PASSWORD_TEXTS.current} value={current} onChange={setCurrent} validator={passwordRule} autoComplete="current-password" look="stacked" />
+          <PasswordField label={PASSWORD_TEXTS.next} value={next} onChange={setNext} validator={passwordRule} autoComplete="new-password" look="stacked" />
+          <PasswordField
+            label={PASSWORD_TEXTS.confirm}
+            value={confirmation}
+            onChange={setConfirmation}
+            validator={(value) => passwordRule(value) ?? (value !== next ? PASSWORD_TEXTS.mismatch : undefined)}
+            autoComplete="new-password"
+            look="stacked"
+          />
+          <AppButton type="submit" label={PASSWORD_TEXTS.submit} busy={busy} className={styles.submit} />
+        </form>
+      </AppForm>
+    </ExpandingPanel>
   );
 }
