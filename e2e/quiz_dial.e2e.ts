@@ -78,6 +78,8 @@ describe('the quiz screen: dial, sharing, reports and pictures', () => {
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
     await firstCardMenu(quiz, 'إبلاغ عن خطأ');
     await page.getByRole('textbox', { name: 'إبلاغ عن خطأ' }).fill('الجواب الصحيح هو ب');
+    await finishEntrances(page);
+    await screenshot(page, 'quiz-report-dialog');
     await page.getByRole('button', { name: 'إرسال' }).click();
     await page.getByText('تم حفظ البلاغ، سيتم إرساله تلقائياً عند توفر الإنترنت.').waitFor();
     expect(await hook(page, 'offlineQueue', 'entries')).toHaveLength(1);
