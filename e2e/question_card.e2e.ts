@@ -95,9 +95,8 @@ describe('the question card in Chromium', () => {
     await row.getByRole('button', { name: 'تحقق من الإجابة' }).click();
     const shake = await sampledPoses(row, 'wrong');
     const xs = shake.map((p) => p.x);
-    expect(Math.min(...xs)).toBeCloseTo(-6, 0);
-    expect(Math.max(...xs)).toBeCloseTo(6, 0);
-    expect(xs.indexOf(Math.min(...xs))).toBeLessThan(xs.indexOf(Math.max(...xs)));
+    const turns = xs.filter((x, i) => i > 0 && i < xs.length - 1 && (x - xs[i - 1]!) * (xs[i + 1]! - x) < 0);
+    expect(turns.map(Math.round)).toEqual([-6, 6, -4, 3]);
     expect(xs[0]).toBe(0);
     expect(xs.at(-1)).toBe(0);
     expect(shake.every((p) => p.scale === 1)).toBe(true);
