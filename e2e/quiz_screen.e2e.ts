@@ -78,4 +78,69 @@ describe('the quiz screen', () => {
     quiz = await openQuiz(page);
     await expect.poll(() => quiz.topQuestion()).toBe('531');
   });
+
+  test('answers wrong and right with their feedback, a check with nothing chosen reveals, and an option is struck', async () => {
+    const { page } = await signedIn();
+    const quiz = await openQuiz(page);
+    // 509 (right: D) and 516 (right: A) have not been answered by this student.
+    const wrong = quiz.card('509');
+    await wrong.option('A').click();
+    await wrong.button('تحقق من الإجابة', true).click();
+    await expect.poll(() => wrong.tone('A')).toBe('wrong');
+    await expect.poll(() => wrong.tone('D')).toBe('correct');
+    expect(await wrong.feedback()).toBe('wrong');
+
+    const right = quiz.card('516');
+    await right.option('A').click();
+    await right.button('تحقق من الإجابة', true).click();
+    await expect.poll(() => right.tone('A')).toBe('correct');
+    expect(await right.feedback()).toBe('right');
+    await expect.poll(() => quiz.correctCounter.textContent()).toBe('9');
+    await expect.poll(() => quiz.incorrectCounter.textContent()).toBe('5');
+
+    const revealed = quiz.card('517');
+    await revealed.button('تحقق من الإجابة', true).click();
+    await expect.poll(() => revealed.tone('B')).toBe('correct');
+    await expect.poll(() => quiz.correctCounter.textContent()).toBe('9');
+
+    const struck = quiz.card('523');
+    await struck.button('شطب الخيار A').click();
+    await expect.poll(() => struck.tone('A')).toBe('struck');
+  });
+
+  test('a note written and deleted after the confirmation; a question saved; an explanation asked for and closed', async () => {
+    const { page } = await signedIn();
+    const quiz = await openQuiz(page);
+    // 516 is neither saved nor noted by this student.
+    const card = quiz.card('516');
+    await card.button('إضافة ملاحظة', true).click();
+    await page.getByRole('textbox', { name: 'إضافة ملاحظة' }).fill('راجع الحنجرة');
+    await page.getByRole('button', { name: 'حفظ', exact: true }).click();
+    await card.button('لديك ملاحظة على هذا السؤال (اضغط للعرض)').click();
+    await card.root.getByText('راجع الحنجرة').waitFor();
+    await card.button('حذف', true).click();
+    await page.getByRole('button', { name: 'نعم، احذف' }).click();
+    await card.root.getByText('لديك ملاحظة على هذا السؤال (اضغط للعرض)').waitFor({ state: 'detached' });
+
+    await card.button('حفظ السؤال', true).click();
+    await expect.poll(() => card.button('إزالة من المحفوظة', true).getAttribute('aria-pressed')).toBe('true');
+
+    // The explanation is a note of the card while it is shown (the card is not checked, so no hint).
+    await card.button('اشرح السؤال', true).click();
+    await card.root.getByRole('note').waitFor();
+    await card.button('إغلاق الشرح', true).click();
+    await card.root.getByRole('note').waitFor({ state: 'detached' });
+  });
+
+  test('on the mistakes list, removing every mistake empties it and goes back', async () => {
+    const { page } = await signedIn();
+    const quiz = await openQuiz(page, `/quiz?subject=${encodeURIComponent(ENT)}&type=all&value=all&sourceTab=mistakes`);
+    await expect.poll(() => quiz.title.textContent()).toBe('أخطائي (شامل المادة)');
+    await expect.poll(() => quiz.countCounter.textContent()).toBe('الكل: 4');
+    await quiz.button('قائمة الإجراءات').click();
+    await quiz.button('إزالة كل الأخطاء').click();
+    await page.getByRole('button', { name: 'تأكيد', exact: true }).click();
+    await waitForScreen(page, 'HomeScreen');
+    expect(await hook(page, 'dawrat', 'openList', ENT, 'all', 'all', 'mistakes')).toMatchObject({ count: 0 });
+  });
 });

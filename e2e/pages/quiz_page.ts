@@ -51,6 +51,11 @@ export class QuizPage extends AppScreen {
     );
   }
 
+  /** The card of the question (its row must be mounted). */
+  card(qId: string): QuestionCard {
+    return new QuestionCard(this.row(qId));
+  }
+
   /** Resolves once the list is on screen with its rows measured. */
   async listShown(): Promise<void> {
     await this.list.locator('[data-index]').first().waitFor();
@@ -102,5 +107,29 @@ export class QuizPage extends AppScreen {
 
   mountedRows(): Promise<number> {
     return this.list.locator('[data-index]').count();
+  }
+}
+
+/** One question card in the list. */
+export class QuestionCard {
+  constructor(readonly root: Locator) {}
+
+  button(name: string | RegExp, exact = false): Locator {
+    return this.root.getByRole('button', { name, exact });
+  }
+
+  /** The option's button, by its letter. */
+  option(letter: string): Locator {
+    return this.root.getByRole('group', { name: 'الخيارات' }).getByRole('button', { name: new RegExp(`^${letter}\\.`) });
+  }
+
+  /** How the option is drawn: correct, wrong, shown, selected, struck or plain. */
+  tone(letter: string): Promise<string | null> {
+    return this.option(letter).locator('xpath=ancestor::*[@data-tone][1]').getAttribute('data-tone');
+  }
+
+  /** The feedback running over the options: "right" (sparkles) or "wrong" (shake), null when none. */
+  feedback(): Promise<string | null> {
+    return this.root.locator('[data-feedback]').first().getAttribute('data-feedback', { timeout: 5000 });
   }
 }
