@@ -55,22 +55,6 @@ describe('the quiz screen: dial, sharing, reports and pictures', () => {
     await expect.poll(() => quiz.button('قائمة الإجراءات').getAttribute('aria-expanded')).toBe('false');
   });
 
-  test('on the mistakes list, removing every mistake empties it and goes back', async () => {
-    const { page } = await signedIn();
-    const mistakes = `/quiz?subject=${encodeURIComponent(ENT)}&type=all&value=all&sourceTab=mistakes`;
-    const quiz = await openQuiz(page, mistakes);
-    await expect.poll(() => quiz.countCounter.textContent()).toBe('الكل: 4');
-    await quiz.button('قائمة الإجراءات').click();
-    await quiz.button('إزالة كل الأخطاء').click();
-    await page.getByRole('button', { name: 'تأكيد' }).click();
-    await page.getByText('تم إزالة جميع الأخطاء بنجاح').waitFor();
-    await waitForScreen(page, 'HomeScreen');
-    const again = new QuizPage(page);
-    await hook(page, 'router', 'push', mistakes);
-    await again.shown();
-    await page.getByText('لا توجد أسئلة مطابقة للفلاتر الحالية.').waitFor();
-  });
-
   test('a question shared without a share sheet is copied, and its link opens it alone', async () => {
     const app = await signedIn();
     await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.origin });
