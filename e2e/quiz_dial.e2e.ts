@@ -10,6 +10,20 @@ const ENT = 'أذنية';
 const PHONE = { width: 360, height: 740 };
 const listPath = (extra = '') => `/quiz?subject=${encodeURIComponent(ENT)}&type=all&value=all&sourceTab=main${extra}`;
 
+/** Opens the first card's menu and picks an entry; a list still settling may close the menu, so it opens again. */
+async function firstCardMenu(quiz: QuizPage, entry: string): Promise<void> {
+  const first = quiz.list.locator('[data-index="0"]');
+  const item = first.getByRole('menuitem', { name: entry });
+  await expect
+    .poll(async () => {
+      if (!(await item.isVisible())) await first.getByRole('button', { name: 'خيارات السؤال' }).click();
+      return item.isVisible();
+    })
+    .toBe(true);
+  await finishEntrances(quiz.page);
+  await item.click();
+}
+
 async function openQuiz(page: Page, path = listPath()): Promise<QuizPage> {
   await hook(page, 'router', 'push', path);
   const quiz = await new QuizPage(page).shown();
@@ -45,9 +59,7 @@ describe('the quiz screen: dial, sharing, reports and pictures', () => {
     const app = await signedIn();
     await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.origin });
     const quiz = await openQuiz(app.page);
-    const first = quiz.list.locator('[data-index="0"]');
-    await first.getByRole('button', { name: 'خيارات السؤال' }).click();
-    await first.getByRole('menuitem', { name: 'مشاركة السؤال' }).click();
+    await firstCardMenu(quiz, 'مشاركة السؤال');
     await app.page.getByText('تم نسخ السؤال والرابط بنجاح!').waitFor();
     const copied = await app.page.evaluate(() => navigator.clipboard.readText());
     const link = copied.split('\n').at(-1) ?? '';
@@ -64,10 +76,10 @@ describe('the quiz screen: dial, sharing, reports and pictures', () => {
     const quiz = await openQuiz(page);
     // The page stays; every request to the backend fails as with no connection.
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
-    const first = quiz.list.locator('[data-index="0"]');
-    await first.getByRole('button', { name: 'خيارات السؤال' }).click();
-    await first.getByRole('menuitem', { name: 'إبلاغ عن خطأ' }).click();
+    await firstCardMenu(quiz, 'إبلاغ عن خطأ');
     await page.getByRole('textbox', { name: 'إبلاغ عن خطأ' }).fill('الجواب الصحيح هو ب');
+    await finishEntrances(page);
+    await screenshot(page, 'quiz-report-dialog');
     await page.getByRole('button', { name: 'إرسال' }).click();
     await page.getByText('تم حفظ البلاغ، سيتم إرساله تلقائياً عند توفر الإنترنت.').waitFor();
     expect(await hook(page, 'offlineQueue', 'entries')).toHaveLength(1);
@@ -85,8 +97,8 @@ describe('the quiz screen: dial, sharing, reports and pictures', () => {
     await page.getByRole('button', { name: 'عرض الصورة' }).click();
     const preview = page.getByRole('dialog', { name: 'معاينة الصورة' });
     await preview.waitFor();
-    // The dialog element sits in the modal's shadow root; the picture is slotted into the modal itself.
-    const picture = page.locator('ion-modal').locator('canvas, img').first();
+    // The content is slotted into the modal, outside the dialog element of its shadow root.
+    const picture = page.locator('ion-modal canvas, ion-modal img').first();
     await picture.waitFor();
     const before = await picture.boundingBox();
     await picture.dblclick();

@@ -33,6 +33,8 @@ import { QuestionPicture } from './question_picture';
 import styles from './question_card_widget.module.css';
 
 export const CARD_TEXTS = {
+  question: (number: number) => `السؤال ${number}`,
+  options: 'الخيارات',
   jump: 'انتقل',
   repeat: ' مكرر',
   menu: 'خيارات السؤال',
@@ -74,15 +76,15 @@ export const QuestionCardWidget = memo(function QuestionCardWidget({ question, i
   const quiz = quizProvider(params);
   const notifier = useNotifier(quiz);
   const qId = qIdOf(question) ?? '';
-  const checked = useSelect(quiz, `checked:${qId}`, (s) => s.checkedQuestions.get(qId) ?? false);
-  const revealed = useSelect(quiz, `revealed:${qId}`, (s) => s.revealedAnswers.get(qId) ?? false);
-  const selected = useSelect(quiz, `selected:${qId}`, (s) => s.selectedOptions.get(qId));
-  const struck = useSelect(quiz, `struck:${qId}`, (s) => s.strikedOptions.get(qId) ?? NO_LETTERS);
-  const saved = useSelect(quiz, `saved:${qId}`, (s) => s.saved.get(qId) ?? false);
-  const note = useSelect(quiz, `note:${qId}`, (s) => s.notes.get(qId));
-  const explanation = useSelect(quiz, `explanation:${qId}`, (s) => s.aiExplanations.get(qId));
-  const explaining = useSelect(quiz, `explaining:${qId}`, (s) => s.aiLoading.get(qId) ?? false);
-  const menuOpen = useSelect(openMenuProvider, `open:${qId}`, (open) => open === qId);
+  const checked = useSelect(quiz, `card.checked:${qId}`, (s) => s.checkedQuestions.get(qId) ?? false);
+  const revealed = useSelect(quiz, `card.revealed:${qId}`, (s) => s.revealedAnswers.get(qId) ?? false);
+  const selected = useSelect(quiz, `card.selected:${qId}`, (s) => s.selectedOptions.get(qId));
+  const struck = useSelect(quiz, `card.struck:${qId}`, (s) => s.strikedOptions.get(qId) ?? NO_LETTERS);
+  const saved = useSelect(quiz, `card.saved:${qId}`, (s) => s.saved.get(qId) ?? false);
+  const note = useSelect(quiz, `card.note:${qId}`, (s) => s.notes.get(qId));
+  const explanation = useSelect(quiz, `card.explanation:${qId}`, (s) => s.aiExplanations.get(qId));
+  const explaining = useSelect(quiz, `card.explaining:${qId}`, (s) => s.aiLoading.get(qId) ?? false);
+  const menuOpen = useSelect(openMenuProvider, `card.menuOpen:${qId}`, (open) => open === qId);
   const setOpenMenu = useSetAtom(openMenuProvider);
   const [noteOpen, setNoteOpen] = useState(false);
   // The explanation stays drawn while its box shrinks away after it was closed.
@@ -104,7 +106,7 @@ export const QuestionCardWidget = memo(function QuestionCardWidget({ question, i
   };
 
   return (
-    <article className={styles.card} style={{ '--card-hue': themeColor } as CSSProperties} aria-label={`السؤال ${index + 1}`}>
+    <article className={styles.card} style={{ '--card-hue': themeColor } as CSSProperties} aria-label={CARD_TEXTS.question(index + 1)}>
       <div className={styles.content}>
         <div className={styles.tags}>
           {onJump && (
@@ -127,7 +129,7 @@ export const QuestionCardWidget = memo(function QuestionCardWidget({ question, i
 
         {picturePath !== undefined && <QuestionPicture key={picturePath} url={buildSettings.apiBaseUrl + picturePath} onTap={onImageTap} />}
 
-        <div className={styles.options} role="group" aria-label="الخيارات">
+        <div className={styles.options} role="group" aria-label={CARD_TEXTS.options}>
           {optionEntries(question).map(({ letter, text }) => {
             const tone = optionTone(letter, question.correctOption, answer);
             const isStruck = struck.includes(letter);

@@ -130,6 +130,16 @@ async function renderDial(sourceTab: string) {
 
 const dialState = () => screen.getByTestId('dial').textContent;
 
+/** The report's field once its modal is presented: text typed before that is lost with the content being built. */
+function presentedReportField(): Promise<HTMLElement> {
+  return waitFor(() => {
+    const field = screen.getByRole('textbox', { name: 'إبلاغ عن خطأ' });
+    const modal = field.closest<HTMLElement>('ion-modal');
+    if (!modal || modal.classList.contains('overlay-hidden')) throw new Error('not presented yet');
+    return field;
+  });
+}
+
 describe('the action dial', () => {
   it('empties the mistakes list once confirmed, says so and goes back', async () => {
     await renderDial('mistakes');
@@ -199,11 +209,11 @@ describe('sharing and reports', () => {
   it('sends a report typed in the dialog, which starts empty the next time', async () => {
     await renderDial('main');
     await userEvent.click(screen.getByRole('button', { name: 'report 1' }));
-    await userEvent.type(await screen.findByRole('textbox', { name: 'إبلاغ عن خطأ' }), 'الجواب خاطئ');
+    await userEvent.type(await presentedReportField(), 'الجواب خاطئ');
     await userEvent.click(screen.getByRole('button', { name: 'إرسال' }));
     await waitFor(() => expect(messages).toEqual([REPORT_TEXTS.sent]));
     await userEvent.click(screen.getByRole('button', { name: 'report 1' }));
-    expect(await screen.findByRole('textbox', { name: 'إبلاغ عن خطأ' })).toHaveValue('');
+    expect(await presentedReportField()).toHaveValue('');
     expect((await store.get(offlineQueueProvider)).entries).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { apiServiceProvider } from '../../../core/api/api_service_provider';
 import { offlineQueueProvider } from '../../../core/services/offline_queue_service';
 import { clipboard } from '../../../platform/clipboard';
@@ -12,8 +12,11 @@ import type { QuizParams } from '../models/quiz_state';
 import { openMenuProvider } from '../providers/open_menu_provider';
 import { submitQuestionReport } from '../providers/question_report';
 import type { QuizNotifier } from '../providers/quiz_notifier';
-import { ImagePreviewDialog } from './image_preview_dialog';
 import { ReportDialog } from './report_dialog';
+
+// The pan-and-zoom viewer is loaded after the list is up, so it never delays the first cards.
+const loadPreview = () => import('./image_preview_dialog');
+const ImagePreviewDialog = lazy(async () => ({ default: (await loadPreview()).ImagePreviewDialog }));
 
 export const SHARE_TEXTS = {
   copied: 'تم نسخ السؤال والرابط بنجاح!',
@@ -82,13 +85,21 @@ export function useQuizQuestionActions(params: QuizParams, notifier: QuizNotifie
   };
 
   const previewImage = useCallback((url: string) => setPreviewUrl(url), []);
+  useEffect(() => {
+    const timer = setTimeout(() => void loadPreview().catch(() => undefined), 1000);
+    return () => clearTimeout(timer);
+  }, []);
 
   const elements = (
     <>
       {reporting && (
         <ReportDialog key={reporting.serial} isOpen={reportOpen} onClose={() => setReportOpen(false)} onSend={(text) => send(reporting.qId, text)} />
       )}
-      <ImagePreviewDialog url={previewUrl} onClose={() => setPreviewUrl(null)} />
+      {previewUrl !== null && (
+        <Suspense fallback={null}>
+          <ImagePreviewDialog url={previewUrl} onClose={() => setPreviewUrl(null)} />
+        </Suspense>
+      )}
     </>
   );
   return { share, report, previewImage, elements };
