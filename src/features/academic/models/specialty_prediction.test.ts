@@ -57,10 +57,10 @@ describe('_getStatus', () => {
   });
 });
 
-describe('shownRequirements', () => {
-  const required = (tab: PredictionTab, year: PredictionYear, city: string, second: string, d: number) =>
-    shownRequirements(tab, year, { city, second }, d).map((row) => row.reqGrade);
+const required = (tab: PredictionTab, year: PredictionYear, city: string, second: string, d: number) =>
+  shownRequirements(tab, year, { city, second }, d).map((row) => row.reqGrade);
 
+describe('shownRequirements', () => {
   it('orders by the required mark, highest first, without a differential', () => {
     expect(required('higherEd', '2025-2026', 'الكل', 'الكل', 0)).toEqual([93.14, 77.172, 70.068]);
   });
@@ -86,6 +86,11 @@ describe('shownRequirements', () => {
   });
 });
 
+const DOMAINS: Readonly<Record<PredictionTab, readonly string[]>> = {
+  higherEd: ['عام', 'موازي'],
+  health: ['الداخليات', 'الجراحات', 'العيادات', 'بقية الاختصاصات'],
+};
+
 describe('the requirement tables', () => {
   const tables = [
     ['higherEd', '2025-2026', 219],
@@ -103,8 +108,7 @@ describe('the requirement tables', () => {
       expect(row.reqGrade).toBeGreaterThanOrEqual(61.458);
       expect(row.reqGrade).toBeLessThanOrEqual(93.14);
       expect(Math.round(row.reqGrade * 1000) / 1000).toBe(row.reqGrade);
-      if (tab === 'higherEd') expect(['عام', 'موازي']).toContain(row.type);
-      else expect(['الداخليات', 'الجراحات', 'العيادات', 'بقية الاختصاصات']).toContain(row.category);
+      expect(DOMAINS[tab]).toContain(tab === 'higherEd' ? row.type : row.category);
     }
   });
 
