@@ -1,10 +1,11 @@
 import { arrowDown, arrowUp, barChartOutline, ellipse, trendingUpOutline, trophyOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
-import { AppIcon, DecorativeIcon, PageFrame } from '../../../core/widgets';
+import { AppIcon, PageFrame } from '../../../core/widgets';
 import { chartEntries, chartWidth, easeInOutCubic, type ChartMode } from '../models/progress_chart_layout';
 import { myProgressProvider } from '../providers/my_progress_provider';
 import { MY_GRADES_HUB_PATH } from '../routes';
+import { ChartHeader } from '../widgets/chart_header';
 import { ChartState } from '../widgets/chart_state';
 import flat from '../widgets/flat_page.module.css';
 import { ProgressChartPainter } from '../widgets/progress_chart_painter';
@@ -72,13 +73,7 @@ export default function MyProgressScreen() {
   return (
     <PageFrame screen="MyProgressScreen" title="" back={MY_GRADES_HUB_PATH} className={flat.page} padded>
       <ChartState state={state} loading={PROGRESS_TEXTS.loading} empty={hasEntries ? undefined : PROGRESS_TEXTS.empty}>
-        <header className={styles.header}>
-          <h1 className={styles.title}>
-            <DecorativeIcon icon={trendingUpOutline} className={styles.titleIcon} />
-            {PROGRESS_TEXTS.title}
-          </h1>
-          <p className={styles.subtitle}>{PROGRESS_TEXTS.subtitle}</p>
-        </header>
+        <ChartHeader icon={trendingUpOutline} title={PROGRESS_TEXTS.title} subtitle={PROGRESS_TEXTS.subtitle} />
         <div className={styles.switch} data-mode={mode}>
           <span className={styles.pill} aria-hidden="true" />
           {half('grades', barChartOutline)}

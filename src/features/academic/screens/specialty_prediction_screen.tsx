@@ -34,6 +34,7 @@ import {
 } from '../models/specialty_prediction';
 import { finalGpaIsHeld, finalGpaProvider } from '../providers/final_gpa_provider';
 import { MY_GRADES_HUB_PATH } from '../routes';
+import { ChoiceButton } from '../widgets/choice_button';
 import { SheetPanel } from '../widgets/sheet_panel';
 import flat from '../widgets/flat_page.module.css';
 import styles from './specialty_prediction_screen.module.css';
@@ -135,10 +136,7 @@ export default function SpecialtyPredictionScreen() {
   const shownDifferential = differential > 0 ? `${differentialText(differential)}%` : undefined;
 
   const tabButton = (key: PredictionTab, label: string, icon: string) => (
-    <button type="button" className={`${styles.tab} ${tab === key ? styles.tabOn : ''}`} aria-pressed={tab === key} onClick={() => setTab(key)}>
-      <AppIcon icon={icon} />
-      {label}
-    </button>
+    <ChoiceButton label={label} icon={icon} chosen={tab === key} onChoose={() => setTab(key)} />
   );
 
   return (
