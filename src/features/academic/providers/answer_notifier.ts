@@ -26,14 +26,24 @@ export function listOfMaps(value: unknown): readonly JsonMap[] {
 export class AnswerNotifier<T> extends Notifier<StreamState<T>> {
   private run = 0;
 
-  /** `load` should give up quietly (its value is dropped) once `stale()` holds. */
+  /**
+   * `load` should give up quietly (its value is dropped) once `stale()` holds. Without
+   * `autoStart` the first load waits for the owner's `restart()`.
+   */
   constructor(
     store: AppStore,
     private readonly load: (api: ApiService, stale: () => boolean) => Promise<T>,
     private readonly name: string,
+    autoStart = true,
   ) {
     super(store, { status: 'loading' });
-    queueMicrotask(() => this.restart());
+    if (autoStart) queueMicrotask(() => this.restart());
+  }
+
+  /** Ends any run under way with a failure of its own. */
+  protected fail(error: string): void {
+    this.run++;
+    this.state = { status: 'error', error };
   }
 
   restart(): void {
