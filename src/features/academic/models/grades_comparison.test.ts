@@ -24,9 +24,9 @@ describe('comparisonSemesters', () => {
   });
 });
 
-describe('semesterGroup', () => {
-  const row = (json: string) => parseLosslessJson(json) as JsonMap;
+const row = (json: string) => parseLosslessJson(json) as JsonMap;
 
+describe('semesterGroup', () => {
   it('keeps the numeric marks in the row’s order under the semester’s label', () => {
     const group = semesterGroup(
       row('{"الترتيب":3,"الاسم الثلاثي":"س","التشريح":"85","الفيزيولوجيا":72.5,"الكيمياء":"","الأخلاقيات":"غائب","علم النسج":85.0,"classAverages":{"التشريح":70},"_id":"x"}'),

@@ -9,6 +9,7 @@ import { MY_GRADES_HUB_PATH } from '../routes';
 import { ChartHeader } from '../widgets/chart_header';
 import { ChartState } from '../widgets/chart_state';
 import flat from '../widgets/flat_page.module.css';
+import legend from '../widgets/legend_pills.module.css';
 import { GrowingBar } from '../widgets/growing_bar';
 import styles from './grades_comparison_screen.module.css';
 
@@ -26,9 +27,9 @@ export default function GradesComparisonScreen() {
     <PageFrame screen="GradesComparisonScreen" title="" back={MY_GRADES_HUB_PATH} className={flat.page} padded>
       <ChartState state={state} loading={GRADES_COMPARISON_TEXTS.loading} empty={groups.length === 0 ? GRADES_COMPARISON_TEXTS.empty : undefined}>
         <ChartHeader icon={barChartOutline} title={GRADES_COMPARISON_TEXTS.title} subtitle={GRADES_COMPARISON_TEXTS.subtitle} />
-        <ul className={styles.legend}>
+        <ul className={legend.legend}>
           {GRADE_STYLES.map((level) => (
-            <li key={level.legend} className={styles.legendPill}>
+            <li key={level.legend} className={legend.pill}>
               <span className={styles.dot} style={{ background: level.color }} />
               {level.legend}
             </li>

@@ -8,6 +8,7 @@ import { MY_GRADES_HUB_PATH } from '../routes';
 import { ChartHeader } from '../widgets/chart_header';
 import { ChartState } from '../widgets/chart_state';
 import flat from '../widgets/flat_page.module.css';
+import legend from '../widgets/legend_pills.module.css';
 import { ProgressChartPainter } from '../widgets/progress_chart_painter';
 import styles from './my_progress_screen.module.css';
 
@@ -79,9 +80,9 @@ export default function MyProgressScreen() {
           {half('grades', barChartOutline)}
           {half('ranks', trophyOutline)}
         </div>
-        <ul className={styles.legend}>
+        <ul className={`${legend.legend} ${styles.legend}`}>
           {LEGENDS[mode].map((item) => (
-            <li key={item.text} className={`${styles.legendItem} ${item.className}`}>
+            <li key={item.text} className={`${legend.pill} ${item.className}`}>
               <AppIcon icon={item.icon} className={item.icon === ellipse ? styles.dot : undefined} />
               {item.text}
             </li>
