@@ -5,7 +5,7 @@ import { shown } from '../../../core/router/router_test_kit';
 import { renderAppRouter, signedIn } from '../../../test/app_router_kit';
 import { resetAuthFixture } from '../../../test/auth_fixture';
 import { withFakeBackend } from '../../../test/fake_backend';
-import { invalidateFinalGpa } from '../providers/final_gpa_provider';
+import { finalGpaProvider, invalidateFinalGpa } from '../providers/final_gpa_provider';
 import { PREDICTION_TEXTS } from './specialty_prediction_screen';
 
 const backend = withFakeBackend();
@@ -65,6 +65,26 @@ describe('SpecialtyPredictionScreen', () => {
     act(() => invalidateFinalGpa(r.store));
     await waitFor(async () => expect((await backend.requests()).filter((q) => q.path === '/api/my-cumulative-gpa').length).toBe(before + 1));
     expect(field(r.page, PREDICTION_TEXTS.averageHint).value).toBe('75.25');
+  });
+
+  it('fills nothing from averages another screen already held, only from the next ones', async () => {
+    const profile = { batch: '29', examId: '29001' };
+    await backend.override({ path: '/api/my-profile', status: 200, body: profile });
+    await backend.override({ path: '/api/my-cumulative-gpa', status: 200, body: { officialGpa: 80, cumulativeGpa: 82, hasPrep: false } });
+    const r = await renderAppRouter({
+      path: '/my-grades-hub',
+      token: 'demo-token-29001',
+      prefs: { account_owner: '29:29001', cached_profile: JSON.stringify(profile) },
+      auth: signedIn,
+    });
+    await shown('MyGradesHubScreen');
+    await waitFor(async () => expect((await backend.requests()).some((q) => q.path === '/api/my-cumulative-gpa')).toBe(true));
+    await waitFor(() => expect(r.store.get(finalGpaProvider).status).toBe('data'));
+    act(() => r.navigator.push('/specialty-prediction'));
+    const { page } = await shown('SpecialtyPredictionScreen');
+    expect(field(page, PREDICTION_TEXTS.averageHint).value).toBe('');
+    act(() => invalidateFinalGpa(r.store));
+    await waitFor(() => expect(field(page, PREDICTION_TEXTS.averageHint).value).toBe('80.000'));
   });
 
   it('keeps each tab’s filters, resets them with the year, and shows the empty round', async () => {
