@@ -62,10 +62,7 @@ export default function BatchesComparisonScreen() {
                       const value = row.values[index] ?? 0;
                       return value > 0 ? (
                         <div key={batch.batch} className={styles.bar} style={{ '--dark': batch.dark, '--light': batch.light } as CSSProperties}>
-                          <span className={styles.caption}>{barCaption(value)}</span>
-                          <div className={styles.track}>
-                            <GrowingBar share={value / 100} className={styles.fill} />
-                          </div>
+                          <GrowingBar share={value / 100} className={styles.fill} caption={barCaption(value)} />
                         </div>
                       ) : null;
                     })}
