@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { hook, signIn } from './app_hooks.ts';
 import { useE2eApp } from './fixture.ts';
 import { finishEntrances, pageErrors, screenshot } from './harness.ts';
-import { BatchesComparisonPage, ProgressChartPage, SpecialtyPredictionPage } from './pages/chart_pages.ts';
+import { BatchesComparisonPage, GradesComparisonPage, ProgressChartPage, SpecialtyPredictionPage } from './pages/chart_pages.ts';
 
 const PHONE_360 = { width: 360, height: 780 };
 const THEMES = ['light', 'dark'] as const;
@@ -56,6 +56,14 @@ describe('progress chart, comparisons and prediction', () => {
     await comparison.button('متوسط المواد').click();
     await expect.poll(() => comparison.groups()).toEqual(['التشريح 1', 'الفيزيولوجيا 1', 'الكيمياء الحيوية 1', 'علم النسج 1', 'الفيزياء الطبية', 'علم النفس الطبي']);
     await settled(app.page, `batches-comparison-subjects-${theme}`);
+    expect(pageErrors(app.log)).toEqual([]);
+  });
+
+  test.each(THEMES)('the grades comparison draws each semester of batch 29 the backend has (%s)', async (theme) => {
+    const app = await signedIn(theme, '/grades-comparison');
+    const comparison = await new GradesComparisonPage(app.page).shown();
+    await expect.poll(() => comparison.groups()).toEqual(['س2 ف1', 'س2 ف2', 'س3 ف1']);
+    await settled(app.page, `grades-comparison-${theme}`);
     expect(pageErrors(app.log)).toEqual([]);
   });
 

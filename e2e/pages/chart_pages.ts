@@ -34,6 +34,16 @@ export class BatchesComparisonPage extends AppScreen {
   }
 }
 
+export class GradesComparisonPage extends AppScreen {
+  constructor(page: Page) {
+    super(page, 'GradesComparisonScreen');
+  }
+
+  groups(): Promise<string[]> {
+    return this.root.getByRole('figure').evaluateAll((figures) => figures.map((f) => f.getAttribute('aria-label') ?? ''));
+  }
+}
+
 export class SpecialtyPredictionPage extends AppScreen {
   constructor(page: Page) {
     super(page, 'SpecialtyPredictionScreen');
