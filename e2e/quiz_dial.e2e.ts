@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { hook, signIn, waitForScreen } from './app_hooks.ts';
 import { scenario } from './backend.ts';
 import { useE2eApp } from './fixture.ts';
-import { finishEntrances, screenshot, type AppPage } from './harness.ts';
+import { finishEntrances, screenshot, stoppedMoving, type AppPage } from './harness.ts';
 import { AccountSettingsPage } from './pages/account_settings_page.ts';
 import { QuizPage } from './pages/quiz_page.ts';
 
@@ -21,7 +21,8 @@ async function firstCardMenu(quiz: QuizPage, entry: string): Promise<void> {
       return item.isVisible();
     })
     .toBe(true);
-  await finishEntrances(quiz.page);
+  // The menu grows in; a click while it moves waits, and under load gives up.
+  await stoppedMoving(item);
   await item.click();
 }
 
