@@ -350,6 +350,7 @@ export default function SubjectScreen({ subjectName }: SubjectScreenProps) {
         <div className={styles.content}>{renderBody()}</div>
         <div className={styles.end} />
       </div>
+      {sheets.view}
     </PageFrame>
   );
 }
