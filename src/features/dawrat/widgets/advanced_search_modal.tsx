@@ -3,7 +3,6 @@ import { useStore } from 'jotai';
 import { book, checkmarkCircle, close, closeCircle, heart, layers, search, searchOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { localDbProvider } from '../../../core/local_db/local_db_provider';
-import { useAppNavigator } from '../../../core/router/use_app_navigator';
 import { AppDropdown, AppIcon, hues, useStillShown } from '../../../core/widgets';
 import type { AppDropdownItem } from '../../../core/widgets/app_dropdown';
 import { preferences } from '../../../platform/preferences';
@@ -75,26 +74,38 @@ interface Loaded {
   history: AnswerHistory;
 }
 
+/** What the sheet shows, kept while a result is open so the sheet comes back as it was. */
+export interface SearchMemory {
+  readonly loaded: Loaded;
+  readonly typed: string;
+  readonly criteria: SearchCriteria;
+}
+
 export interface AdvancedSearchModalProps {
   subjectName: string;
   themeColor: string;
   onClose: () => void;
+  /** Opens a result's route; `memory` is what the sheet showed. */
+  onOpenResult: (path: string, memory: SearchMemory) => void;
+  /** The sheet as it was before a result opened; it is not loaded again. */
+  resume?: SearchMemory | undefined;
 }
 
 /**
  * The search sheet of one subject: everything is read once from the device (the cached lists,
  * the student's changes and answers), then each filter or debounced text searches it again.
  */
-export function AdvancedSearchModal({ subjectName, themeColor, onClose }: AdvancedSearchModalProps) {
+export function AdvancedSearchModal({ subjectName, themeColor, onClose, onOpenResult, resume }: AdvancedSearchModalProps) {
   const store = useStore();
-  const navigator = useAppNavigator();
   const stillShown = useStillShown();
-  const [loaded, setLoaded] = useState<Loaded>();
-  const [typed, setTyped] = useState('');
-  const [criteria, setCriteria] = useState<SearchCriteria>(INITIAL_CRITERIA);
+  const [loaded, setLoaded] = useState<Loaded | undefined>(resume?.loaded);
+  const [typed, setTyped] = useState(resume?.typed ?? '');
+  const [criteria, setCriteria] = useState<SearchCriteria>(resume?.criteria ?? INITIAL_CRITERIA);
   const debounce = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const resumed = useRef(resume !== undefined);
 
   useEffect(() => {
+    if (resumed.current) return () => clearTimeout(debounce.current);
     void (async () => {
       const db = await store.get(localDbProvider);
       const lists = subjectListKeys(db.getAllKeys(), subjectName).map((key) => db.getCache(key));
@@ -120,8 +131,11 @@ export function AdvancedSearchModal({ subjectName, themeColor, onClose }: Advanc
 
   const results = useMemo(() => (loaded ? searchResults(loaded.index, criteria, loaded.history) : []), [loaded, criteria]);
   const change = (changes: Partial<SearchCriteria>) => setCriteria((current) => ({ ...current, ...changes }));
-  const open = (question: SearchableQuestion) =>
-    navigator.push(quizPath({ subjectName, filterType: 'all', filterValue: 'all', focusQId: question.qId }));
+  const open = (question: SearchableQuestion) => {
+    if (!loaded) return;
+    clearTimeout(debounce.current);
+    onOpenResult(quizPath({ subjectName, filterType: 'all', filterValue: 'all', focusQId: question.qId }), { loaded, typed, criteria: { ...criteria, query: typed } });
+  };
 
   const { scopeType } = criteria;
   const scopeChoices = loaded && scopeType !== 'all' ? { category: loaded.index.categories, lecture: loaded.index.lectures, course: loaded.index.courses }[scopeType] : [];
@@ -137,9 +151,9 @@ export function AdvancedSearchModal({ subjectName, themeColor, onClose }: Advanc
             value={typed}
             placeholder={SEARCH_TEXTS.hint}
             aria-label={SEARCH_TEXTS.hint}
-            // The sheet opens to type in.
+            // The sheet opens to type in; coming back from a result it keeps the keyboard down.
             // oxlint-disable-next-line jsx-a11y/no-autofocus
-            autoFocus
+            autoFocus={!resumed.current}
             onChange={(event) => onSearchChanged(event.target.value)}
           />
         </label>

@@ -1,6 +1,7 @@
-import { IonModal } from '@ionic/react';
-import { useRef } from 'react';
-import { AdvancedSearchModal } from './advanced_search_modal';
+import { IonModal, useIonViewDidEnter } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { useAppNavigator } from '../../../core/router/use_app_navigator';
+import { AdvancedSearchModal, type SearchMemory } from './advanced_search_modal';
 
 export const SEARCH_SHEET_LABEL = 'بحث متقدم في الأسئلة';
 const BREAKPOINTS = [0, 0.9];
@@ -13,23 +14,55 @@ export interface AdvancedSearchSheetProps {
 }
 
 /**
- * The search sheet, kept inside the subject's page rather than above every page: a result
- * opens the question list over that page, which hides the sheet with it, and going back shows
- * the sheet again as it was. Its content unmounts when it closes, so each opening starts afresh.
+ * The search sheet of the subject's page. Ionic presents every modal above all pages, so a
+ * sheet left open would cover the question list a result opens: instead it steps aside at once
+ * when a result opens and, when the subject's page is shown again, comes back at once with its
+ * text, filters and loaded questions. Closed by the student, it starts afresh next time.
  */
 export function AdvancedSearchSheet({ isOpen, onClosed, subjectName, themeColor }: AdvancedSearchSheetProps) {
+  const navigator = useAppNavigator();
   const modal = useRef<HTMLIonModalElement>(null);
+  const memory = useRef<SearchMemory>(undefined);
+  const [parked, setParked] = useState(false);
+  const [instant, setInstant] = useState(false);
+
+  useIonViewDidEnter(() => {
+    if (memory.current) setParked(false);
+  });
+
+  const openResult = (path: string, shown: SearchMemory) => {
+    memory.current = shown;
+    setInstant(true);
+    setParked(true);
+    navigator.push(path);
+  };
+
+  const closed = () => {
+    if (parked) return;
+    memory.current = undefined;
+    setInstant(false);
+    onClosed();
+  };
+
   return (
     <IonModal
       ref={modal}
-      isOpen={isOpen}
-      onDidDismiss={onClosed}
+      isOpen={isOpen && !parked}
+      animated={!instant}
+      onDidDismiss={closed}
+      onDidPresent={() => setInstant(false)}
       breakpoints={BREAKPOINTS}
       initialBreakpoint={0.9}
       handle
       htmlAttributes={{ 'aria-label': SEARCH_SHEET_LABEL }}
     >
-      <AdvancedSearchModal subjectName={subjectName} themeColor={themeColor} onClose={() => void modal.current?.dismiss()} />
+      <AdvancedSearchModal
+        subjectName={subjectName}
+        themeColor={themeColor}
+        resume={memory.current}
+        onOpenResult={openResult}
+        onClose={() => void modal.current?.dismiss()}
+      />
     </IonModal>
   );
 }
