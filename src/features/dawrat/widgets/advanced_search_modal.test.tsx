@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shown } from '../../../core/router/router_test_kit';
@@ -74,7 +74,7 @@ describe('AdvancedSearchModal', () => {
     await waitFor(() => expect(screen.getByText(SEARCH_TEXTS.noMatch)).toBeInTheDocument());
   });
 
-  it('opens a result alone, its id kept whole in the route', async () => {
+  it('opens a result alone, its id kept whole in the route, and shows again as it was on the way back', async () => {
     const { user, field, navigator } = await openSearch();
     await user.type(field, 'الحاد');
     await user.click(await screen.findByRole('button', { name: /التهاب الأذن الوسطى الحاد/ }));
@@ -87,5 +87,9 @@ describe('AdvancedSearchModal', () => {
       sourceTab: 'main',
       focusQId: 'x&sourceTab=saved',
     });
+    await waitFor(() => expect(screen.queryByRole('searchbox', { name: SEARCH_TEXTS.hint })).not.toBeInTheDocument());
+    act(() => navigator.pop());
+    await waitFor(() => expect(screen.getByRole('searchbox', { name: SEARCH_TEXTS.hint })).toHaveValue('الحاد'));
+    expect(resultTexts()).toEqual(['التهاب الأذن الوسطى الحاد']);
   });
 });

@@ -102,10 +102,10 @@ export function AdvancedSearchModal({ subjectName, themeColor, onClose, onOpenRe
   const [typed, setTyped] = useState(resume?.typed ?? '');
   const [criteria, setCriteria] = useState<SearchCriteria>(resume?.criteria ?? INITIAL_CRITERIA);
   const debounce = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const resumed = useRef(resume !== undefined);
+  const [resumed] = useState(resume !== undefined);
 
   useEffect(() => {
-    if (resumed.current) return () => clearTimeout(debounce.current);
+    if (resumed) return () => clearTimeout(debounce.current);
     void (async () => {
       const db = await store.get(localDbProvider);
       const lists = subjectListKeys(db.getAllKeys(), subjectName).map((key) => db.getCache(key));
@@ -119,7 +119,7 @@ export function AdvancedSearchModal({ subjectName, themeColor, onClose, onOpenRe
       if (stillShown()) setLoaded({ index, history });
     })();
     return () => clearTimeout(debounce.current);
-  }, [store, subjectName, stillShown]);
+  }, [store, subjectName, stillShown, resumed]);
 
   const onSearchChanged = (text: string) => {
     setTyped(text);
@@ -153,7 +153,7 @@ export function AdvancedSearchModal({ subjectName, themeColor, onClose, onOpenRe
             aria-label={SEARCH_TEXTS.hint}
             // The sheet opens to type in; coming back from a result it keeps the keyboard down.
             // oxlint-disable-next-line jsx-a11y/no-autofocus
-            autoFocus={!resumed.current}
+            autoFocus={!resumed}
             onChange={(event) => onSearchChanged(event.target.value)}
           />
         </label>

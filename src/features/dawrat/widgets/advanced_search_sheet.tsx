@@ -22,16 +22,15 @@ export interface AdvancedSearchSheetProps {
 export function AdvancedSearchSheet({ isOpen, onClosed, subjectName, themeColor }: AdvancedSearchSheetProps) {
   const navigator = useAppNavigator();
   const modal = useRef<HTMLIonModalElement>(null);
-  const memory = useRef<SearchMemory>(undefined);
+  const [memory, setMemory] = useState<SearchMemory>();
   const [parked, setParked] = useState(false);
   const [instant, setInstant] = useState(false);
 
-  useIonViewDidEnter(() => {
-    if (memory.current) setParked(false);
-  });
+  // Back on the subject's page: a sheet that stepped aside for a result shows again.
+  useIonViewDidEnter(() => setParked(false));
 
   const openResult = (path: string, shown: SearchMemory) => {
-    memory.current = shown;
+    setMemory(shown);
     setInstant(true);
     setParked(true);
     navigator.push(path);
@@ -39,7 +38,7 @@ export function AdvancedSearchSheet({ isOpen, onClosed, subjectName, themeColor 
 
   const closed = () => {
     if (parked) return;
-    memory.current = undefined;
+    setMemory(undefined);
     setInstant(false);
     onClosed();
   };
@@ -59,7 +58,7 @@ export function AdvancedSearchSheet({ isOpen, onClosed, subjectName, themeColor 
       <AdvancedSearchModal
         subjectName={subjectName}
         themeColor={themeColor}
-        resume={memory.current}
+        resume={memory}
         onOpenResult={openResult}
         onClose={() => void modal.current?.dismiss()}
       />
