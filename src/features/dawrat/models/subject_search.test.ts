@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { compareCourseNames } from './course_order';
 import type { QuestionRecord } from './question_record';
 import {
   buildSearchIndex,
-  compareCourseNames,
   emptyResultsText,
   INITIAL_CRITERIA,
   MAX_RESULTS,

@@ -1,4 +1,5 @@
 import { isJsonObject } from '../../../core/utils/json_object';
+import { compareCourseNames } from './course_order';
 import { courseTagsOf, isCourseEntry, isRepeatedAnywhere, matchesFilter } from './question_filter';
 import { hasNote, isFlagSet, qIdOf, readRecords, textForm, type QuestionRecord } from './question_record';
 import type { AnswerHistory } from './subject_stats';
@@ -45,16 +46,6 @@ function searchTextOf(record: QuestionRecord): string {
   return SEARCHED_FIELDS.map((field) => textForm(record[field]) ?? '')
     .join(' ')
     .toLowerCase();
-}
-
-const YEAR_RUN = /\d{4}/;
-
-/** Courses: the later year first; without a year on both sides, or the same year, the greater name first. */
-export function compareCourseNames(a: string, b: string): number {
-  const yearA = YEAR_RUN.exec(a)?.[0];
-  const yearB = YEAR_RUN.exec(b)?.[0];
-  if (yearA !== undefined && yearB !== undefined && yearA !== yearB) return Number(yearB) - Number(yearA);
-  return a < b ? 1 : a > b ? -1 : 0;
 }
 
 function ascending(a: string, b: string): number {

@@ -2,6 +2,7 @@ import { IonModal, useIonViewDidEnter } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useAppNavigator } from '../../../core/router/use_app_navigator';
 import { AdvancedSearchModal, type SearchMemory } from './advanced_search_modal';
+import styles from './advanced_search_modal.module.css';
 
 export const SEARCH_SHEET_LABEL = 'بحث متقدم في الأسئلة';
 const BREAKPOINTS = [0, 0.9];
@@ -46,6 +47,7 @@ export function AdvancedSearchSheet({ isOpen, onClosed, subjectName, themeColor 
   return (
     <IonModal
       ref={modal}
+      className={styles.modal ?? ''}
       isOpen={isOpen && !parked}
       animated={!instant}
       onDidDismiss={closed}
