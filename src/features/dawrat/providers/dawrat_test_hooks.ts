@@ -2,6 +2,10 @@ import type { Atom } from 'jotai';
 import type { AppStore } from '../../../core/providers/notifier';
 import { isJsonObject } from '../../../core/utils/json_object';
 import { quizParamsKey, type QuizParams, type QuizState } from '../models/quiz_state';
+import { localDbProvider } from '../../../core/local_db/local_db_provider';
+import { isSubjectLaidOut } from '../models/subject_download';
+import { dawratSyncProvider } from './dawrat_sync_provider';
+import { QuizNotifier } from './quiz_notifier';
 import { quizProvider } from './quiz_provider';
 import { flushIdle, flushQueue, queuedActionCount, subjectSession } from './quiz_sessions';
 import { subjectProvider } from './subject_notifier';
@@ -68,6 +72,8 @@ export function dawratTestHooks(store: AppStore) {
       await notifierOf(params).loaded;
       return summary(await until(store, quizProvider(params), (state) => !state.isLoading));
     },
+    /** The parameters of every list open now (a screen's or a test's). */
+    openLists: (): QuizParams[] => [...QuizNotifier.live].map((quiz) => ({ ...quiz.params })),
     list(subject: string, filterType: string, filterValue: string, sourceTab?: string): ListSummary {
       return summary(store.get(quizProvider(paramsOf(subject, filterType, filterValue, sourceTab))));
     },
@@ -107,6 +113,16 @@ export function dawratTestHooks(store: AppStore) {
       await notifier.fetchStats();
       const overview = notifier.state.stats['overview'];
       return isJsonObject(overview) ? overview : {};
+    },
+    /** The semester download's state, its marks as a list. */
+    semesterSync() {
+      const state = store.get(dawratSyncProvider);
+      return { ...state, downloadedSemesters: [...state.downloadedSemesters] };
+    },
+    /** Whether the cache holds the subject as a download lays it out. */
+    async laidOut(subject: string): Promise<boolean> {
+      const db = await store.get(localDbProvider);
+      return isSubjectLaidOut((key) => db.getCache(key), subject);
     },
   };
 }
