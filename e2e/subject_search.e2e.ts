@@ -4,7 +4,7 @@ import { hook, signIn, waitForRouter } from './app_hooks.ts';
 import { useE2eApp } from './fixture.ts';
 import { finishEntrances, screenshot } from './harness.ts';
 import { AppScreen } from './pages/app_screen.ts';
-import { PlaceholderPage } from './pages/placeholder_page.ts';
+import { QuizPage } from './pages/quiz_page.ts';
 
 const ENT = 'أذنية';
 /** A seeded question 29001 saved, whose id would break a query appended as it stands. */
@@ -43,8 +43,11 @@ describe('the search sheet of a subject', () => {
       await screenshot(page, 'search-sheet-light-360');
 
       await result.click();
-      const quiz = await new PlaceholderPage(page, 'QuizScreen').shown();
-      expect(await quiz.args()).toMatchObject({ subjectName: ENT, filterType: 'all', filterValue: 'all', sourceTab: 'main', focusQId: AMPERSAND_ID });
+      const quiz = await new QuizPage(page).shown();
+      await quiz.listShown();
+      expect(await quiz.title.textContent()).toBe('نتيجة البحث');
+      // The whole id reached the list: the "&" inside it opened neither another id nor the saved list.
+      await expect.poll(() => quiz.mountedQuestions()).toEqual([AMPERSAND_ID]);
       // The question list is not covered by the sheet.
       await expect.poll(() => sheet(page).isVisible()).toBe(false);
 

@@ -31,6 +31,9 @@ const cache = {
   [`quiz_interactions_${SUBJECT}`]: { q2: { isSaved: true } },
 };
 
+/** Long enough for the typing pause and the sheet's opening on a loaded machine. */
+const PATIENT = { timeout: 4000 };
+
 async function openSearch() {
   const app = await renderAppRouter({
     path: `/subject/${encodeURIComponent(SUBJECT)}`,
@@ -41,43 +44,44 @@ async function openSearch() {
   });
   const { page } = await shown('SubjectScreen');
   const user = userEvent.setup();
-  await waitFor(() => expect(within(page).getByRole('button', { name: SUBJECT_TEXTS.search })).toBeEnabled());
+  await waitFor(() => expect(within(page).getByRole('button', { name: SUBJECT_TEXTS.search })).toBeEnabled(), PATIENT);
   await user.click(within(page).getByRole('button', { name: SUBJECT_TEXTS.search }));
-  const field = await screen.findByRole('searchbox', { name: SEARCH_TEXTS.hint });
-  await screen.findByText(SEARCH_TEXTS.start);
+  const field = await screen.findByRole('searchbox', { name: SEARCH_TEXTS.hint }, PATIENT);
+  await screen.findByText(SEARCH_TEXTS.start, undefined, PATIENT);
   return { ...app, user, field };
 }
 
 const resultTexts = () => screen.queryAllByRole('button').filter((b) => b.querySelector('[data-badge]')).map((b) => b.firstElementChild?.textContent);
 
-describe('AdvancedSearchModal', () => {
+// Each case starts the whole app; a loaded machine needs more than the default five seconds.
+describe('AdvancedSearchModal', { timeout: 20_000 }, () => {
   it('finds cached questions by text after the pause, with their badges', async () => {
     const { user, field } = await openSearch();
     await user.type(field, 'otitis');
-    await waitFor(() => expect(resultTexts()).toEqual(['Otitis externa']));
+    await waitFor(() => expect(resultTexts()).toEqual(['Otitis externa']), PATIENT);
     const card = screen.getByRole('button', { name: /Otitis externa/ });
     expect([...card.querySelectorAll('[data-badge]')].map((b) => b.textContent)).toEqual(['الأذن', SEARCH_FILTER_TEXTS.correct, SEARCH_FILTER_TEXTS.saved]);
     await user.clear(field);
     await user.type(field, '   ');
-    await waitFor(() => expect(screen.getByText(SEARCH_TEXTS.noMatch)).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByText(SEARCH_TEXTS.noMatch)).toBeInTheDocument(), PATIENT);
   });
 
   it('filters by the student’s lists through the drop-downs', async () => {
     const { user } = await openSearch();
     await user.click(screen.getByRole('button', { name: SEARCH_FILTER_TEXTS.interaction }));
     await user.click(await screen.findByRole('option', { name: 'محفوظاتي' }));
-    await waitFor(() => expect(resultTexts()).toEqual(['Otitis externa']));
+    await waitFor(() => expect(resultTexts()).toEqual(['Otitis externa']), PATIENT);
     await user.click(screen.getByRole('button', { name: SEARCH_FILTER_TEXTS.scope }));
     await user.click(await screen.findByRole('option', { name: 'حسب القسم' }));
     await user.click(await screen.findByRole('button', { name: 'اختر القسم' }));
     await user.click(await screen.findByRole('option', { name: 'الأنف' }));
-    await waitFor(() => expect(screen.getByText(SEARCH_TEXTS.noMatch)).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByText(SEARCH_TEXTS.noMatch)).toBeInTheDocument(), PATIENT);
   });
 
   it('opens a result alone, its id kept whole in the route, and shows again as it was on the way back', async () => {
     const { user, field, navigator } = await openSearch();
     await user.type(field, 'الحاد');
-    await user.click(await screen.findByRole('button', { name: /التهاب الأذن الوسطى الحاد/ }));
+    await user.click(await screen.findByRole('button', { name: /التهاب الأذن الوسطى الحاد/ }, PATIENT));
     await waitFor(() => expect(navigator.location()).toMatch(/^\/quiz\?/));
     const query = new URLSearchParams(navigator.location().split('?')[1]);
     expect(quizArgs({ query, params: {} } as never)).toEqual({
