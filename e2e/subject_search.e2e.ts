@@ -39,6 +39,8 @@ describe('the search sheet of a subject', () => {
       const result = page.getByRole('button', { name: /أشيع سبب لالتهاب اللوزات الجرثومي/ });
       await expect.poll(() => result.count()).toBe(1);
       await expect.poll(() => result.locator('[data-badge]').allTextContents()).toContain('محفوظة');
+      // The drop-down's menu has finished closing before the picture.
+      await expect.poll(() => page.locator('ion-popover:not(.overlay-hidden)').count()).toBe(0);
       await finishEntrances(page);
       await screenshot(page, 'search-sheet-light-360');
 
