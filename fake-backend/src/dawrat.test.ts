@@ -361,3 +361,72 @@ it('a reset brings back the seeded work and forgets arranged failures', async ()
   expect(byId(await list(ENT), '501')).toMatchObject({ userAnswer: expect.any(String) });
   expect((await version(ENT)).body).toEqual({ version: '1' });
 });
+
+const page = (subjectName: string, n: number) => post('sync-offline', { subjectName, page: n, limit: 500 });
+const countsStatus = () => call(backend, 'GET', '/api/dawrat/all-counts', { token: AHMAD }).then((res) => res.status);
+
+describe('sync-offline', () => {
+  it('pages of 500 over the whole subject, page 1 alone carrying totalPages and the three tab lists', async () => {
+    const first = (await page(SURGERY, 1)).body as Row;
+    const total = first['totalPages'] as number;
+    expect(total).toBeGreaterThanOrEqual(10);
+    expect(first['categories']).toEqual((await get('categories', SURGERY)).body);
+    expect(first['courses']).toEqual((await get('courses', SURGERY)).body);
+    expect(first['lectures']).toEqual((await get('lectures', SURGERY)).body);
+    const rows: Row[] = [...(first['questions'] as Row[])];
+    for (let n = 2; n <= total; n++) {
+      const body = (await page(SURGERY, n)).body as Row;
+      expect(Object.keys(body)).toEqual(['questions']);
+      rows.push(...(body['questions'] as Row[]));
+    }
+    expect((first['questions'] as Row[]).length).toBe(500);
+    expect(rows.map((r) => r['qId'])).toEqual((await list(SURGERY)).map((r) => r['qId']));
+  });
+
+  it('an empty subject: one page, no questions, empty tab lists', async () => {
+    expect((await page(ENDOCRINE, 1)).body).toEqual({ questions: [], totalPages: 1, categories: [], courses: [], lectures: [] });
+  });
+
+  it.each([
+    ['no-total-pages', undefined],
+    ['text-total-pages', '1'],
+  ])('dawrat-offline-%s changes page 1 once', async (name, expected) => {
+    await scenario(`dawrat-offline-${name}`, { times: 1 });
+    expect(((await page(ENT, 1)).body as Row)['totalPages']).toBe(expected);
+    expect(((await page(ENT, 1)).body as Row)['totalPages']).toBe(1);
+  });
+
+  it('fails one page of one subject, or a whole subject, for as many requests as asked', async () => {
+    await scenario('dawrat-offline-page-fails', { subject: SURGERY, page: 3, times: 1 });
+    expect([(await page(ENT, 3)).status, (await page(SURGERY, 2)).status, (await page(SURGERY, 3)).status, (await page(SURGERY, 3)).status]).toEqual([
+      200, 200, 500, 200,
+    ]);
+    await scenario('dawrat-offline-subject-fails', { subject: ENT, times: 2 });
+    expect([(await page(ENT, 1)).status, (await page(SURGERY, 1)).status, (await page(ENT, 2)).status, (await page(ENT, 1)).status]).toEqual([
+      500, 200, 500, 200,
+    ]);
+  });
+
+  it('refuses a request without a page', async () => {
+    expect((await post('sync-offline', { subjectName: ENT })).status).toBe(400);
+  });
+});
+
+describe('all-counts', () => {
+  it('counts every seeded subject of the fourth year, the empty one at 0', async () => {
+    const counts = (await call(backend, 'GET', '/api/dawrat/all-counts', { token: AHMAD })).body as Record<string, number>;
+    expect(Object.keys(counts).sort()).toEqual([SURGERY, ENT, 'تشريح مرضي خاص', 'خمجية', ENDOCRINE, 'هضمية', 'أورام'].sort());
+    expect(counts[ENDOCRINE]).toBe(0);
+    expect(counts[SURGERY]).toBe((await list(SURGERY)).length);
+    for (const subject of ['تشريح مرضي خاص', 'خمجية', 'هضمية', 'أورام']) {
+      expect(counts[subject]).toBeGreaterThanOrEqual(20);
+      expect(counts[subject]).toBeLessThanOrEqual(150);
+      expect((await list(subject)).length).toBe(counts[subject]);
+    }
+  });
+
+  it('dawrat-counts-error answers 500 once', async () => {
+    await scenario('dawrat-counts-error', { times: 1 });
+    expect([await countsStatus(), await countsStatus()]).toEqual([500, 200]);
+  });
+});

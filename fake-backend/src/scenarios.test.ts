@@ -14,9 +14,14 @@ beforeEach(() => {
 describe('POST /__control/scenario', () => {
   const known = [
     'account-with-data',
+    'dawrat-counts-error',
     'dawrat-deliveries',
     'dawrat-empty-explanation',
     'dawrat-no-version',
+    'dawrat-offline-no-total-pages',
+    'dawrat-offline-page-fails',
+    'dawrat-offline-subject-fails',
+    'dawrat-offline-text-total-pages',
     'dawrat-questions-object',
     'dawrat-reset-refused',
     'dawrat-stats-total-zero',

@@ -5,6 +5,7 @@ import { countParam, textParam } from '../scenario_params.ts';
 import accountsSeed from '../seed/dawrat_accounts.json';
 import entQuestions from '../seed/dawrat_ent_questions.json';
 import { generalSurgeryQuestions } from '../seed/general_surgery.ts';
+import { generatedSubjects } from '../seed/generated_subjects.ts';
 
 export interface QuestionReportRecord {
   examId: string;
@@ -57,9 +58,24 @@ export interface AccountSubjectState {
 export interface ArrangedFailure {
   remaining: number | null;
   status?: number;
+  /** Only requests for this subject fail (sync-offline). */
+  subject?: string;
+  /** Only this page fails (sync-offline); every page when absent. */
+  page?: number;
 }
 
-export type DawratFailureKind = 'noVersion' | 'questionsObject' | 'syncStatus' | 'emptyExplanation' | 'statsTotalZero' | 'resetRefused';
+export type DawratFailureKind =
+  | 'noVersion'
+  | 'questionsObject'
+  | 'syncStatus'
+  | 'emptyExplanation'
+  | 'statsTotalZero'
+  | 'resetRefused'
+  | 'offlinePage'
+  | 'offlineSubject'
+  | 'offlineNoTotalPages'
+  | 'offlineTextTotalPages'
+  | 'countsError';
 
 /** The question bank's past exams (dawrat): the questions, read only. */
 export interface DawratBankState {
@@ -76,7 +92,10 @@ export interface DawratState {
   dawratFailures: Partial<Record<DawratFailureKind, ArrangedFailure>>;
 }
 
-/** The subjects the fake bank serves (the hub's names): a large one, a hand-written one and an empty one. */
+/**
+ * The subjects the fake bank serves (the hub's names), the whole fourth year's first semester:
+ * a large one, a hand-written one, an empty one and four small generated ones.
+ */
 export const GENERAL_SURGERY = 'جراحة عامة';
 export const ENT = 'أذنية';
 export const ENDOCRINE = 'غدية';
@@ -90,6 +109,11 @@ export interface DawratScenarios {
   'dawrat-stats-total-zero': { times?: number };
   'dawrat-reset-refused': { status?: number; times?: number };
   'dawrat-deliveries': { examId: string; subject: string };
+  'dawrat-offline-page-fails': { subject: string; page: number; times?: number };
+  'dawrat-offline-subject-fails': { subject: string; times?: number };
+  'dawrat-offline-no-total-pages': { times?: number };
+  'dawrat-offline-text-total-pages': { times?: number };
+  'dawrat-counts-error': { times?: number };
 }
 
 function failureScenario(kind: DawratFailureKind, summary: string, status?: (params: Record<string, unknown>) => number): Scenario {
@@ -105,12 +129,35 @@ function failureScenario(kind: DawratFailureKind, summary: string, status?: (par
 
 const syncStatuses = [204, 400, 500];
 
+/** A sync-offline failure of one subject (and page): `times` counts the requests that fail. */
+function offlineFailureScenario(kind: 'offlinePage' | 'offlineSubject', summary: string): Scenario {
+  return {
+    summary,
+    apply(params, { state }) {
+      const subject = textParam(params, 'subject');
+      if (subject === undefined) throw new HttpError(400, 'المعامل subject مطلوب');
+      const failure: ArrangedFailure = { remaining: countParam(params, 'times', 1, 1000) ?? null, status: 500, subject };
+      if (kind === 'offlinePage') {
+        const page = countParam(params, 'page', 1, 1000);
+        if (page === undefined) throw new HttpError(400, 'المعامل page مطلوب');
+        failure.page = page;
+      }
+      state.dawratFailures = { ...state.dawratFailures, [kind]: failure };
+    },
+  };
+}
+
 export const dawratBankFamily = defineFamily({
   name: 'dawratBank',
   owns: ['dawratBank'],
   // Generated on the first request that reads a question, once per process.
   seed: () => ({
-    dawratBank: { [GENERAL_SURGERY]: generalSurgeryQuestions(), [ENT]: entQuestions satisfies BankQuestion[], [ENDOCRINE]: [] },
+    dawratBank: {
+      [GENERAL_SURGERY]: generalSurgeryQuestions(),
+      [ENT]: entQuestions satisfies BankQuestion[],
+      [ENDOCRINE]: [],
+      ...generatedSubjects(),
+    },
   }),
   routes: [],
 });
@@ -154,5 +201,10 @@ export const dawratFamily = defineFamily({
         return { deliveries: state.dawratAccounts[examId]?.[subject]?.deliveries ?? {} };
       },
     },
+    'dawrat-offline-page-fails': offlineFailureScenario('offlinePage', 'sync-offline answers 500 for one page of one subject: { subject, page, times? }'),
+    'dawrat-offline-subject-fails': offlineFailureScenario('offlineSubject', 'sync-offline answers 500 for every page of one subject: { subject, times? }'),
+    'dawrat-offline-no-total-pages': failureScenario('offlineNoTotalPages', 'sync-offline page 1 leaves out `totalPages`: { times? }'),
+    'dawrat-offline-text-total-pages': failureScenario('offlineTextTotalPages', 'sync-offline page 1 gives `totalPages` as text: { times? }'),
+    'dawrat-counts-error': failureScenario('countsError', 'all-counts answers 500: { times? }'),
   } satisfies Record<keyof DawratScenarios, Scenario>,
 });

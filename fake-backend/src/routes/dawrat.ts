@@ -1,5 +1,5 @@
 import { requireAccount } from '../auth.ts';
-import type { AccountSubjectState, BankQuestion, DawratFailureKind, DawratState } from '../families/dawrat.ts';
+import type { AccountSubjectState, ArrangedFailure, BankQuestion, DawratFailureKind } from '../families/dawrat.ts';
 import { optionalText, requiredTexts } from '../fields.ts';
 import { HttpError, messages } from '../http_error.ts';
 import { isPlainObject } from '../merge.ts';
@@ -52,9 +52,13 @@ function writableWork(state: FakeState, examId: string, subject: string): Accoun
  * Takes one use of an arranged failure, if any; a counted one is gone when used up. Every route
  * that calls this names dawratFailures in its writes.
  */
-function takeFailure(state: FakeState, kind: DawratFailureKind): DawratState['dawratFailures'][DawratFailureKind] {
+function takeFailure(
+  state: FakeState,
+  kind: DawratFailureKind,
+  applies: (failure: ArrangedFailure) => boolean = () => true,
+): ArrangedFailure | undefined {
   const failure = state.dawratFailures[kind];
-  if (!failure) return undefined;
+  if (!failure || !applies(failure)) return undefined;
   if (failure.remaining !== null) {
     failure.remaining -= 1;
     if (failure.remaining <= 0) delete state.dawratFailures[kind];
@@ -268,6 +272,38 @@ function applyAction(work: AccountSubjectState, type: ActionType, { qId, fields 
   counted[qId] = (counted[qId] ?? 0) + 1;
 }
 
+/** The page size the app asks sync-offline for; larger asks are cut to it. */
+const maxOfflinePage = 500;
+
+function offlinePage(req: FakeRequest, state: FakeState): FakeResponse {
+  const examId = examIdOf(req, state);
+  const { subjectName } = requiredTexts(req.body, ['subjectName']);
+  const body = req.body as Record<string, unknown>;
+  const page = body['page'];
+  const limit = body['limit'] ?? maxOfflinePage;
+  if (!Number.isInteger(page) || (page as number) < 1 || !Number.isInteger(limit) || (limit as number) < 1) {
+    throw new HttpError(400, messages.missingFields);
+  }
+  const questions = subjectQuestions(state, subjectName);
+  const pageNumber = page as number;
+  const failed =
+    takeFailure(state, 'offlineSubject', (f) => f.subject === subjectName) ??
+    takeFailure(state, 'offlinePage', (f) => f.subject === subjectName && f.page === pageNumber);
+  if (failed) return { status: failed.status ?? 500, body: { error: messages.serverError } };
+  const size = Math.min(limit as number, maxOfflinePage);
+  const work = workOf(state, examId, subjectName);
+  const answer: Record<string, unknown> = {
+    questions: questions.slice((pageNumber - 1) * size, pageNumber * size).map((q) => withUserKeys(q, work)),
+  };
+  if (pageNumber === 1) {
+    const totalPages = Math.max(1, Math.ceil(questions.length / size));
+    if (takeFailure(state, 'offlineTextTotalPages')) answer['totalPages'] = String(totalPages);
+    else if (!takeFailure(state, 'offlineNoTotalPages')) answer['totalPages'] = totalPages;
+    for (const tab of mainTabs) answer[tab] = tabList(tab, questions, work);
+  }
+  return ok(answer);
+}
+
 function listRequest(req: FakeRequest) {
   const { subjectName, filterType, filterValue } = requiredTexts(req.body, ['subjectName', 'filterType', 'filterValue']);
   return { subjectName, filterType, filterValue };
@@ -394,6 +430,22 @@ export const dawratRoutes: Route[] = [
       }
       const subject = params['subject'] ?? '';
       return ok(tabList(tab, subjectQuestions(state, subject), workOf(state, examId, subject)));
+    },
+  },
+  {
+    method: 'POST',
+    path: '/api/dawrat/sync-offline',
+    writes: ['dawratFailures'],
+    handler: (req, _params, state) => offlinePage(req, state),
+  },
+  {
+    method: 'GET',
+    path: '/api/dawrat/all-counts',
+    writes: ['dawratFailures'],
+    handler: (req, _params, state) => {
+      requireAccount(req, state);
+      if (takeFailure(state, 'countsError')) return { status: 500, body: { error: messages.serverError } };
+      return ok(Object.fromEntries(Object.entries(state.dawratBank).map(([subject, questions]) => [subject, questions.length])));
     },
   },
   {

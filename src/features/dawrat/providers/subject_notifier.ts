@@ -10,9 +10,21 @@ import { Notifier, notifierFamily, type AppStore } from '../../../core/providers
 import { isJsonObject } from '../../../core/utils/json_object';
 import { describeError, log } from '../../../platform/log';
 import { preferences, type PreferencesStore } from '../../../platform/preferences';
-import { answerHistoryKey, interactionOverridesKey, localStatsKey, reviewIndexKey, subjectListKeys, tabListKey } from '../models/dawrat_keys';
+import {
+  answerHistoryKey,
+  interactionOverridesKey,
+  localStatsKey,
+  questionListKey,
+  questionListVersionKey,
+  reviewIndexKey,
+  subjectListKeys,
+  tabListKey,
+} from '../models/dawrat_keys';
+import { isSubjectLaidOut } from '../models/subject_download';
+import { CHECK_VERSION_PATH } from './quiz_notifier';
+import { downloadSubject } from './subject_download';
 import { applyPatch } from '../models/interaction_patch';
-import { qIdOf, type QuestionRecord } from '../models/question_record';
+import { qIdOf, textForm, type QuestionRecord } from '../models/question_record';
 import { hasQueuedActions } from './quiz_queue_store';
 import type { WriteChain } from './write_chain';
 import { clearSession, deleteQueues, onQuestionBankReset, subjectSession, unsyncedQuizBox, withFlushesHeld } from './quiz_sessions';
@@ -46,6 +58,14 @@ export interface SubjectState {
   readonly stats: SubjectStats;
   /** The list last shown for each tab. */
   readonly tabData: TabLists;
+}
+
+/** What `silentSyncSubject` needs of the screen that started it. */
+export interface SilentSyncScreen {
+  /** Whether the screen is still shown, so a late message is not shown over another. */
+  readonly stillShown: () => boolean;
+  /** Shows a short message (2 s) in blue (info) or green (success). */
+  readonly showMessage: (text: string, tone: 'info' | 'success') => void;
 }
 
 export const INITIAL_SUBJECT_STATE: SubjectState = Object.freeze({
@@ -317,6 +337,47 @@ export class SubjectNotifier extends Notifier<SubjectState> {
           return rest;
         }),
       );
+    }
+  }
+  // ---- Offline download of the whole subject ----
+
+  /** Downloads the whole subject for offline use, then refreshes the figures. True when it was stored. */
+  async syncSubjectOffline(): Promise<boolean> {
+    this.update({ isLoading: true });
+    try {
+      await downloadSubject(this.api, await this.cache(), this.subject);
+      await this.fetchStats();
+      this.update({ isLoading: false, isOffline: false });
+      return true;
+    } catch (error) {
+      log(`Subject download failed: ${describeError(error)}`);
+      this.update({ isLoading: false });
+      return false;
+    }
+  }
+
+  /**
+   * Downloads the subject in the background when the backend's version of the whole subject
+   * differs from the stored one, or when the cache no longer holds the subject's lists (a
+   * cleared cache keeps the versions). Never fails; shows its two messages only while the
+   * screen is shown.
+   */
+  async silentSyncSubject(screen: SilentSyncScreen): Promise<void> {
+    try {
+      const versionKey = questionListVersionKey(questionListKey(this.subject, 'all', 'all'));
+      const storedVersion = this.prefs.getString(versionKey);
+      const check = await this.api.post<unknown>(CHECK_VERSION_PATH, { subjectName: this.subject, filterType: 'all', filterValue: 'all' });
+      if (check.status !== 200 || !isJsonObject(check.data)) return;
+      const version = textForm(check.data['version']);
+      if (version === undefined || version === '') return;
+      const db = await this.cache();
+      if (version === storedVersion && isSubjectLaidOut((key) => db.getCache(key), this.subject)) return;
+      if (screen.stillShown()) screen.showMessage(`جاري تحديث أسئلة مادة ${this.subject}...`, 'info');
+      await downloadSubject(this.api, db, this.subject);
+      await this.prefs.setString(versionKey, version);
+      if (screen.stillShown()) screen.showMessage('تم تحديث المادة بنجاح', 'success');
+    } catch (error) {
+      log(`Silent subject sync failed: ${describeError(error)}`);
     }
   }
 }
