@@ -1,6 +1,11 @@
+import { useCallback, useEffect, useState } from 'react';
+import { useSheet } from '../../../core/widgets';
+import { _CourseAnalysisModal } from '../widgets/course_analysis_modal';
+import { STATS_TEXTS, StatsDashboardModal } from '../widgets/stats_dashboard_modal';
+
 /**
- * The subject screen's three sheets (figures, search, one course's analysis). They are not
- * built yet: every opener is here, so the sheets arrive in one place and open nothing until then.
+ * The subject screen's three sheets (figures, search, one course's analysis): every opener
+ * is here, so the sheets arrive in one place.
  */
 export interface SubjectSheets {
   openStats(): void;
@@ -11,12 +16,21 @@ export interface SubjectSheets {
 /** The colour the course analysis sheet is drawn in, whatever the subject. */
 export const COURSE_ANALYSIS_COLOR = '#8B5CF6';
 
-export function useSubjectSheets(_subjectName: string, _themeColor: string): SubjectSheets {
-  return NO_SHEETS;
+export function useSubjectSheets(subjectName: string, themeColor: string): SubjectSheets {
+  const stats = useSheet(StatsDashboardModal, { subjectName, themeColor }, { label: `${STATS_TEXTS.titlePrefix}${subjectName}`, breakpoints: [0, 0.9] });
+  // The sheet takes its course when it is created, so it opens once the course is set.
+  const [course, setCourse] = useState<{ name: string } | undefined>(undefined);
+  const analysis = useSheet(
+    _CourseAnalysisModal,
+    { subjectName, courseName: course?.name ?? '', themeColor: COURSE_ANALYSIS_COLOR },
+    { label: course?.name ?? '', breakpoints: [0, 0.85] },
+  );
+  const openAnalysis = analysis.open;
+  useEffect(() => {
+    if (course) openAnalysis();
+    // Only a new request opens the sheet, not a redraw of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [course]);
+  const openCourseAnalysis = useCallback((name: string) => setCourse({ name }), []);
+  return { openStats: stats.open, openSearch: () => undefined, openCourseAnalysis };
 }
-
-const NO_SHEETS: SubjectSheets = Object.freeze({
-  openStats: () => undefined,
-  openSearch: () => undefined,
-  openCourseAnalysis: () => undefined,
-});
