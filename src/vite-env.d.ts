@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 declare const __APP_VERSION__: string;
+/** True in the Android app's build (`--mode android`) and in unit tests; false in the browser build. */
+declare const __ANDROID_BUILD__: boolean;
 
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;

@@ -29,7 +29,7 @@ export async function renderAppRouter(options: {
   });
   const setAuth = (state: AuthState) => fixture.store.set(fixture.auth.stateAtom, state);
   if (options.auth) setAuth(options.auth);
-  for (const [key, value] of Object.entries(options.cache ?? {})) await fixture.store.get(localDbProvider).setCache(key, value);
+  for (const [key, value] of Object.entries(options.cache ?? {})) await (await fixture.store.get(localDbProvider)).setCache(key, value);
   const { navigator } = await renderRouter({
     path: options.path,
     routes: appRoutes,

@@ -1,6 +1,7 @@
-import { IonIcon, useIonModal } from '@ionic/react';
+import { useIonModal } from '@ionic/react';
 import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { AppIcon } from './app_icon';
 import type { HueColor } from './list_row';
 import styles from './app_dialog.module.css';
 
@@ -71,7 +72,7 @@ export function AppDialog({ isOpen, onDismiss, title, icon, iconColor, titleColo
   return createPortal(
     <div className={styles.body}>
       <h2 id={titleId} className={styles.title} style={titleColor ? { color: titleColor } : undefined}>
-        {icon !== undefined && <IonIcon icon={icon} className={styles.titleIcon ?? ''} style={iconColor ? { color: iconColor } : {}} aria-hidden="true" />}
+        {icon !== undefined && <AppIcon icon={icon} className={styles.titleIcon} style={iconColor ? { color: iconColor } : undefined} />}
         <span>{title}</span>
       </h2>
       {children !== undefined && <div className={styles.content}>{children}</div>}

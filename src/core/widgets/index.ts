@@ -21,7 +21,9 @@
  *            <NoticeBox tone="danger|success|info|warning"> for a text that stays in the page.
  * States     <LoadingState/> <EmptyState title detail/> <ErrorState onRetry={…}/> <OfflineState onRetry={…}/>
  * Icons      <AppIcon icon={ionicon} flipRtl className={…} />: plain SVG, 1em, in the text colour,
- *            hidden from assistive technology; use it, not IonIcon, for an icon beside a text.
+ *            hidden from assistive technology. Every icon of the app is one: never IonIcon, whose
+ *            element is defined only after the first screen (it would be blank until then).
+ *            The className sets size (font-size), colour and margins; it wins over the 1em base.
  *            <DecorativeIcon icon={ionicon or element} className={…} /> wraps one in a span of its own.
  * Lists      <SectionTitle/> <Card label> <ListRow icon color={hues.teal} title subtitle trailing onClick/>
  *            <RowDivider/> <ToggleRow title subtitle icon color value onChange/> </Card>
@@ -31,6 +33,14 @@
  * Bot code   <TelegramCodeForm texts onLinked failureText onBotUnavailable buttons="block|inline"
  *            secondaryAction={cancel button} />  (in an AppDialog, leave the dialog's `actions` out)
  *            opening the bot: openBotLink('link'|'register'|'reset') from core/services/bot_link.
+ *
+ * Ionic     Take components and hooks from '@ionic/react' and icons from 'ionicons/icons' as usual:
+ *            the build puts each icon, and each element of deferred_element_tags.ts, in the chunks
+ *            of the screens that use them. A heavy element only later screens show joins that list
+ *            when its wrapper imports just its definition (modal, popover, toast, alert…); when the
+ *            wrapper imports the element's class (IonProgressBar, IonDatetime…), any use brings it
+ *            into the first chunk: use the element itself, defined in the screen's module, as the
+ *            update dialog does with <ion-progress-bar>.
  *
  * Accessibility by construction: icons given through `icon` props are hidden from assistive
  * technology (the visible label names the control); a control's aria-label, where one is

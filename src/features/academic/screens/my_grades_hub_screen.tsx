@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { AppIcon } from '../../../core/widgets/app_icon';
 import {
   analyticsOutline,
   barChartOutline,
@@ -86,14 +86,14 @@ function YearCardView({ year, open, onToggle, onItem, index }: { year: YearCard;
       <button type="button" className={styles.yearHead} aria-expanded={open} onClick={onToggle}>
         <DecorativeIcon icon={look.icon} className={styles.yearIcon} />
         <span className={styles.yearName}>{year.name}</span>
-        <IonIcon icon={open ? chevronUp : chevronDown} className={`${styles.yearArrow}`} aria-hidden="true" />
+        <AppIcon icon={open ? chevronUp : chevronDown} className={`${styles.yearArrow}`} />
       </button>
       <div className={styles.items} hidden={!open}>
         {open &&
           year.items.map((item) => (
             <button key={item.label} type="button" className={styles.item} onClick={() => onItem(item)}>
               <span>{item.label}</span>
-              <IonIcon icon={chevronForward} flipRtl aria-hidden="true" />
+              <AppIcon icon={chevronForward} flipRtl />
             </button>
           ))}
       </div>

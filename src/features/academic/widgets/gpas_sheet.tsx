@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { AppIcon } from '../../../core/widgets/app_icon';
+import { IonSpinner } from '@ionic/react';
 import { analyticsOutline, chevronDown, closeOutline, filterOutline, medalOutline, ribbonOutline, schoolOutline } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
@@ -57,7 +58,7 @@ function YearTile({ group, excludeFailed }: { group: AverageGroup; excludeFailed
       <button type="button" className={styles.tileHead} aria-expanded={open} onClick={() => setOpen((o) => !o)}>
         <span className={styles.tileName}>{group.name}</span>
         {year && <AverageValue shown={year} />}
-        <IonIcon icon={chevronDown} className={`${open ? styles.arrowOpen : styles.arrow}`} aria-hidden="true" />
+        <AppIcon icon={chevronDown} className={`${open ? styles.arrowOpen : styles.arrow}`} />
       </button>
       {open && (
         <ul className={styles.semesters}>
@@ -154,7 +155,7 @@ export function GpasSheet({ onEnterPrep, dismiss }: GpasSheetProps) {
 
   const switchButton = (
     <button type="button" className={excludeFailed ? `${styles.switch} ${styles.switchOn}` : styles.switch} onClick={() => toggle.toggle()}>
-      <IonIcon icon={excludeFailed ? closeOutline : filterOutline} aria-hidden="true" />
+      <AppIcon icon={excludeFailed ? closeOutline : filterOutline} />
       <span>{excludeFailed ? GPAS_SHEET_TEXTS.withFailed : GPAS_SHEET_TEXTS.withoutFailed}</span>
     </button>
   );

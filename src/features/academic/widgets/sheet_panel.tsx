@@ -1,7 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
-import { DecorativeIcon, type AppIconSource } from '../../../core/widgets';
+import { AppIcon, DecorativeIcon, type AppIconSource } from '../../../core/widgets';
 import styles from './sheet_panel.module.css';
 
 export const SHEET_CLOSE_TEXT = 'إغلاق';
@@ -26,7 +25,7 @@ export function SheetPanel({ head, children }: { head?: SheetPanelHead | undefin
           <h2 className={styles.title}>{head.title}</h2>
           {head.actions}
           <button type="button" className={styles.close} aria-label={SHEET_CLOSE_TEXT} onClick={head.onClose}>
-            <IonIcon icon={closeOutline} aria-hidden="true" />
+            <AppIcon icon={closeOutline} />
           </button>
         </header>
       )}
