@@ -27,18 +27,19 @@ export function formatData(counts: ReadonlyMap<string, number>, total: number): 
     .sort((a, b) => b.count - a.count);
 }
 
+function countIn(counts: Map<string, number>, value: unknown): void {
+  const name = textForm(value) ?? UNSORTED;
+  counts.set(name, (counts.get(name) ?? 0) + 1);
+}
+
 /** How a course's questions spread over the categories and lectures. */
 export function analyzeCourse(questions: readonly unknown[]): CourseAnalysis {
   const categories = new Map<string, number>();
   const lectures = new Map<string, number>();
-  const add = (counts: Map<string, number>, value: unknown): void => {
-    const name = textForm(value) ?? UNSORTED;
-    counts.set(name, (counts.get(name) ?? 0) + 1);
-  };
   for (const item of questions) {
     if (!isJsonObject(item)) continue;
-    add(categories, item['category']);
-    add(lectures, item['lectureTitle']);
+    countIn(categories, item['category']);
+    countIn(lectures, item['lectureTitle']);
   }
   const total = questions.length;
   return { total, categories: formatData(categories, total), lectures: formatData(lectures, total) };

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
-import { useSheet } from '../../../core/widgets';
-import { _CourseAnalysisModal } from '../widgets/course_analysis_modal';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMessage, useSheet } from '../../../core/widgets';
+import { CourseAnalysisModal } from '../widgets/course_analysis_modal';
 import { STATS_TEXTS, StatsDashboardModal } from '../widgets/stats_dashboard_modal';
 
 /**
@@ -17,20 +17,22 @@ export interface SubjectSheets {
 export const COURSE_ANALYSIS_COLOR = '#8B5CF6';
 
 export function useSubjectSheets(subjectName: string, themeColor: string): SubjectSheets {
-  const stats = useSheet(StatsDashboardModal, { subjectName, themeColor }, { label: `${STATS_TEXTS.titlePrefix}${subjectName}`, breakpoints: [0, 0.9] });
+  const showMessage = useMessage();
+  const stats = useSheet(StatsDashboardModal, { subjectName, themeColor, showMessage }, { label: `${STATS_TEXTS.titlePrefix}${subjectName}`, breakpoints: [0, 0.9] });
   // The sheet takes its course when it is created, so it opens once the course is set.
   const [course, setCourse] = useState<{ name: string } | undefined>(undefined);
   const analysis = useSheet(
-    _CourseAnalysisModal,
-    { subjectName, courseName: course?.name ?? '', themeColor: COURSE_ANALYSIS_COLOR },
+    CourseAnalysisModal,
+    { subjectName, courseName: course?.name ?? '', themeColor: COURSE_ANALYSIS_COLOR, showMessage },
     { label: course?.name ?? '', breakpoints: [0, 0.85] },
   );
-  const openAnalysis = analysis.open;
+  // Only a new request opens the sheet, not a redraw of the screen.
+  const opened = useRef<object | undefined>(undefined);
   useEffect(() => {
-    if (course) openAnalysis();
-    // Only a new request opens the sheet, not a redraw of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [course]);
+    if (!course || opened.current === course) return;
+    opened.current = course;
+    analysis.open();
+  }, [course, analysis]);
   const openCourseAnalysis = useCallback((name: string) => setCourse({ name }), []);
   return { openStats: stats.open, openSearch: () => undefined, openCourseAnalysis };
 }

@@ -1,10 +1,10 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { closeOutline, pieChart } from 'ionicons/icons';
 import { useStore } from 'jotai';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { apiServiceProvider } from '../../../core/api/api_service_provider';
 import { localDbProvider } from '../../../core/local_db/local_db_provider';
-import { DecorativeIcon, useMessage, useStillShown } from '../../../core/widgets';
+import { DecorativeIcon, useStillShown , type MessageTone } from '../../../core/widgets';
 import { analyzeCourse, EMPTY_ANALYSIS, type CourseAnalysis } from '../models/course_analysis';
 import { loadCourseQuestions } from '../providers/course_questions';
 import styles from './course_analysis_modal.module.css';
@@ -29,20 +29,24 @@ export interface CourseAnalysisModalProps {
   subjectName: string;
   courseName: string;
   themeColor: string;
+  /** The screen's message bar: a sheet lies outside the router that gives one. */
+  showMessage: (text: string, tone: MessageTone) => void;
   dismiss: (data?: unknown, role?: string) => void;
 }
 
 /** How one course's questions spread over the subject's categories and lectures. */
-export function _CourseAnalysisModal({ subjectName, courseName, themeColor, dismiss }: CourseAnalysisModalProps) {
+export function CourseAnalysisModal({ subjectName, courseName, themeColor, showMessage, dismiss }: CourseAnalysisModalProps) {
   const store = useStore();
-  const showMessage = useMessage();
   const stillShown = useStillShown();
   const [loading, setLoading] = useState(true);
   const [analysis, setAnalysis] = useState<CourseAnalysis>(EMPTY_ANALYSIS);
   const [tab, setTab] = useState<DistributionTab>('categories');
 
   // The sheet loads once, when it opens; tabs only choose what is shown.
+  const started = useRef(false);
   useEffect(() => {
+    if (started.current) return;
+    started.current = true;
     void (async () => {
       const questions = await loadCourseQuestions(store.get(apiServiceProvider), store.get(localDbProvider), subjectName, courseName);
       if (!stillShown()) return;
@@ -50,8 +54,7 @@ export function _CourseAnalysisModal({ subjectName, courseName, themeColor, dism
       else showMessage(COURSE_ANALYSIS_TEXTS.failed, 'error');
       setLoading(false);
     })();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- one load for the sheet's life
-  }, []);
+  }, [store, subjectName, courseName, stillShown, showMessage]);
 
   return (
     <div className={styles.sheet} style={{ '--analysis-color': themeColor } as CSSProperties}>

@@ -2,7 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { bulb, closeOutline, pieChart, trashBin } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useState, type CSSProperties } from 'react';
-import { DecorativeIcon, hues, useConfirm, useMessage, useStillShown } from '../../../core/widgets';
+import { DecorativeIcon, hues, useConfirm, useStillShown , type MessageTone } from '../../../core/widgets';
 import {
   barWeights,
   bestAndWorst,
@@ -52,17 +52,18 @@ const TABS: readonly DashboardTab[] = ['overview', ...NODE_LISTS];
 export interface StatsDashboardModalProps {
   subjectName: string;
   themeColor: string;
+  /** The screen's message bar: a sheet lies outside the router that gives one. */
+  showMessage: (text: string, tone: MessageTone) => void;
   dismiss: (data?: unknown, role?: string) => void;
 }
 
 /** A subject's figures, following every answer and refresh while the sheet is open. */
-export function StatsDashboardModal({ subjectName, themeColor, dismiss }: StatsDashboardModalProps) {
+export function StatsDashboardModal({ subjectName, themeColor, showMessage, dismiss }: StatsDashboardModalProps) {
   const store = useStore();
   const provider = subjectProvider(subjectName);
   const { stats, isStatsLoading } = useAtomValue(provider);
   const [tab, setTab] = useState<DashboardTab>('overview');
   const { ask, dialog } = useConfirm();
-  const showMessage = useMessage();
   const stillShown = useStillShown();
 
   const reset = async () => {
