@@ -62,6 +62,8 @@ export interface ArrangedFailure {
   subject?: string;
   /** Only this page fails (sync-offline); every page when absent. */
   page?: number;
+  /** Only the questions of this course fail. */
+  course?: string;
 }
 
 export type DawratFailureKind =
@@ -75,7 +77,8 @@ export type DawratFailureKind =
   | 'offlineSubject'
   | 'offlineNoTotalPages'
   | 'offlineTextTotalPages'
-  | 'countsError';
+  | 'countsError'
+  | 'courseQuestions';
 
 /** The question bank's past exams (dawrat): the questions, read only. */
 export interface DawratBankState {
@@ -100,6 +103,9 @@ export const GENERAL_SURGERY = 'جراحة عامة';
 export const ENT = 'أذنية';
 export const ENDOCRINE = 'غدية';
 
+/** Courses the courses tab lists although no question belongs to them (an exam not yet entered). */
+export const EMPTY_COURSES: Readonly<Record<string, readonly string[]>> = { [ENT]: ['دورة 2018'] };
+
 /** The params of this family's scenarios, for typed callers. */
 export interface DawratScenarios {
   'dawrat-no-version': { times?: number };
@@ -114,6 +120,7 @@ export interface DawratScenarios {
   'dawrat-offline-no-total-pages': { times?: number };
   'dawrat-offline-text-total-pages': { times?: number };
   'dawrat-counts-error': { times?: number };
+  'dawrat-course-questions-fail': { course: string; times?: number };
 }
 
 function failureScenario(kind: DawratFailureKind, summary: string, status?: (params: Record<string, unknown>) => number): Scenario {
@@ -206,5 +213,14 @@ export const dawratFamily = defineFamily({
     'dawrat-offline-no-total-pages': failureScenario('offlineNoTotalPages', 'sync-offline page 1 leaves out `totalPages`: { times? }'),
     'dawrat-offline-text-total-pages': failureScenario('offlineTextTotalPages', 'sync-offline page 1 gives `totalPages` as text: { times? }'),
     'dawrat-counts-error': failureScenario('countsError', 'all-counts answers 500: { times? }'),
+    'dawrat-course-questions-fail': {
+      summary: 'questions of one course answer 500: { course, times? }',
+      apply(params, { state }) {
+        const course = textParam(params, 'course');
+        if (course === undefined) throw new HttpError(400, 'المعامل course مطلوب');
+        const failure: ArrangedFailure = { remaining: countParam(params, 'times', 1, 1000) ?? null, status: 500, course };
+        state.dawratFailures = { ...state.dawratFailures, courseQuestions: failure };
+      },
+    },
   } satisfies Record<keyof DawratScenarios, Scenario>,
 });
