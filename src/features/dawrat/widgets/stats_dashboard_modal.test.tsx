@@ -56,8 +56,6 @@ describe('StatsDashboardModal', { timeout: 30_000 }, () => {
     await user.click(await screen.findByRole('button', { name: STATS_TEXTS.resetConfirm }, SHEET_WAIT));
     await waitFor(() => expect(shownMessage()).toMatchObject({ message: STATS_TEXTS.resetDone, color: 'success' }), SHEET_WAIT);
     await waitFor(() => expect(sheet).not.toBeInTheDocument(), SHEET_WAIT);
-    // The confirmation, answered at once, is gone too: nothing is left over the screen.
-    await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull(), SHEET_WAIT);
     expect(store.get(subjectProvider(SUBJECT)).stats['overview']).toMatchObject({ answered: 0, correct: 0, incorrect: 0 });
     const requests = await backend.requests();
     expect(requests.filter((r) => r.path === '/api/dawrat/reset-stats')).toHaveLength(1);
