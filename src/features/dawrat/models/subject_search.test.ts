@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { compareCourseNames } from './course_order';
 import type { QuestionRecord } from './question_record';
 import {
   buildSearchIndex,
@@ -44,20 +43,6 @@ describe('buildSearchIndex', () => {
     expect(ids(index, { scopeType: 'course', scopeValue: 'دورة 2022' })).toEqual(['1']);
     expect(ids(index, { scopeType: 'course', scopeValue: 'دورة 2019' })).toEqual(['1', '2']);
     expect(ids(index, { scopeType: 'course', scopeValue: 'دورة 2021' })).toEqual(['2']);
-  });
-});
-
-describe('compareCourseNames', () => {
-  it.each([
-    ['دورة 2019', 'دورة 2022', 1],
-    ['دورة 2023', 'دورة 2019', -1],
-    ['ب', 'أ', -1],
-    ['أ', 'ب', 1],
-    ['دورة 2020 أ', 'دورة 2020 ب', 1],
-    ['بلا سنة', 'دورة 2020', 1],
-    ['أ 2020', 'أ 2020', 0],
-  ])('%s against %s gives the sign %d', (a, b, sign) => {
-    expect(Math.sign(compareCourseNames(a, b))).toBe(sign);
   });
 });
 

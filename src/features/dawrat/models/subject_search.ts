@@ -1,7 +1,7 @@
 import { isJsonObject } from '../../../core/utils/json_object';
-import { compareCourseNames } from './course_order';
 import { courseTagsOf, isCourseEntry, isRepeatedAnywhere, matchesFilter } from './question_filter';
 import { hasNote, isFlagSet, qIdOf, readRecords, textForm, type QuestionRecord } from './question_record';
+import { compareCourses } from './stats_dashboard';
 import type { AnswerHistory } from './subject_stats';
 
 export const SCOPE_TYPES = ['all', 'category', 'lecture', 'course'] as const;
@@ -84,7 +84,7 @@ export function buildSearchIndex(lists: Iterable<unknown>, overrides: unknown): 
     questions,
     categories: [...categories].sort(ascending),
     lectures: [...lectures].sort(ascending),
-    courses: [...courses].sort(compareCourseNames),
+    courses: [...courses].sort(compareCourses),
   };
 }
 
