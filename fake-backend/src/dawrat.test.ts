@@ -134,6 +134,21 @@ describe('the seeded subjects', () => {
     expect(Array.isArray(broken.body)).toBe(false);
     expect(Array.isArray(await list(ENT))).toBe(true);
   });
+
+  it('lists a course of "أذنية" that has no question, and answers it an empty list', async () => {
+    const courses = (await get('courses', ENT)).body as Record<string, unknown>[];
+    expect(courses.find((e) => e['courseName'] === 'دورة 2018')).toBeDefined();
+    expect(await list(ENT, 'course', 'دورة 2018')).toEqual([]);
+    const withoutGroup = (await list(ENT, 'course', 'دورة 2024')).filter((r) => r['category'] === undefined || r['lectureTitle'] === undefined);
+    expect(withoutGroup.length).toBeGreaterThan(0);
+  });
+
+  it('dawrat-course-questions-fail makes one course answer 500, the others as usual', async () => {
+    await scenario('dawrat-course-questions-fail', { course: 'دورة 2023', times: 1 });
+    expect((await post('questions', { subjectName: ENT, filterType: 'course', filterValue: 'دورة 2022' })).status).toBe(200);
+    expect((await post('questions', { subjectName: ENT, filterType: 'course', filterValue: 'دورة 2023' })).status).toBe(500);
+    expect((await list(ENT, 'course', 'دورة 2023')).length).toBeGreaterThan(0);
+  });
 });
 
 describe('list filters', () => {

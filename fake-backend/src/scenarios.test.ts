@@ -15,6 +15,7 @@ describe('POST /__control/scenario', () => {
   const known = [
     'account-with-data',
     'dawrat-counts-error',
+    'dawrat-course-questions-fail',
     'dawrat-deliveries',
     'dawrat-empty-explanation',
     'dawrat-no-version',

@@ -62,6 +62,8 @@ export interface ArrangedFailure {
   subject?: string;
   /** Only this page fails (sync-offline); every page when absent. */
   page?: number;
+  /** Only the questions of this course fail. */
+  course?: string;
 }
 
 export type DawratFailureKind =
@@ -76,7 +78,8 @@ export type DawratFailureKind =
   | 'offlineNoTotalPages'
   | 'offlineTextTotalPages'
   | 'countsError'
-  | 'reportStatus';
+  | 'reportStatus'
+  | 'courseQuestions';
 
 /** The question bank's past exams (dawrat): the questions, read only. */
 export interface DawratBankState {
@@ -101,6 +104,9 @@ export const GENERAL_SURGERY = 'جراحة عامة';
 export const ENT = 'أذنية';
 export const ENDOCRINE = 'غدية';
 
+/** Courses the courses tab lists although no question belongs to them (an exam not yet entered). */
+export const EMPTY_COURSES: Readonly<Record<string, readonly string[]>> = { [ENT]: ['دورة 2018'] };
+
 /** The params of this family's scenarios, for typed callers. */
 export interface DawratScenarios {
   'dawrat-no-version': { times?: number };
@@ -117,6 +123,7 @@ export interface DawratScenarios {
   'dawrat-counts-error': { times?: number };
   'dawrat-report-status': { status: 200 | 201 | 204 | 400 | 500; times?: number };
   'dawrat-reports': Record<string, never>;
+  'dawrat-course-questions-fail': { course: string; times?: number };
 }
 
 function failureScenario(kind: DawratFailureKind, summary: string, status?: (params: Record<string, unknown>) => number): Scenario {
@@ -222,6 +229,15 @@ export const dawratFamily = defineFamily({
       summary: 'the question reports received so far, oldest first; answers { reports: [{ examId, body, receivedAt }] }',
       apply(_params, { state }) {
         return { reports: state.questionReports };
+      },
+    },
+    'dawrat-course-questions-fail': {
+      summary: 'questions of one course answer 500: { course, times? }',
+      apply(params, { state }) {
+        const course = textParam(params, 'course');
+        if (course === undefined) throw new HttpError(400, 'المعامل course مطلوب');
+        const failure: ArrangedFailure = { remaining: countParam(params, 'times', 1, 1000) ?? null, status: 500, course };
+        state.dawratFailures = { ...state.dawratFailures, courseQuestions: failure };
       },
     },
   } satisfies Record<keyof DawratScenarios, Scenario>,

@@ -1,5 +1,5 @@
 import { requireAccount } from '../auth.ts';
-import type { AccountSubjectState, ArrangedFailure, BankQuestion, DawratFailureKind } from '../families/dawrat.ts';
+import { EMPTY_COURSES, type AccountSubjectState, type ArrangedFailure, type BankQuestion, type DawratFailureKind } from '../families/dawrat.ts';
 import { optionalText, requiredTexts } from '../fields.ts';
 import { HttpError, messages } from '../http_error.ts';
 import { isPlainObject } from '../merge.ts';
@@ -152,14 +152,17 @@ function tabEntries(counts: Map<string, number>, nameKey: string, countKey: stri
   return [...counts].map(([name, count], index) => ({ [nameKey]: name, [countKey]: index % 2 === 1 ? String(count) : count }));
 }
 
-function tabList(tab: string, questions: readonly BankQuestion[], work: AccountSubjectState): unknown {
+function tabList(tab: string, subject: string, questions: readonly BankQuestion[], work: AccountSubjectState): unknown {
   switch (tab) {
     case 'categories':
       return tabEntries(countBy(questions, categoryName), 'category', 'question_count');
     case 'lectures':
       return tabEntries(countBy(questions, lectureName), 'category', 'question_count');
-    case 'courses':
-      return tabEntries(countBy(questions, courseNames), 'courseName', 'questionCount');
+    case 'courses': {
+      const counts = countBy(questions, courseNames);
+      for (const course of EMPTY_COURSES[subject] ?? []) if (!counts.has(course)) counts.set(course, 0);
+      return tabEntries(counts, 'courseName', 'questionCount');
+    }
   }
   const flagged = questions.filter((q) => belongsToTab(tab as PersonalTab, qIdOf(q), work));
   return {
@@ -301,7 +304,7 @@ function offlinePage(req: FakeRequest, state: FakeState): FakeResponse {
     const totalPages = Math.max(1, Math.ceil(questions.length / size));
     if (takeFailure(state, 'offlineTextTotalPages')) answer['totalPages'] = String(totalPages);
     else if (!takeFailure(state, 'offlineNoTotalPages')) answer['totalPages'] = totalPages;
-    for (const tab of mainTabs) answer[tab] = tabList(tab, questions, work);
+    for (const tab of mainTabs) answer[tab] = tabList(tab, subjectName, questions, work);
   }
   return ok(answer);
 }
@@ -394,6 +397,9 @@ export const dawratRoutes: Route[] = [
       const { subjectName, filterType, filterValue } = listRequest(req);
       const questions = subjectQuestions(state, subjectName);
       if (takeFailure(state, 'questionsObject')) return ok({ questions: [] });
+      if (filterType === 'course' && takeFailure(state, 'courseQuestions', (f) => f.course === filterValue)) {
+        return { status: 500, body: { error: messages.serverError } };
+      }
       const work = workOf(state, examId, subjectName);
       return ok(questions.filter((q) => matchesFilter(q, filterType, filterValue)).map((q) => withUserKeys(q, work)));
     },
@@ -474,7 +480,7 @@ export const dawratRoutes: Route[] = [
         throw new HttpError(404, messages.notFound);
       }
       const subject = params['subject'] ?? '';
-      return ok(tabList(tab, subjectQuestions(state, subject), workOf(state, examId, subject)));
+      return ok(tabList(tab, subject, subjectQuestions(state, subject), workOf(state, examId, subject)));
     },
   },
   {

@@ -52,9 +52,10 @@ export function AppDialog({ isOpen, onDismiss, title, icon, iconColor, titleColo
       cssClass: [styles.dialog, className].filter((name): name is string => Boolean(name)),
       // Ionic's dialog element lies in the modal's shadow root, out of reach of ids: name it directly.
       htmlAttributes: { 'aria-label': title },
-      // Closed again before it finished opening.
-      onDidPresent: () => {
-        if (!wanted.current) void dismiss();
+      // Closed again before it finished opening: Ionic ignored that dismissal, and the hook
+      // has already let go of the modal, so close the modal itself.
+      onDidPresent: (event) => {
+        if (!wanted.current) void (event.target as HTMLIonModalElement).dismiss();
       },
       onDidDismiss: () => {
         if (wanted.current) dismissed.current();
