@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { hook, signIn, waitForHooks } from './app_hooks.ts';
+import { hook, signIn, waitForHooks, waitForRouter } from './app_hooks.ts';
 import { useE2eApp } from './fixture.ts';
 import { finishEntrances, pageErrors, screenshot } from './harness.ts';
 
@@ -117,6 +117,7 @@ describe('subject sheets: figures, reset and course analysis', () => {
     await goOffline(context);
     await page.reload();
     await waitForHooks(page);
+    await waitForRouter(page);
     await hook(page, 'router', 'push', `/subject/${encodeURIComponent(ENT)}`);
     const offline = await openAnalysis(page);
     expect(await offline.getByRole('list').innerText()).toBe(onlineText);
