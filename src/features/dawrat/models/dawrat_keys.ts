@@ -7,6 +7,8 @@ const HISTORY_PREFIX = declarePreferencePrefix('history_', { owner: 'account' })
 const STATS_PREFIX = declarePreferencePrefix('stats_v2_', { owner: 'account' });
 /** The semesters downloaded for offline use. */
 export const DOWNLOADED_SEMESTERS_KEY = declarePreference('downloaded_semesters', { owner: 'account' });
+/** The hub's last question counts: the backend's, the same for every student. */
+export const DAWRAT_ALL_COUNTS_KEY = declarePreference('dawrat_all_counts', { owner: 'device' });
 
 const LIST_PREFIX = 'cache_';
 

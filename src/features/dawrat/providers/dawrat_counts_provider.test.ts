@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authFixture, resetAuthFixture } from '../../../test/auth_fixture';
 import { withFakeBackend } from '../../../test/fake_backend';
-import { ALL_COUNTS_PATH, DAWRAT_ALL_COUNTS_KEY, dawratCountsProvider, subjectCount } from './dawrat_counts_provider';
+import { DAWRAT_ALL_COUNTS_KEY } from '../models/dawrat_keys';
+import { ALL_COUNTS_PATH, dawratCountsProvider, subjectCount } from './dawrat_counts_provider';
 
 const { override, requests } = withFakeBackend();
 

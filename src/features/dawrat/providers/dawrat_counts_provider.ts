@@ -4,15 +4,13 @@ import { CachedStreamNotifier } from '../../../core/providers/cached_stream_noti
 import { notifierProvider, type AppStore } from '../../../core/providers/notifier';
 import { isJsonObject } from '../../../core/utils/json_object';
 import { preferences, type PreferencesStore } from '../../../platform/preferences';
-import { declarePreference } from '../../../platform/stored_value';
 import { signedInProvider } from '../../home/providers/signed_in_provider';
+import { DAWRAT_ALL_COUNTS_KEY } from '../models/dawrat_keys';
 import { wholeNumberOrZero } from '../models/whole_number';
 
 /** Subject name → the number of questions the backend holds for it. */
 export type DawratCounts = Readonly<Record<string, unknown>>;
 
-/** The backend's counts are the same for every student. */
-export const DAWRAT_ALL_COUNTS_KEY = declarePreference('dawrat_all_counts', { owner: 'device' });
 export const ALL_COUNTS_PATH = '/api/dawrat/all-counts';
 
 /** A subject's count as its card shows it: 0 when absent or not a whole number. */

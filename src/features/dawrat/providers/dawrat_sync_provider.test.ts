@@ -131,6 +131,15 @@ describe('downloadSemester', () => {
     await vi.waitFor(() => expect([...f.store.get(dawratSyncProvider).downloadedSemesters]).toEqual(['السنة الثالثة_sem1']));
   });
 
+  it('a change of account reads the marks again', async () => {
+    const f = await fixture({ [DOWNLOADED_SEMESTERS_KEY]: ['السنة الثالثة_sem1'] });
+    f.store.get(dawratSyncProvider);
+    await vi.waitFor(() => expect(f.store.get(dawratSyncProvider).downloadedSemesters.size).toBe(1));
+    await f.prefs.remove(DOWNLOADED_SEMESTERS_KEY);
+    dropQuestionBankState();
+    expect(f.store.get(dawratSyncProvider).downloadedSemesters.size).toBe(0);
+  });
+
   it('every subject stored: progress i/n then (i+1)/n, then the semester is marked and kept', async () => {
     const f = await fixture();
     const seen = await published(f);

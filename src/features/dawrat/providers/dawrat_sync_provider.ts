@@ -7,6 +7,7 @@ import { describeError, log } from '../../../platform/log';
 import { preferences, type PreferencesStore } from '../../../platform/preferences';
 import { DOWNLOADED_SEMESTERS_KEY } from '../models/dawrat_keys';
 import { isSubjectLaidOut } from '../models/subject_download';
+import { onQuestionBankReset } from './quiz_sessions';
 import { downloadSubject } from './subject_download';
 
 export interface DawratSyncState {
@@ -50,11 +51,15 @@ export class DawratSyncNotifier extends Notifier<DawratSyncState> {
   ) {
     super(store, INITIAL_DAWRAT_SYNC_STATE);
     queueMicrotask(() => this._init());
+    // The marks are the account's: the next account's (none, once its data is set up) are read anew.
+    onQuestionBankReset(() => this._init());
   }
 
   private _init(): void {
-    const stored = this.prefs.getStringList(DOWNLOADED_SEMESTERS_KEY) ?? [];
-    this.update({ downloadedSemesters: new Set(stored) });
+    const stored = new Set(this.prefs.getStringList(DOWNLOADED_SEMESTERS_KEY) ?? []);
+    const shown = this.state.downloadedSemesters;
+    if (stored.size === shown.size && [...stored].every((key) => shown.has(key))) return;
+    this.update({ downloadedSemesters: stored });
   }
 
   private update(change: Partial<DawratSyncState>): void {

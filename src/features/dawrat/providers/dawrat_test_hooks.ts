@@ -2,6 +2,9 @@ import type { Atom } from 'jotai';
 import type { AppStore } from '../../../core/providers/notifier';
 import { isJsonObject } from '../../../core/utils/json_object';
 import { quizParamsKey, type QuizParams, type QuizState } from '../models/quiz_state';
+import { localDbProvider } from '../../../core/local_db/local_db_provider';
+import { isSubjectLaidOut } from '../models/subject_download';
+import { dawratSyncProvider } from './dawrat_sync_provider';
 import { quizProvider } from './quiz_provider';
 import { flushIdle, flushQueue, queuedActionCount, subjectSession } from './quiz_sessions';
 import { subjectProvider } from './subject_notifier';
@@ -107,6 +110,16 @@ export function dawratTestHooks(store: AppStore) {
       await notifier.fetchStats();
       const overview = notifier.state.stats['overview'];
       return isJsonObject(overview) ? overview : {};
+    },
+    /** The semester download's state, its marks as a list. */
+    semesterSync() {
+      const state = store.get(dawratSyncProvider);
+      return { ...state, downloadedSemesters: [...state.downloadedSemesters] };
+    },
+    /** Whether the cache holds the subject as a download lays it out. */
+    async laidOut(subject: string): Promise<boolean> {
+      const db = await store.get(localDbProvider);
+      return isSubjectLaidOut((key) => db.getCache(key), subject);
     },
   };
 }
