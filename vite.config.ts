@@ -2,8 +2,12 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
 import { compressAssetsPlugin } from './scripts/compress_assets.ts';
+import { deferredElementsPlugin } from './scripts/deferred_elements_plugin.ts';
+import { iconModulesPlugin } from './scripts/icon_modules_plugin.ts';
 import { previewStaticPlugin } from './scripts/preview_static.ts';
 import { serviceWorkerPlugin } from './scripts/service_worker_build.ts';
+
+const CAPACITOR_PLUGIN = /[\\/]node_modules[\\/](@capacitor[\\/](?!core[\\/])|@capacitor-community[\\/]|@capacitor-firebase[\\/]|@capgo[\\/]|@capawesome[\\/]|capacitor-secure-storage-plugin[\\/])/;
 
 // The fake backend answers /api (and its test controls) on its own port; the dev server
 // and the preview proxy to it so the app and the API share one origin.
@@ -22,11 +26,14 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       previewStaticPlugin(),
+      deferredElementsPlugin(),
+      iconModulesPlugin(),
       // The Android app reads its files from the APK, where twins would only add weight,
       // and starts offline without a service worker.
       ...(mode === 'android' ? [] : [serviceWorkerPlugin(), compressAssetsPlugin()]),
     ],
-    define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+    // The browser build leaves out the Android side of every device facility.
+    define: { __APP_VERSION__: JSON.stringify(pkg.version), __ANDROID_BUILD__: JSON.stringify(mode === 'android') },
     server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true, proxy },
     build: {
@@ -34,10 +41,15 @@ export default defineConfig(({ mode }) => {
       sourcemap: true,
       rolldownOptions: {
         // Ionic does not declare its component modules side-effect free; without this the
-        // whole component library lands in the first chunk.
+        // whole component library lands in the first chunk. The widget kit's index only
+        // re-exports: a first screen that takes one widget from it must not bring them all.
         treeshake: {
           moduleSideEffects: (id: string) =>
-            !/node_modules[\\/]@ionic[\\/](core|react)[\\/].*\.js$/.test(id) || /[\\/]css[\\/]/.test(id),
+            (!/node_modules[\\/]@ionic[\\/](core|react)[\\/].*\.js$/.test(id) || /[\\/]css[\\/]/.test(id)) &&
+            !/[\\/]src[\\/]core[\\/]widgets[\\/]index\.ts$/.test(id) &&
+            // A Capacitor plugin's module only registers the plugin: where no code calls it
+            // (the browser build's Android-only plugins), it can go.
+            !CAPACITOR_PLUGIN.test(id),
         },
       },
     },

@@ -4,7 +4,8 @@ import pkg from './package.json' with { type: 'json' };
 
 export default defineConfig({
   plugins: [react()],
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  // Tests play both sides of each device facility.
+  define: { __APP_VERSION__: JSON.stringify(pkg.version), __ANDROID_BUILD__: 'true' },
   test: {
     globals: true,
     environment: 'jsdom',

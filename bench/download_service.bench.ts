@@ -4,7 +4,8 @@
 // every change. The device is in-memory doubles; preferences are the browser's real ones
 // (localStorage), as in the web build.
 import { BackgroundDownloadService } from '../src/core/services/downloads/background_download_service.ts';
-import { DownloadRegistry, REGISTRY_KEY, RegistrySaver } from '../src/core/services/downloads/download_registry.ts';
+import { DownloadRegistry, RegistrySaver } from '../src/core/services/downloads/download_registry.ts';
+import { REGISTRY_KEY } from '../src/core/services/downloads/download_keys.ts';
 import { completeTask, fakeDownloadDeps, taskIds } from '../src/core/services/downloads/download_service_fakes.ts';
 import { DownloadStatus } from '../src/platform/downloads/index.ts';
 import { PreferencesStore } from '../src/platform/preferences/index.ts';

@@ -29,7 +29,8 @@ function layout(page: Page) {
     const card = slot.firstElementChild as HTMLElement;
     // oxlint-disable-next-line unicorn/consistent-function-scoping -- runs in the page, which sees nothing outside
     const box = (el: Element) => el.getBoundingClientRect();
-    const title = card.querySelector('button span span')!;
+    // The title is the first line of the text beside the (hidden) bell.
+    const title = card.querySelector('button > span:not([aria-hidden]) > span')!;
     const close = card.querySelector('button[aria-label="إغلاق"]')!;
     const style = getComputedStyle(card);
     const titleStyle = getComputedStyle(title);

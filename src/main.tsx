@@ -9,9 +9,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
-import '@ionic/react/css/text-alignment.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
+// Ionic's text-alignment, flex and display classes are not loaded: no screen uses them.
 import '@ionic/react/css/palettes/dark.class.css';
 import './core/theme/global.css';
 

@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 declare const __APP_VERSION__: string;
+/** True in the Android app's build (`--mode android`) and in unit tests; false in the browser build. */
+declare const __ANDROID_BUILD__: boolean;
 
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;
@@ -11,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_STREAM_RELAY_BASE_URL?: string;
   readonly VITE_VIDEO_THUMBNAIL_BASE_URL?: string;
   readonly VITE_STORE_PAGE_URL?: string;
+  readonly VITE_PREP_GRADES_CHANNEL_POST_URL?: string;
   readonly VITE_PUSH_PROJECT_OPTIONS?: string;
   /** "1" only in the end-to-end build: exposes window.__tavrinTest. */
   readonly VITE_TEST_HOOKS?: string;

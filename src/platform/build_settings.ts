@@ -12,6 +12,8 @@ export interface BuildSettings {
   videoThumbnailBaseUrl: string;
   /** The app's page in the application store: the way to an update when no package can be had. */
   storePageUrl: string;
+  /** The messaging-app channel's post where students look their preparatory marks up. */
+  prepGradesChannelPostUrl: string;
   pushProjectOptions: Record<string, string> | null;
 }
 
@@ -45,6 +47,7 @@ export function readBuildSettings(env: ImportMetaEnv = import.meta.env): BuildSe
     streamRelayBaseUrl: address(env.VITE_STREAM_RELAY_BASE_URL),
     videoThumbnailBaseUrl: address(env.VITE_VIDEO_THUMBNAIL_BASE_URL),
     storePageUrl: address(env.VITE_STORE_PAGE_URL),
+    prepGradesChannelPostUrl: address(env.VITE_PREP_GRADES_CHANNEL_POST_URL),
     pushProjectOptions: pushOptions(env.VITE_PUSH_PROJECT_OPTIONS),
   };
 }

@@ -1,6 +1,8 @@
 /**
  * Holds the one implementation of a device facility, chosen on first use (native on
- * Android, browser elsewhere). Tests and start-up may put another in its place.
+ * Android, browser elsewhere). Tests and start-up may put another in its place. Pick with
+ * `ANDROID_BUILD && isNativeApp() ? native : web` (runtime.ts) so the browser build drops the
+ * Android side.
  */
 export interface Facility<T> {
   get(): T;

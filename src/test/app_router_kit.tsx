@@ -2,6 +2,7 @@ import { act } from '@testing-library/react';
 import { appRoutes } from '../app_routes';
 import { renderRouter } from '../core/router/router_test_kit';
 import type { AppNavigator } from '../core/router/navigator_key';
+import { localDbProvider } from '../core/local_db/local_db_provider';
 import { authState, type AuthState } from '../features/auth/providers/auth_state';
 import { authFixture, type AuthFixture } from './auth_fixture';
 
@@ -17,6 +18,8 @@ export async function renderAppRouter(options: {
   token?: string;
   prefs?: Record<string, unknown>;
   auth?: AuthState;
+  /** Entries of the cache box, stored before the first screen shows. */
+  cache?: Record<string, unknown>;
   /** Stands for leaving the app from the back button. */
   exit?: () => void;
 }): Promise<AppRouterUnderTest> {
@@ -26,6 +29,7 @@ export async function renderAppRouter(options: {
   });
   const setAuth = (state: AuthState) => fixture.store.set(fixture.auth.stateAtom, state);
   if (options.auth) setAuth(options.auth);
+  for (const [key, value] of Object.entries(options.cache ?? {})) await (await fixture.store.get(localDbProvider)).setCache(key, value);
   const { navigator } = await renderRouter({
     path: options.path,
     routes: appRoutes,

@@ -75,7 +75,8 @@ export type DawratFailureKind =
   | 'offlineSubject'
   | 'offlineNoTotalPages'
   | 'offlineTextTotalPages'
-  | 'countsError';
+  | 'countsError'
+  | 'reportStatus';
 
 /** The question bank's past exams (dawrat): the questions, read only. */
 export interface DawratBankState {
@@ -114,6 +115,8 @@ export interface DawratScenarios {
   'dawrat-offline-no-total-pages': { times?: number };
   'dawrat-offline-text-total-pages': { times?: number };
   'dawrat-counts-error': { times?: number };
+  'dawrat-report-status': { status: 200 | 201 | 204 | 400 | 500; times?: number };
+  'dawrat-reports': Record<string, never>;
 }
 
 function failureScenario(kind: DawratFailureKind, summary: string, status?: (params: Record<string, unknown>) => number): Scenario {
@@ -128,6 +131,16 @@ function failureScenario(kind: DawratFailureKind, summary: string, status?: (par
 }
 
 const syncStatuses = [204, 400, 500];
+const reportStatuses = [200, 201, 204, 400, 500];
+
+/** A scenario's `status`, one of those the route knows how to answer. */
+function statusParam(params: Record<string, unknown>, allowed: readonly number[]): number {
+  const status = params['status'];
+  if (typeof status !== 'number' || !allowed.includes(status)) {
+    throw new HttpError(400, `المعامل status يجب أن يكون أحد ${allowed.join(' أو ')}`);
+  }
+  return status;
+}
 
 /** A sync-offline failure of one subject (and page): `times` counts the requests that fail. */
 function offlineFailureScenario(kind: 'offlinePage' | 'offlineSubject', summary: string): Scenario {
@@ -177,13 +190,7 @@ export const dawratFamily = defineFamily({
     'dawrat-sync-status': failureScenario(
       'syncStatus',
       'sync-session answers 204 (actions taken, no body), 400 or 500 (nothing taken): { status, times? }',
-      (params) => {
-        const status = params['status'];
-        if (typeof status !== 'number' || !syncStatuses.includes(status)) {
-          throw new HttpError(400, `المعامل status يجب أن يكون أحد ${syncStatuses.join(' أو ')}`);
-        }
-        return status;
-      },
+      (params) => statusParam(params, syncStatuses),
     ),
     'dawrat-empty-explanation': failureScenario('emptyExplanation', 'ask-ai answers an empty `explanation`: { times? }'),
     'dawrat-stats-total-zero': failureScenario('statsTotalZero', 'stats answers the figures with `overview.total` 0: { times? }'),
@@ -206,5 +213,16 @@ export const dawratFamily = defineFamily({
     'dawrat-offline-no-total-pages': failureScenario('offlineNoTotalPages', 'sync-offline page 1 leaves out `totalPages`: { times? }'),
     'dawrat-offline-text-total-pages': failureScenario('offlineTextTotalPages', 'sync-offline page 1 gives `totalPages` as text: { times? }'),
     'dawrat-counts-error': failureScenario('countsError', 'all-counts answers 500: { times? }'),
+    'dawrat-report-status': failureScenario(
+      'reportStatus',
+      'report answers 200, 201 or 204 (the report is kept), or 400 or 500 (nothing kept): { status, times? }',
+      (params) => statusParam(params, reportStatuses),
+    ),
+    'dawrat-reports': {
+      summary: 'the question reports received so far, oldest first; answers { reports: [{ examId, body, receivedAt }] }',
+      apply(_params, { state }) {
+        return { reports: state.questionReports };
+      },
+    },
   } satisfies Record<keyof DawratScenarios, Scenario>,
 });

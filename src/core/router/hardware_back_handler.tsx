@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { useStore } from 'jotai';
 import { useEffect } from 'react';
-import { isNativeApp } from '../../platform/runtime';
+import { ANDROID_BUILD, isNativeApp } from '../../platform/runtime';
 import { sessionStateProvider } from '../providers/session_state_provider';
 import type { AppRoute } from './app_route';
 import { backAction } from './back_action';
@@ -28,7 +28,7 @@ export function listenBackButton(priority: number, handler: () => void): () => v
 }
 
 function exitApp(): void {
-  if (isNativeApp()) void App.exitApp();
+  if (ANDROID_BUILD && isNativeApp()) void App.exitApp();
 }
 
 /** The phone's back button: see `backAction`. */

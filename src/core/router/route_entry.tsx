@@ -7,6 +7,7 @@ import { NotFoundPage } from './not_found_page';
 import { resolveRoute } from './resolve_route';
 import { RouterRuntimeContext, type PushOptions, type RouterRuntime } from './router_runtime';
 import { LoadingState } from '../widgets/state_views';
+import { firstScreenDrawn } from '../services/first_screen';
 
 type RouteInfo = ReturnType<typeof useIonRouter>['routeInfo'];
 
@@ -67,13 +68,18 @@ export function RouteEntry({ route, routes }: { route: AppRoute; routes: readonl
  */
 function PageLifetime({ route, entry, open }: { route: AppRoute; entry: Entry; open: boolean }) {
   const [visible, setVisible] = useState(true);
-  useIonViewDidEnter(() => setVisible(true));
+  // Ionic shows a page once its transition is over: until then it is there at no opacity.
+  const [entered, setEntered] = useState(false);
+  useIonViewDidEnter(() => {
+    setVisible(true);
+    setEntered(true);
+  });
   useIonViewDidLeave(() => setVisible(false));
   if (!open && !visible) return null;
-  return <RoutePage route={route} entry={entry} />;
+  return <RoutePage route={route} entry={entry} entered={entered} />;
 }
 
-function RoutePage({ route, entry }: { route: AppRoute; entry: Entry }) {
+function RoutePage({ route, entry, entered }: { route: AppRoute; entry: Entry; entered: boolean }) {
   const runtime = useRuntime();
   const store = useStore();
   // Decided once per opening, by the route's own access: a sign-in change later moves the whole stack instead.
@@ -92,7 +98,38 @@ function RoutePage({ route, entry }: { route: AppRoute; entry: Entry }) {
   );
   if (redirect === 'limit') return <NotFoundPage />;
   if (redirect !== null) return <Redirect to={redirect} />;
-  return <Suspense fallback={<LoadingState />}>{screen}</Suspense>;
+  return (
+    <Suspense fallback={<LoadingState />}>
+      {screen}
+      <DrawnMark entered={entered} />
+    </Suspense>
+  );
+}
+
+/** Frames a screen waits at most for Ionic to show its page (a screen outside an Ionic page is never shown so). */
+const MAX_WAIT_FRAMES = 120;
+
+/**
+ * Commits with a page's screen (never with its loading state) and tells, once Ionic shows the
+ * page, that a screen is drawn: the first one ends the start.
+ */
+function DrawnMark({ entered }: { entered: boolean }) {
+  useEffect(() => {
+    let frames = 0;
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task after the next frame: the screen has been painted by then.
+    const check = () => {
+      if (!entered && ++frames < MAX_WAIT_FRAMES) frame = requestAnimationFrame(check);
+      else timer = setTimeout(firstScreenDrawn);
+    };
+    frame = requestAnimationFrame(check);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [entered]);
+  return null;
 }
 
 /**

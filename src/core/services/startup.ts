@@ -1,5 +1,4 @@
 import { createStore } from 'jotai';
-import { downloadManager } from '../../platform/downloads';
 import { preferences } from '../../platform/preferences';
 import { BoxRegistry, boxRegistryProvider } from '../local_db/box_registry';
 import { STARTUP_BOXES } from '../local_db/box_names';
@@ -7,7 +6,7 @@ import { parseDefaultRoute, SETTINGS_KEYS } from '../providers/app_settings_stat
 import { initialRouteProvider } from '../providers/initial_route_provider';
 import type { AppStore } from '../providers/notifier';
 import { describeError, log } from '../../platform/log';
-import { BackgroundDownloadService } from './downloads/background_download_service';
+import { afterFirstScreen } from './first_screen';
 import { HOME_PATH } from '../router/app_paths';
 
 export interface StartupSteps {
@@ -68,9 +67,24 @@ async function runPushStep(initPush: () => Promise<void>, limitMs: number): Prom
   }
 }
 
-async function initDownloadsDefault(): Promise<void> {
-  await downloadManager.get().initialize();
-  await BackgroundDownloadService.instance.init();
+const DOWNLOADS_SKIPPED = '⚠️ تخطي تهيئة التحميل الخلفي: ';
+
+/**
+ * No first screen downloads anything: the manager, its worker and the service are fetched
+ * and started once the first screen is drawn (a download started later waits for them).
+ */
+function initDownloadsDefault(): Promise<void> {
+  afterFirstScreen(() => {
+    void (async () => {
+      const [{ downloadManager }, { BackgroundDownloadService }] = await Promise.all([
+        import('../../platform/downloads'),
+        import('./downloads/background_download_service'),
+      ]);
+      await downloadManager.get().initialize();
+      await BackgroundDownloadService.instance.init();
+    })().catch((error: unknown) => log(`${DOWNLOADS_SKIPPED}${describeError(error)}`));
+  });
+  return Promise.resolve();
 }
 
 async function initStorageDefault(): Promise<void> {
@@ -107,7 +121,7 @@ export async function startApp(steps: StartupSteps): Promise<AppStore> {
   try {
     await steps.initDownloads();
   } catch (error) {
-    log(`⚠️ تخطي تهيئة التحميل الخلفي: ${describeError(error)}`);
+    log(`${DOWNLOADS_SKIPPED}${describeError(error)}`);
   }
   await steps.initStorage();
   // A box that will not open is recreated or given up inside openAll, which never fails.

@@ -1,6 +1,7 @@
-import { IonIcon, useIonModal } from '@ionic/react';
+import { useIonModal } from '@ionic/react';
 import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { AppIcon } from './app_icon';
 import type { HueColor } from './list_row';
 import styles from './app_dialog.module.css';
 
@@ -18,6 +19,8 @@ export interface AppDialogProps {
   actions?: ReactNode;
   /** Extra classes of the modal (it lives at the app's root, outside the screen's own classes). */
   className?: string | undefined;
+  /** The content alone, without the card's title and buttons (a picture viewer): named by `title` still. */
+  bare?: boolean;
 }
 
 /**
@@ -25,7 +28,7 @@ export interface AppDialogProps {
  * the overlay controller, so the back button and a tap outside close it and message bars
  * show above it; named by its title.
  */
-export function AppDialog({ isOpen, onDismiss, title, icon, iconColor, titleColor, children, actions, className }: AppDialogProps) {
+export function AppDialog({ isOpen, onDismiss, title, icon, iconColor, titleColor, children, actions, className, bare = false }: AppDialogProps) {
   const titleId = useId();
   const wanted = useRef(isOpen);
   const dismissed = useRef(onDismiss);
@@ -68,10 +71,11 @@ export function AppDialog({ isOpen, onDismiss, title, icon, iconColor, titleColo
   );
 
   if (!slot) return null;
+  if (bare) return createPortal(children, slot);
   return createPortal(
     <div className={styles.body}>
       <h2 id={titleId} className={styles.title} style={titleColor ? { color: titleColor } : undefined}>
-        {icon !== undefined && <IonIcon icon={icon} className={styles.titleIcon ?? ''} style={iconColor ? { color: iconColor } : {}} aria-hidden="true" />}
+        {icon !== undefined && <AppIcon icon={icon} className={styles.titleIcon} style={iconColor ? { color: iconColor } : undefined} />}
         <span>{title}</span>
       </h2>
       {children !== undefined && <div className={styles.content}>{children}</div>}

@@ -28,7 +28,7 @@ describe('AppDropdown display', () => {
     const list = await openMenu(user);
     expect(within(list).getAllByRole('option')).toHaveLength(3);
     expect(within(list).queryAllByRole('option', { selected: true })).toEqual([]);
-    expect(list.querySelectorAll('ion-icon')).toHaveLength(0);
+    expect(list.querySelectorAll('svg')).toHaveLength(0);
     // Ionic makes the popover modal: it must then be a named dialog.
     expect(screen.getByRole('dialog', { name: 'الدفعة' })).toContainElement(list);
   });
@@ -42,8 +42,8 @@ describe('AppDropdown display', () => {
     const list = await openMenu(user);
     const selected = within(list).getAllByRole('option', { selected: true });
     expect(selected.map((o) => o.textContent)).toEqual(['الدفعة 30']);
-    expect(selected[0]?.querySelector('ion-icon')).not.toBeNull();
-    expect(list.querySelectorAll('ion-icon')).toHaveLength(1);
+    expect(selected[0]?.querySelector('svg')).not.toBeNull();
+    expect(list.querySelectorAll('svg')).toHaveLength(1);
   });
 
   it('choosing calls onChanged and closes the menu, but keeps no selection of its own', async () => {

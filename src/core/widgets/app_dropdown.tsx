@@ -1,4 +1,4 @@
-import { IonIcon, IonPopover, IonRippleEffect } from '@ionic/react';
+import { IonPopover, IonRippleEffect } from '@ionic/react';
 import { checkmark, chevronDown } from 'ionicons/icons';
 import { useId, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { useAppFormField, type AppFieldValidator } from './app_form';
@@ -205,7 +205,7 @@ export function AppDropdown<T>({
               >
                 {item.label}
               </span>
-              {selected && <IonIcon icon={checkmark} className={styles.check} aria-hidden="true" />}
+              {selected && <AppIcon icon={checkmark} className={styles.check} />}
               <IonRippleEffect />
             </div>
           );

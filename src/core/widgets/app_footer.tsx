@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { codeSlash, heart } from 'ionicons/icons';
+import { AppIcon } from './app_icon';
 import classes from './app_footer.module.css';
 
 // Ionic's props take a plain string; these classes all exist in the module beside.
@@ -17,11 +17,11 @@ export function AppFooter() {
     <footer className={styles.footer}>
       <div className={styles.divider} aria-hidden="true">
         <span className={styles.line} />
-        <IonIcon icon={heart} className={styles.heart} />
+        <AppIcon icon={heart} className={styles.heart} />
         <span className={`${styles.line} ${styles.lineEnd}`} />
       </div>
       <div className={styles.pill}>
-        <IonIcon icon={codeSlash} className={styles.code} aria-hidden="true" />
+        <AppIcon icon={codeSlash} className={styles.code} />
         <span className={styles.grey}>{FOOTER_TEXTS.madeBy}</span>
         <span className={styles.credit}>{FOOTER_TEXTS.credit}</span>
         {/* Unseen in the flex row, but keeps the two parts apart for screen readers. */}{' '}

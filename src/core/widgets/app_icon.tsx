@@ -18,6 +18,8 @@ export interface AppIconProps {
   /** Mirrors the icon in a right-to-left page (a "forward" chevron). */
   flipRtl?: boolean | undefined;
   className?: string | undefined;
+  /** A colour of the moment (a dialog's accent); a fixed look belongs in `className`. */
+  style?: CSSProperties | undefined;
 }
 
 /**
@@ -26,12 +28,12 @@ export interface AppIconProps {
  * root that parses and checks its picture on mount; a screen of forty icons spent most of
  * its first render there. The markup comes from the app's own icon constants, never from data.
  */
-export function AppIcon({ icon, flipRtl = false, className }: AppIconProps) {
+export function AppIcon({ icon, flipRtl = false, className, style }: AppIconProps) {
   const classes = [styles.glyph, flipRtl ? styles.flipRtl : undefined, className].filter(Boolean).join(' ');
   const markup = svgMarkup(icon);
-  if (markup !== undefined) return <span className={classes} aria-hidden="true" dangerouslySetInnerHTML={{ __html: markup }} />;
+  if (markup !== undefined) return <span className={classes} style={style} aria-hidden="true" dangerouslySetInnerHTML={{ __html: markup }} />;
   // Any other picture (a file's address) is drawn through a mask in the current colour.
-  const mask = { '--app-icon-url': `url(${JSON.stringify(icon)})` } as CSSProperties;
+  const mask = { ...style, '--app-icon-url': `url(${JSON.stringify(icon)})` } as CSSProperties;
   return <span className={`${classes} ${styles.masked}`} style={mask} aria-hidden="true" />;
 }
 

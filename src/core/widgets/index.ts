@@ -10,10 +10,11 @@
  *            busy={busy} icon={ionicon} type="submit" className={…} />   <TextButton tone="primary|info|muted">
  *            A context's className may set --app-button-color, --app-button-on-color, --app-button-background.
  * Fields     inside <AppForm form={useAppForm()}>: <TextField label value onChange validator
- *            look="floating|stacked" code="normal|big" /> and <PasswordField … autoComplete="new-password" />
+ *            look="floating|stacked" code="normal|big" changed={edited} /> and <PasswordField … autoComplete="new-password" />
  * Dialogs    <AppDialog isOpen onDismiss title icon iconColor actions={<AppButton size="inline" …/>}>
  *            const { ask, dialog } = useConfirm(); if (await ask({ title, message, confirmLabel,
  *            cancelLabel, color })) …   (render {dialog} once; no cancelLabel = an alert)
+ *            <AppDialog bare className={…}> for content that brings its own frame (a picture viewer)
  *            const sheet = useSheet(Body, props, { label }); sheet.open()
  * Messages   const showMessage = useMessage(); showMessage(text, 'success'|'error'|'info'|'warning'|'neutral')
  *            4 s at the bottom; a newer one replaces the older. Code without a screen:
@@ -21,8 +22,12 @@
  *            <NoticeBox tone="danger|success|info|warning"> for a text that stays in the page.
  * States     <LoadingState/> <EmptyState title detail/> <ErrorState onRetry={…}/> <OfflineState onRetry={…}/>
  * Icons      <AppIcon icon={ionicon} flipRtl className={…} />: plain SVG, 1em, in the text colour,
- *            hidden from assistive technology; use it, not IonIcon, for an icon beside a text.
+ *            hidden from assistive technology. Every icon of the app is one: never IonIcon, whose
+ *            element is defined only after the first screen (it would be blank until then).
+ *            The className sets size (font-size), colour and margins; it wins over the 1em base.
  *            <DecorativeIcon icon={ionicon or element} className={…} /> wraps one in a span of its own.
+ * Unfolding  <ExpandingPanel open={open} durationMs={400} easing="out" fadeMs={300}>…</ExpandingPanel>
+ *            (grows into place and shrinks away; inert while closed)
  * Lists      <SectionTitle/> <Card label> <ListRow icon color={hues.teal} title subtitle trailing onClick/>
  *            <RowDivider/> <ToggleRow title subtitle icon color value onChange/> </Card>
  * Busy work  const { busy, run, stillShown } = useBusyAction();
@@ -31,6 +36,14 @@
  * Bot code   <TelegramCodeForm texts onLinked failureText onBotUnavailable buttons="block|inline"
  *            secondaryAction={cancel button} />  (in an AppDialog, leave the dialog's `actions` out)
  *            opening the bot: openBotLink('link'|'register'|'reset') from core/services/bot_link.
+ *
+ * Ionic     Take components and hooks from '@ionic/react' and icons from 'ionicons/icons' as usual:
+ *            the build puts each icon, and each element of deferred_element_tags.ts, in the chunks
+ *            of the screens that use them. A heavy element only later screens show joins that list
+ *            when its wrapper imports just its definition (modal, popover, toast, alert…); when the
+ *            wrapper imports the element's class (IonProgressBar, IonDatetime…), any use brings it
+ *            into the first chunk: use the element itself, defined in the screen's module, as the
+ *            update dialog does with <ion-progress-bar>.
  *
  * Accessibility by construction: icons given through `icon` props are hidden from assistive
  * technology (the visible label names the control); a control's aria-label, where one is
@@ -42,6 +55,7 @@ export { AppDropdown } from './app_dropdown';
 export { AppForm, useAppForm, useAppFormField, type AppFieldValidator, type AppFormHandle } from './app_form';
 export { AppIcon, DecorativeIcon, type AppIconProps, type AppIconSource } from './app_icon';
 export { useConfirm, type ConfirmRequest } from './confirm_dialog';
+export { ExpandingPanel, type ExpandingPanelProps } from './expanding_panel';
 export { Card, IconBox, ListRow, RowDivider, SectionTitle, ToggleRow, hues, type HueColor, type ListRowProps, type ToggleRowProps } from './list_row';
 export { MESSAGE_MS, useMessage, type MessageTone } from './message_bar';
 export { NoticeBox, type NoticeTone } from './notice_box';

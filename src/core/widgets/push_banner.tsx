@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { close, notifications } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { AppIcon } from './app_icon';
 import styles from './push_banner.module.css';
 
 /** How long a banner stays when nobody touches it. */
@@ -91,7 +91,7 @@ export function PushBanner({ title, body, onDismiss, onOpen }: PushBannerProps) 
       >
         <button type="button" className={styles.open}>
           <span className={styles.bell} aria-hidden="true">
-            <IonIcon icon={notifications} />
+            <AppIcon icon={notifications} />
           </span>
           <span className={styles.text}>
             <span className={styles.title}>{title}</span>
@@ -109,7 +109,7 @@ export function PushBanner({ title, body, onDismiss, onOpen }: PushBannerProps) 
             onDismiss();
           }}
         >
-          <IonIcon icon={close} aria-hidden="true" />
+          <AppIcon icon={close} />
         </button>
       </div>
     </div>

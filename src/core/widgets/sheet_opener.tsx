@@ -8,6 +8,8 @@ export interface SheetOptions {
   breakpoints?: number[];
   /** Called once the sheet has closed, with the role it was closed with (`dismiss(data, role)`). */
   onClosed?: (role: string | undefined, data: unknown) => void;
+  /** Blurs the page behind the sheet. */
+  blurred?: boolean;
 }
 
 /**
@@ -17,7 +19,7 @@ export interface SheetOptions {
 export function useSheet<P extends object>(
   Component: JSXElementConstructor<P & { dismiss: (data?: unknown, role?: string) => void }>,
   props: P,
-  { label, breakpoints = [0, 0.5, 1], onClosed }: SheetOptions,
+  { label, breakpoints = [0, 0.5, 1], onClosed, blurred = false }: SheetOptions,
 ): { open: () => void; close: () => void } {
   const [present, dismiss] = useIonModal(Component, { ...props, dismiss: (data?: unknown, role?: string) => dismiss(data, role) });
   const open = useCallback(() => {
@@ -25,9 +27,10 @@ export function useSheet<P extends object>(
       breakpoints,
       initialBreakpoint: breakpoints[breakpoints.length - 1] ?? 1,
       handle: true,
+      ...(blurred ? { cssClass: 'app-sheet-blurred' } : {}),
       htmlAttributes: { 'aria-label': label },
       onDidDismiss: (event) => onClosed?.(event.detail.role, event.detail.data),
     });
-  }, [present, breakpoints, label, onClosed]);
+  }, [present, breakpoints, label, onClosed, blurred]);
   return { open, close: () => void dismiss() };
 }

@@ -21,6 +21,8 @@ export interface TextFieldProps {
   /** A password: hidden at first, with an eye button that shows and hides it. */
   password?: boolean;
   readOnly?: boolean;
+  /** Drawn in orange: a text edited away from the one it started with. */
+  changed?: boolean;
   /** Shown in the empty field. */
   hint?: string | undefined;
   /** A bot code: centred bold Latin text with its letters spaced ('big' for a large one). */
@@ -39,6 +41,7 @@ export function TextField({
   look = 'floating',
   password = false,
   readOnly = false,
+  changed = false,
   hint,
   code,
   inputMode,
@@ -96,7 +99,7 @@ export function TextField({
   return (
     <div className={`${styles.field} ${floating ? styles.floating : styles.stacked}`}>
       {!floating && labelElement}
-      <div className={[styles.box, invalid && styles.invalid, readOnly && styles.readOnly].filter(Boolean).join(' ')}>
+      <div className={[styles.box, invalid && styles.invalid, readOnly && styles.readOnly, changed && styles.changed].filter(Boolean).join(' ')}>
         {/* The sign-in cards keep the eye at the start of the box, forms at its end. */}
         {floating && eye}
         {floating ? (

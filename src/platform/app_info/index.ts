@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { facility } from '../facility';
-import { isNativeApp } from '../runtime';
+import { ANDROID_BUILD, isNativeApp } from '../runtime';
 
 /** The application's own version name, as the store and the version check know it. */
 export interface AppInfo {
@@ -19,4 +19,4 @@ class NativeAppInfo implements AppInfo {
   }
 }
 
-export const appInfo = facility<AppInfo>(() => (isNativeApp() ? new NativeAppInfo() : new WebAppInfo()));
+export const appInfo = facility<AppInfo>(() => (ANDROID_BUILD && isNativeApp() ? new NativeAppInfo() : new WebAppInfo()));

@@ -3,10 +3,13 @@ import { DeviceAuthError, type DeviceAuth, type DeviceAuthAvailability, type Dev
 
 type BiometricPlugin = Pick<NativeBiometricPlugin, 'verifyIdentity' | 'isAvailable'>;
 
+// The plugin's codes are read when asked, not when the module loads: read at load, they
+// would keep the plugin in the browser build, which never asks.
+
 // Every biometric class plus the screen lock's PIN, pattern or password: the system's
 // prompt then offers whichever the owner set up, and falls back to the PIN after a
 // biometric lockout.
-const ANY_OWNER_CHECK = [
+const anyOwnerCheck = () => [
   BiometryType.FINGERPRINT,
   BiometryType.FACE_AUTHENTICATION,
   BiometryType.IRIS_AUTHENTICATION,
@@ -17,21 +20,30 @@ const ANY_OWNER_CHECK = [
 const MAX_ATTEMPTS = 5;
 
 /** Answers that mean "the owner did not pass this time"; any other failure is an error. */
-const NOT_PASSED = new Set<number>([
-  BiometricAuthError.AUTHENTICATION_FAILED,
-  BiometricAuthError.USER_CANCEL,
-  BiometricAuthError.SYSTEM_CANCEL,
-  BiometricAuthError.APP_CANCEL,
-  BiometricAuthError.USER_FALLBACK,
-]);
+function notPassed(code: number): boolean {
+  return [
+    BiometricAuthError.AUTHENTICATION_FAILED,
+    BiometricAuthError.USER_CANCEL,
+    BiometricAuthError.SYSTEM_CANCEL,
+    BiometricAuthError.APP_CANCEL,
+    BiometricAuthError.USER_FALLBACK,
+  ].includes(code);
+}
 
-const ERROR_KINDS = new Map<number, DeviceAuthErrorKind>([
-  [BiometricAuthError.BIOMETRICS_UNAVAILABLE, 'unsupported'],
-  [BiometricAuthError.BIOMETRICS_NOT_ENROLLED, 'none-enrolled'],
-  [BiometricAuthError.PASSCODE_NOT_SET, 'none-enrolled'],
-  [BiometricAuthError.USER_LOCKOUT, 'locked-out'],
-  [BiometricAuthError.USER_TEMPORARY_LOCKOUT, 'locked-out'],
-]);
+function errorKind(code: number): DeviceAuthErrorKind | undefined {
+  switch (code) {
+    case BiometricAuthError.BIOMETRICS_UNAVAILABLE:
+      return 'unsupported';
+    case BiometricAuthError.BIOMETRICS_NOT_ENROLLED:
+    case BiometricAuthError.PASSCODE_NOT_SET:
+      return 'none-enrolled';
+    case BiometricAuthError.USER_LOCKOUT:
+    case BiometricAuthError.USER_TEMPORARY_LOCKOUT:
+      return 'locked-out';
+    default:
+      return undefined;
+  }
+}
 
 /** The plugin rejects with its error number as a text `code`. */
 function pluginErrorCode(error: unknown): number | undefined {
@@ -50,13 +62,13 @@ export class NativeDeviceAuth implements DeviceAuth {
         reason,
         title: reason,
         maxAttempts: MAX_ATTEMPTS,
-        allowedBiometryTypes: ANY_OWNER_CHECK,
+        allowedBiometryTypes: anyOwnerCheck(),
       });
       return true;
     } catch (error) {
       const code = pluginErrorCode(error);
-      if (code !== undefined && NOT_PASSED.has(code)) return false;
-      const kind = (code !== undefined && ERROR_KINDS.get(code)) || 'failed';
+      if (code !== undefined && notPassed(code)) return false;
+      const kind = (code !== undefined && errorKind(code)) || 'failed';
       throw new DeviceAuthError(kind, `device authentication impossible (${code ?? 'no code'})`);
     }
   }

@@ -1,9 +1,9 @@
 import { facility } from '../facility';
-import { isNativeApp } from '../runtime';
+import { ANDROID_BUILD, isNativeApp } from '../runtime';
 import type { DeviceInfoSource } from './device_info';
 import { NativeDeviceInfo } from './native';
 import { WebDeviceInfo } from './web';
 
 export type { DeviceDescription, DeviceInfoSource } from './device_info';
 
-export const deviceInfo = facility<DeviceInfoSource>(() => (isNativeApp() ? new NativeDeviceInfo() : new WebDeviceInfo()));
+export const deviceInfo = facility<DeviceInfoSource>(() => (ANDROID_BUILD && isNativeApp() ? new NativeDeviceInfo() : new WebDeviceInfo()));

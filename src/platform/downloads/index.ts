@@ -1,5 +1,5 @@
 import { facility } from '../facility';
-import { FacilityUnavailableError, isNativeApp } from '../runtime';
+import { ANDROID_BUILD, FacilityUnavailableError, isNativeApp } from '../runtime';
 import type { DownloadManager, DownloadTaskInfo } from './download_manager';
 import { CapacitorDownloadManager } from './native';
 import { WebDownloadManager, browserDownloadsSupported } from './web';
@@ -45,6 +45,6 @@ export class UnavailableDownloadManager implements DownloadManager {
 
 /** Android: over @capacitor/file-transfer. Browser: a worker writing into OPFS. */
 export const downloadManager = facility<DownloadManager>(() => {
-  if (isNativeApp()) return new CapacitorDownloadManager();
+  if (ANDROID_BUILD && isNativeApp()) return new CapacitorDownloadManager();
   return browserDownloadsSupported() ? new WebDownloadManager() : new UnavailableDownloadManager();
 });

@@ -1,6 +1,6 @@
 import { facility } from '../facility';
 import { fileSystem } from '../file_system';
-import { isNativeApp } from '../runtime';
+import { ANDROID_BUILD, isNativeApp } from '../runtime';
 import type { FileOpener } from './file_opener';
 import { CapacitorFileOpener } from './native';
 import { WebFileOpener } from './web';
@@ -8,5 +8,5 @@ import { WebFileOpener } from './web';
 export type { FileOpener, OpenResult } from './file_opener';
 
 export const fileOpener = facility<FileOpener>(() =>
-  isNativeApp() ? new CapacitorFileOpener() : new WebFileOpener((path) => fileSystem.get().fileUrl(path)),
+  ANDROID_BUILD && isNativeApp() ? new CapacitorFileOpener() : new WebFileOpener((path) => fileSystem.get().fileUrl(path)),
 );

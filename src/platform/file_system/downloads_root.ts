@@ -1,6 +1,6 @@
 import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { DownloadsDirectory } from '../files';
-import { isNativeApp } from '../runtime';
+import { ANDROID_BUILD, isNativeApp } from '../runtime';
 import { FileSystemError } from './file_system';
 import { normalizePath, pathFromFileAddress } from './paths';
 
@@ -15,7 +15,7 @@ type GetUri = Pick<FilesystemPlugin, 'getUri'>;
 export async function downloadsRootPath(
   dir: DownloadsDirectory,
   plugin: GetUri = Filesystem,
-  native: boolean = isNativeApp(),
+  native: boolean = ANDROID_BUILD && isNativeApp(),
 ): Promise<string> {
   if (dir.kind === 'opfs') {
     const root = await navigator.storage.getDirectory();

@@ -1,5 +1,5 @@
 import { facility } from '../facility';
-import { isNativeApp } from '../runtime';
+import { ANDROID_BUILD, isNativeApp } from '../runtime';
 import type { FileSystem } from './file_system';
 import { CapacitorFileSystem } from './native';
 import { pathFromFileAddress } from './paths';
@@ -10,7 +10,7 @@ export { downloadsRootPath } from './downloads_root';
 export { fileAddress, joinPath, normalizePath, pathFromFileAddress, splitPath } from './paths';
 
 /** The device's files, by absolute path (see paths.ts). */
-export const fileSystem = facility<FileSystem>(() => (isNativeApp() ? new CapacitorFileSystem() : new OpfsFileSystem()));
+export const fileSystem = facility<FileSystem>(() => (ANDROID_BUILD && isNativeApp() ? new CapacitorFileSystem() : new OpfsFileSystem()));
 
 /**
  * The address to load a saved file from, given its absolute path or a "file://" address

@@ -1,7 +1,7 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { facility } from '../facility';
 import { log } from '../log';
-import { isNativeApp } from '../runtime';
+import { ANDROID_BUILD, isNativeApp } from '../runtime';
 
 /** The kinds of address the app hands to other apps: web pages, mail and the messaging apps. */
 const OPENABLE_SCHEMES = new Set(['https:', 'http:', 'mailto:', 'tg:', 'whatsapp:']);
@@ -54,5 +54,5 @@ export class NativeLinkOpener implements LinkOpener {
 }
 
 export const linkOpener = facility<LinkOpener>(() =>
-  isNativeApp() ? new NativeLinkOpener() : new WebLinkOpener(),
+  ANDROID_BUILD && isNativeApp() ? new NativeLinkOpener() : new WebLinkOpener(),
 );

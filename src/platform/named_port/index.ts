@@ -1,5 +1,5 @@
 import { facility } from '../facility';
-import { isNativeApp } from '../runtime';
+import { ANDROID_BUILD, isNativeApp } from '../runtime';
 import { InProcessNamedPorts } from './in_process';
 import type { NamedPorts } from './named_ports';
 import { BroadcastNamedPorts } from './web';
@@ -8,4 +8,4 @@ export type { NamedPorts, PortMessage, ReceivePort, SendPort } from './named_por
 export { InProcessNamedPorts } from './in_process';
 
 /** Ports by name between a background worker and the UI thread. */
-export const namedPorts = facility<NamedPorts>(() => (isNativeApp() ? new InProcessNamedPorts() : new BroadcastNamedPorts()));
+export const namedPorts = facility<NamedPorts>(() => (ANDROID_BUILD && isNativeApp() ? new InProcessNamedPorts() : new BroadcastNamedPorts()));

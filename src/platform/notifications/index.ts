@@ -1,5 +1,5 @@
 import { facility } from '../facility';
-import { isNativeApp } from '../runtime';
+import { ANDROID_BUILD, isNativeApp } from '../runtime';
 import { CapacitorNotifications } from './native';
 import type { Notifications } from './notifications';
 import { WebNotifications } from './web';
@@ -13,4 +13,4 @@ export {
   type Notifications,
 } from './notifications';
 
-export const notifications = facility<Notifications>(() => (isNativeApp() ? new CapacitorNotifications() : new WebNotifications()));
+export const notifications = facility<Notifications>(() => (ANDROID_BUILD && isNativeApp() ? new CapacitorNotifications() : new WebNotifications()));

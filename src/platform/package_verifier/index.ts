@@ -1,5 +1,5 @@
 import { facility } from '../facility';
-import { isNativeApp } from '../runtime';
+import { ANDROID_BUILD, isNativeApp } from '../runtime';
 import { CapacitorPackageVerifier } from './native';
 import type { PackageVerifier } from './package_verifier';
 import { UnavailablePackageVerifier } from './web';
@@ -7,5 +7,5 @@ import { UnavailablePackageVerifier } from './web';
 export type { PackageInfo, PackageVerifier } from './package_verifier';
 
 export const packageVerifier = facility<PackageVerifier>(() =>
-  isNativeApp() ? new CapacitorPackageVerifier() : new UnavailablePackageVerifier(),
+  ANDROID_BUILD && isNativeApp() ? new CapacitorPackageVerifier() : new UnavailablePackageVerifier(),
 );

@@ -18,7 +18,7 @@ export interface TavrinPackageInfoPlugin {
 
 export const PACKAGE_INFO_PLUGIN = 'TavrinPackageInfo';
 
-const TavrinPackageInfo = registerPlugin<TavrinPackageInfoPlugin>(PACKAGE_INFO_PLUGIN);
+const TavrinPackageInfo = /*@__PURE__*/ registerPlugin<TavrinPackageInfoPlugin>(PACKAGE_INFO_PLUGIN);
 
 function codeOf(error: unknown): unknown {
   return typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;

@@ -1,5 +1,5 @@
 import { facility } from '../facility';
-import { isNativeApp } from '../runtime';
+import { ANDROID_BUILD, isNativeApp } from '../runtime';
 import { NativePreferencesBackend } from './native';
 import { PreferencesStore } from './preferences_store';
 import { WebPreferencesBackend } from './web';
@@ -9,5 +9,5 @@ export type { PreferencesBackend } from './preferences_store';
 
 /** The app's preference store; `load()` it once at start, then reads are synchronous. */
 export const preferences = facility(
-  () => new PreferencesStore(isNativeApp() ? new NativePreferencesBackend() : new WebPreferencesBackend()),
+  () => new PreferencesStore(ANDROID_BUILD && isNativeApp() ? new NativePreferencesBackend() : new WebPreferencesBackend()),
 );

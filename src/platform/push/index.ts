@@ -1,6 +1,6 @@
 import { buildSettings } from '../build_settings';
 import { facility } from '../facility';
-import { FacilityUnavailableError, isNativeApp } from '../runtime';
+import { ANDROID_BUILD, FacilityUnavailableError, isNativeApp } from '../runtime';
 import { NativePushClient } from './native';
 import { WebPushClient, webPushSupported } from './web';
 
@@ -77,7 +77,7 @@ export class UnavailablePushClient implements PushClient {
  * names a push project and the browser can receive web push; else none.
  */
 export function pickPushClient(): PushClient {
-  if (isNativeApp()) return new NativePushClient();
+  if (ANDROID_BUILD && isNativeApp()) return new NativePushClient();
   const options = buildSettings.pushProjectOptions;
   if (options && webPushSupported()) return new WebPushClient(options);
   return new UnavailablePushClient();

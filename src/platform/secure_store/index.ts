@@ -1,5 +1,5 @@
 import { facility } from '../facility';
-import { isNativeApp } from '../runtime';
+import { ANDROID_BUILD, isNativeApp } from '../runtime';
 import { NativeSecureStore } from './native';
 import type { SecureStore } from './secure_store';
 import { WebSecureStore } from './web';
@@ -7,5 +7,5 @@ import { WebSecureStore } from './web';
 export type { SecureStore } from './secure_store';
 
 export const secureStore = facility<SecureStore>(() =>
-  isNativeApp() ? new NativeSecureStore() : new WebSecureStore(),
+  ANDROID_BUILD && isNativeApp() ? new NativeSecureStore() : new WebSecureStore(),
 );

@@ -10,7 +10,7 @@ export interface KeystoreStatusPlugin {
 
 type StoragePlugin = Pick<typeof SecureStoragePlugin, 'get' | 'set' | 'keys' | 'remove'>;
 
-const TavrinKeystore = registerPlugin<KeystoreStatusPlugin>('TavrinKeystore');
+const TavrinKeystore = /*@__PURE__*/ registerPlugin<KeystoreStatusPlugin>('TavrinKeystore');
 
 /**
  * Android key store: values encrypted with a key held by the Android Keystore. Where the

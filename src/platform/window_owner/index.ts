@@ -1,5 +1,5 @@
 import { facility } from '../facility';
-import { isNativeApp } from '../runtime';
+import { ANDROID_BUILD, isNativeApp } from '../runtime';
 import { NativeWindowOwner } from './native';
 import type { WindowOwner } from './window_owner';
 import { WebWindowOwner } from './web';
@@ -7,4 +7,4 @@ import { WebWindowOwner } from './web';
 export type { WindowOwner } from './window_owner';
 
 /** Which window of the app runs it (one tab of the browser build at a time). */
-export const windowOwner = facility<WindowOwner>(() => (isNativeApp() ? new NativeWindowOwner() : new WebWindowOwner()));
+export const windowOwner = facility<WindowOwner>(() => (ANDROID_BUILD && isNativeApp() ? new NativeWindowOwner() : new WebWindowOwner()));

@@ -5,8 +5,8 @@ import {
   APK_NO_URL_TEXT,
   APK_START_FAILED_TEXT,
   APK_STORAGE_DENIED_TEXT,
-  compareVersions,
 } from './apk_update';
+import { compareVersions } from './compare_versions';
 import { BackgroundDownloadService } from './background_download_service';
 import { INVALID_VERSION_TEXT } from './download_names';
 import type { PackageInfo } from '../../../platform/package_verifier';

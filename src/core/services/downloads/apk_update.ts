@@ -6,13 +6,13 @@ import { deletableDownload } from './deletable_path';
 import type { ApkTask } from './download_registry';
 import type { DownloadServiceDeps } from './download_service_deps';
 import { clamp, taskRequest, type DownloadContext } from './download_state';
-import { declareStore } from '../../../platform/stored_value';
+import { compareVersions } from './compare_versions';
+import { UPDATES_FOLDER } from './download_keys';
 
 export const APK_NO_URL_TEXT = 'رابط التحديث غير متوفر';
 export const APK_STORAGE_DENIED_TEXT = 'إذن التخزين مرفوض — لا يمكن تحميل التحديث';
 export const APK_START_FAILED_TEXT = 'تعذر بدء تحميل التحديث';
 export const APK_INSTALL_UNAVAILABLE_TEXT = 'تثبيت التحديث من داخل التطبيق غير متاح على هذا الجهاز';
-export const UPDATES_FOLDER = declareStore('Tavrin_Updates', { kind: 'folder', owner: 'device' });
 const PACKAGE_MIME_TYPE = 'application/vnd.android.package-archive';
 
 /** What `enqueueApkUpdate` did: started a download, or left the one under way. */
@@ -22,26 +22,6 @@ export function debugApkLog(message: string): void {
   log(`📦 [APK Update] ${message}`);
 }
 
-/** Each dotted part as its digits without leading zeros ("" is 0); a part that is no number is 0. */
-function dottedDigits(version: string): string[] {
-  return version.split('.').map((part) => (/^\d+$/.test(part) ? part.replace(/^0+/, '') : ''));
-}
-
-/**
- * Compares two versions read as dotted numbers (a part that is no number, or missing, is 0).
- * Parts are compared as digit texts, so parts beyond 2^53 keep their order.
- */
-export function compareVersions(a: string, b: string): number {
-  const left = dottedDigits(a);
-  const right = dottedDigits(b);
-  for (let i = 0; i < Math.max(left.length, right.length); i++) {
-    const l = left[i] ?? '';
-    const r = right[i] ?? '';
-    if (l.length !== r.length) return Math.sign(l.length - r.length);
-    if (l !== r) return l < r ? -1 : 1;
-  }
-  return 0;
-}
 
 function sameCertificates(a: readonly string[], b: readonly string[]): boolean {
   const left = new Set(a);

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DOWNLOADER_PORT_NAME, DownloadStatus, type DownloadStatusCode } from '../../../platform/downloads';
 import { BackgroundDownloadService } from './background_download_service';
-import { REGISTRY_KEY } from './download_registry';
+import { REGISTRY_KEY } from './download_keys';
 import { fakeDownloadDeps, ownPackage, recordEvents, settle, type FakeDownloadDeps } from './download_service_fakes';
-import { LIBRARY_LOCAL_FILES_KEY } from './local_library_entries';
+import { LIBRARY_LOCAL_FILES_KEY } from './download_keys';
 
 const APK_PATH = '/storage/emulated/0/Download/Tavrin_Updates/tavrin_2.1.0.apk';
 const item = { name: 'a.pdf', msg_id: 42, type: 'file', fileType: 'document', size: '100' };

@@ -4,7 +4,7 @@ import { onAccountReset } from '../account_scope';
 import { ApkUpdates, type ApkStart } from './apk_update';
 import type { Broadcast, DownloadEvent } from './download_event';
 import { DownloadNotificationService } from './download_notification_service';
-import { REGISTRY_KEY } from './download_registry';
+import { REGISTRY_KEY } from './download_keys';
 import type { DownloadServiceDeps } from './download_service_deps';
 import { DownloadState, type DownloadContext } from './download_state';
 import { platformDownloadServiceDeps } from './download_service_platform';

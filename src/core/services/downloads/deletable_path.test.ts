@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DownloadStatus } from '../../../platform/downloads';
 import { BackgroundDownloadService } from './background_download_service';
 import { deletableDownload, deletablePath } from './deletable_path';
-import { REGISTRY_KEY } from './download_registry';
+import { REGISTRY_KEY } from './download_keys';
 import { fakeDownloadDeps, settle } from './download_service_fakes';
 import { MAX_SEGMENT_RETRIES } from './hls_downloads';
 

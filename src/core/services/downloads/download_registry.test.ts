@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DownloadRegistry, REGISTRY_KEY, RegistrySaver } from './download_registry';
+import { DownloadRegistry, RegistrySaver } from './download_registry';
+import { REGISTRY_KEY } from './download_keys';
 
 const group = {
   title: 'المحاضرة 1',

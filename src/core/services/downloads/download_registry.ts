@@ -4,10 +4,7 @@ import { describeError, log } from '../../../platform/log';
 import type { DownloadPreferences } from './download_service_deps';
 import type { DriveItem } from './local_library_entries';
 import { isJsonObject } from '../../utils/json_object';
-import { declarePreference } from '../../../platform/stored_value';
-
-// The device's: each task names the account it was started for, and the update package's has none.
-export const REGISTRY_KEY = declarePreference('bg_download_registry_v1', { owner: 'device' });
+import { REGISTRY_KEY } from './download_keys';
 
 /** The account a download was started for; absent in records written before accounts were told apart. */
 interface OwnedTask {

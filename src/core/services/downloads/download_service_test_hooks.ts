@@ -2,7 +2,8 @@ import { downloadManager } from '../../../platform/downloads';
 import { preferences } from '../../../platform/preferences';
 import { BackgroundDownloadService } from './background_download_service';
 import type { DownloadEvent } from './download_event';
-import { LIBRARY_LOCAL_FILES_KEY, type DriveItem } from './local_library_entries';
+import { type DriveItem } from './local_library_entries';
+import { LIBRARY_LOCAL_FILES_KEY } from './download_keys';
 
 // Handles for the browser tests of the download service, which has no screen of its own
 // yet: they start and cancel downloads as the library, video and update screens will, and

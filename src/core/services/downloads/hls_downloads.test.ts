@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DownloadStatus } from '../../../platform/downloads';
 import { BackgroundDownloadService } from './background_download_service';
-import { REGISTRY_KEY } from './download_registry';
+import { REGISTRY_KEY } from './download_keys';
 import { completeTask, fakeDownloadDeps, recordEvents, settle, taskIds, type FakeDownloadDeps } from './download_service_fakes';
 import { HLS_START_FAILED_TEXT, MAX_SEGMENT_RETRIES, notificationId } from './hls_downloads';
 import { ENCRYPTED_PLAYLIST_TEXT, MASTER_PLAYLIST_TEXT, NO_SEGMENTS_TEXT } from './hls_playlist';

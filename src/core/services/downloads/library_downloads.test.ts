@@ -2,9 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DownloadStatus } from '../../../platform/downloads';
 import { BackgroundDownloadService } from './background_download_service';
 import { ERROR_TEXTS } from '../../utils/error_messages';
-import { REGISTRY_KEY } from './download_registry';
+import { REGISTRY_KEY } from './download_keys';
 import { completeTask, fakeDownloadDeps, recordEvents, settle, type FakeDownloadDeps } from './download_service_fakes';
-import { LIBRARY_LOCAL_FILES_KEY, readLocalLibraryEntries } from './local_library_entries';
+import { readLocalLibraryEntries } from './local_library_entries';
+import { LIBRARY_LOCAL_FILES_KEY } from './download_keys';
 
 const DIR = '/storage/emulated/0/Download/Tavrin_Library';
 const item = { type: 'file', name: 'تشريح 1.pdf', msg_id: '42', size: '2048', fileType: 'document', thumb_url: null, parent_menu: 'm1' };

@@ -2,15 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferencesStore } from '../../../platform/preferences';
 import { FakePreferencesBackend } from '../../../platform/preferences/fake';
 import { accountPreferences, signOutPreferences } from '../account_scope';
-import {
-  LIBRARY_LOCAL_FILES_KEY,
-  LIBRARY_LOCAL_FILES_UNREADABLE_KEY,
-  localIsoDateTime,
-  readLocalLibraryEntries,
-  registerLocalLibraryEntry,
-  removeLocalLibraryEntry,
-  type LocalLibraryEntry,
-} from './local_library_entries';
+import { localIsoDateTime, readLocalLibraryEntries, registerLocalLibraryEntry, removeLocalLibraryEntry, type LocalLibraryEntry } from './local_library_entries';
+import { LIBRARY_LOCAL_FILES_KEY, LIBRARY_LOCAL_FILES_UNREADABLE_KEY } from './download_keys';
 
 const entry = (localPath: string): LocalLibraryEntry => ({
   msg_id: 7,

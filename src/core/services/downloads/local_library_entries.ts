@@ -1,16 +1,7 @@
 import { log } from '../../../platform/log';
 import type { DownloadPreferences } from './download_service_deps';
 import { isJsonObject } from '../../utils/json_object';
-import { declarePreference } from '../../../platform/stored_value';
-
-/** The downloaded-files list shared by the library, the videos and the settings screens. */
-export const LIBRARY_LOCAL_FILES_KEY = declarePreference('library_local_files', { owner: 'account', clearedAtSignOut: true });
-/** Where an unreadable list is kept, so no student's list is thrown away unseen. */
-// It goes wherever the list itself goes.
-export const LIBRARY_LOCAL_FILES_UNREADABLE_KEY = declarePreference('library_local_files_unreadable', {
-  owner: 'account',
-  clearedAtSignOut: true,
-});
+import { LIBRARY_LOCAL_FILES_KEY, LIBRARY_LOCAL_FILES_UNREADABLE_KEY } from './download_keys';
 
 /** An item of the library's drive listing, kept as the listing gave it. */
 export interface DriveItem {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxRegistry } from '../../../core/local_db/box_registry';
 import { KeyValueBox } from '../../../core/local_db/key_value_box';
 import { BackgroundDownloadService } from '../../../core/services/downloads/background_download_service';
-import { REGISTRY_KEY } from '../../../core/services/downloads/download_registry';
+import { REGISTRY_KEY } from '../../../core/services/downloads/download_keys';
 import {
   completeTask,
   fakeDownloadDeps,
@@ -11,7 +11,8 @@ import {
   taskIds,
   type FakeDownloadDeps,
 } from '../../../core/services/downloads/download_service_fakes';
-import { LIBRARY_LOCAL_FILES_KEY, readLocalLibraryEntries } from '../../../core/services/downloads/local_library_entries';
+import { readLocalLibraryEntries } from '../../../core/services/downloads/local_library_entries';
+import { LIBRARY_LOCAL_FILES_KEY } from '../../../core/services/downloads/download_keys';
 import { onAccountReset } from '../../../core/services/account_scope';
 import { accountBoxes, declarePreferencePrefix } from '../../../platform/stored_value';
 import { ACCOUNT_MARKER_KEY, AccountDataGuard } from './account_data_guard';

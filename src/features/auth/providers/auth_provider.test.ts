@@ -11,7 +11,7 @@ import { sessionStateProvider } from '../../../core/providers/session_state_prov
 import { sessionOf, TOKEN_REVOKED_KEY } from './auth_provider';
 import { authState } from './auth_state';
 import { WebSecureStore } from '../../../platform/secure_store/web';
-import { LIBRARY_LOCAL_FILES_UNREADABLE_KEY } from '../../../core/services/downloads/local_library_entries';
+import { LIBRARY_LOCAL_FILES_UNREADABLE_KEY } from '../../../core/services/downloads/download_keys';
 
 const { override, requests, server } = withFakeBackend();
 

@@ -11,7 +11,7 @@ import { profileProvider } from '../../home/providers/profile_provider';
 import { hasTelegramLink, type StudentProfile } from '../../home/providers/student_profile';
 import { authProvider } from '../providers/auth_provider';
 import { LINK_TEXTS, LINKED_VIEW_MS } from '../widgets/telegram_link_card';
-import { ForceTelegramLinkWrapper } from './force_telegram_link_wrapper';
+import { ForceTelegramLinkWrapper, loadLinkCard } from './force_telegram_link_wrapper';
 
 const { override, requests } = withFakeBackend();
 
@@ -51,6 +51,8 @@ async function showApp(options: { signedIn?: boolean; profile?: ProfileAnswer } 
   const f = await authFixture(
     options.signedIn === false ? {} : { token: 'demo-token-29002', prefs: { account_owner: '29:29002' } },
   );
+  // The app fetches the card while its first screen shows.
+  await loadLinkCard();
   render(
     <Provider store={f.store}>
       <ForceTelegramLinkWrapper>
@@ -114,6 +116,26 @@ describe('when the card shows', () => {
   it('stays away from a signed-out user', async () => {
     await showApp({ signedIn: false, profile: UNLINKED });
     expect(card()).toBeNull();
+  });
+
+  it('comes once its chunk arrives when the page was drawn before it was fetched', async () => {
+    // A start in which nothing has fetched the card yet: modules (and stores) of their own.
+    vi.resetModules();
+    const fresh = await import('./force_telegram_link_wrapper');
+    const { authFixture: freshFixture } = await import('../../../test/auth_fixture');
+    const { Provider: FreshProvider } = await import('jotai');
+    const f = await freshFixture({ token: 'demo-token-29002', prefs: { account_owner: '29:29002' } });
+    await override({ method: 'GET', path: '/api/my-profile', status: 200, body: UNLINKED });
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    render(
+      <FreshProvider store={f.store}>
+        <fresh.ForceTelegramLinkWrapper>
+          <p>الصفحة</p>
+        </fresh.ForceTelegramLinkWrapper>
+      </FreshProvider>,
+    );
+    expect(await screen.findByText(LINK_TEXTS.title)).toBeInTheDocument();
+    expect(screen.getByText('الصفحة')).toBeInTheDocument();
   });
 
   it('waits while the profile is still empty (first sign-in, no answer yet)', async () => {

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, arrowForward, helpCircleOutline, personAddOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { useEffect, useReducer, type Dispatch, type FormEvent } from 'react';
@@ -6,6 +5,7 @@ import { useNotifier } from '../../../core/providers/use_notifier';
 import { useAppNavigator } from '../../../core/router/use_app_navigator';
 import { AppDropdown, type AppDropdownItem } from '../../../core/widgets/app_dropdown';
 import { AppForm, useAppForm } from '../../../core/widgets/app_form';
+import { AppIcon } from '../../../core/widgets/app_icon';
 import { TelegramIcon } from '../../../core/widgets/telegram_icon';
 import { authProvider } from '../providers/auth_provider';
 import { useMessage } from '../../../core/widgets/message_bar';
@@ -252,7 +252,7 @@ function StepOne({ state, dispatch, onProceed, onLogin }: StepOneProps) {
               )}
             </>
           )}
-          <AppButton type="submit" label={REGISTER_TEXTS.proceed} trailingIcon={<IonIcon icon={arrowForward} flipRtl />} />
+          <AppButton type="submit" label={REGISTER_TEXTS.proceed} trailingIcon={<AppIcon icon={arrowForward} flipRtl />} />
         </form>
       </AppForm>
       <div className={styles.links}>

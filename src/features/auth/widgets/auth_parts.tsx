@@ -1,12 +1,12 @@
-import { IonIcon } from '@ionic/react';
 import { headsetOutline } from 'ionicons/icons';
 import { useAppNavigator } from '../../../core/router/use_app_navigator';
 import { TextButton } from '../../../core/widgets/app_button';
+import { AppIcon } from '../../../core/widgets/app_icon';
 import classes from './auth_parts.module.css';
 import { CONTACT_PATH } from '../../contact/routes';
 
 // Ionic's props take a plain string; these classes all exist in the module beside.
-const styles = classes as Readonly<Record<'header' | 'headerIcon' | 'greenIcon' | 'largeIcon' | 'title' | 'subtitle', string>>;
+const styles = classes as Readonly<Record<'contactIcon' | 'header' | 'headerIcon' | 'greenIcon' | 'largeIcon' | 'title' | 'subtitle', string>>;
 
 export const CONTACT_TEXT = 'تواصل معنا للمساعدة';
 
@@ -23,7 +23,7 @@ export function CardHeader({ icon, title, subtitle, iconColor = 'primary', large
   const iconClass = [styles.headerIcon, iconColor === 'green' ? styles.greenIcon : undefined, largeIcon ? styles.largeIcon : undefined];
   return (
     <div className={styles.header}>
-      <IonIcon icon={icon} className={iconClass.filter(Boolean).join(' ')} aria-hidden="true" />
+      <AppIcon icon={icon} className={iconClass.filter(Boolean).join(' ')} />
       <h1 className={styles.title}>{title}</h1>
       {subtitle !== undefined && <p className={styles.subtitle}>{subtitle}</p>}
     </div>
@@ -35,7 +35,7 @@ export function ContactLink() {
   const navigator = useAppNavigator();
   return (
     <TextButton onClick={() => navigator.push(CONTACT_PATH)}>
-      <IonIcon icon={headsetOutline} aria-hidden="true" />
+      <AppIcon icon={headsetOutline} className={styles.contactIcon} />
       {CONTACT_TEXT}
     </TextButton>
   );

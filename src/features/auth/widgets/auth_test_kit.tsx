@@ -4,7 +4,8 @@ import { expect } from 'vitest';
 import { shown } from '../../../core/router/router_test_kit';
 import { renderAppRouter, signedOut, type AppRouterUnderTest } from '../../../test/app_router_kit';
 import type { LoggedRequest } from '../../../test/fake_backend';
-import type { LinkOpener } from '../../../platform/links';
+export { FakeLinkOpener } from '../../../platform/links/fake';
+export { shownMessage } from '../../../test/message_kit';
 
 export type User = ReturnType<typeof userEvent.setup>;
 
@@ -30,27 +31,9 @@ export async function typeInto(user: User, page: HTMLElement, label: string, tex
   if (text !== '') await user.type(input, text);
 }
 
-/** The message the window shows at its bottom, if any: text, colour and how long it stays. */
-export function shownMessage(): { message: unknown; color: unknown; duration: unknown } | null {
-  const toast = document.querySelector('ion-toast') as (HTMLElement & { message: unknown; color: unknown; duration: unknown }) | null;
-  return toast && { message: toast.message, color: toast.color, duration: toast.duration };
-}
-
 /** The requests the fake backend saw for one path. */
 export function requestsTo(all: LoggedRequest[], path: string): LoggedRequest[] {
   return all.filter((request) => request.path === path);
-}
-
-/** A link opener that opens nothing (or everything) and remembers what it was asked. */
-export class FakeLinkOpener implements LinkOpener {
-  readonly opened: string[] = [];
-
-  constructor(private readonly answer: boolean) {}
-
-  async open(url: string): Promise<boolean> {
-    this.opened.push(url);
-    return this.answer;
-  }
 }
 
 /** Lets pending answers and renders land. */

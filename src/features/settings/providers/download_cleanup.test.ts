@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LIBRARY_LOCAL_FILES_KEY } from '../../../core/services/downloads/local_library_entries';
+import { LIBRARY_LOCAL_FILES_KEY } from '../../../core/services/downloads/download_keys';
 import { FakeFileSystem } from '../../../platform/file_system/fake';
 import { PreferencesStore } from '../../../platform/preferences';
 import { FakePreferencesBackend } from '../../../platform/preferences/fake';

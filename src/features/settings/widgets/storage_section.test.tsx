@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { CACHE_BOX, OFFLINE_QUEUE_BOX } from '../../../core/local_db/box_names';
 import { offlineQueueProvider } from '../../../core/services/offline_queue_service';
-import { LIBRARY_LOCAL_FILES_KEY } from '../../../core/services/downloads/local_library_entries';
+import { LIBRARY_LOCAL_FILES_KEY } from '../../../core/services/downloads/download_keys';
 import { ERROR_TEXTS } from '../../../core/utils/error_messages';
 import { TEST_API_BASE, withFakeBackend } from '../../../test/fake_backend';
 import { message, noDialog, renderSection, sectionFixture, shownDialog } from './section_test_kit';

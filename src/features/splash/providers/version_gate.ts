@@ -3,7 +3,7 @@ import type { ApiService } from '../../../core/api/api_service';
 import { apiServiceProvider } from '../../../core/api/api_service_provider';
 import type { AppStore } from '../../../core/providers/notifier';
 import { initialLocation } from '../../../core/router/initial_location';
-import { compareVersions as compareDottedVersions } from '../../../core/services/downloads/apk_update';
+import { compareVersions as compareDottedVersions } from '../../../core/services/downloads/compare_versions';
 import { describeError, log } from '../../../platform/log';
 import { appInfo, type AppInfo } from '../../../platform/app_info';
 import { SPLASH_PATH } from '../../../core/router/app_paths';

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { apiServiceProvider } from '../../../core/api/api_service_provider';
 import { initialRouteProvider } from '../../../core/providers/initial_route_provider';
 import { preloadRoute } from '../../../core/router/preload_route';
@@ -11,15 +11,18 @@ import { PageFrame, useMessage } from '../../../core/widgets';
 import { describeError, log } from '../../../platform/log';
 import { statusBar } from '../../../platform/status_bar';
 import { openPendingRouteOnceSettled } from '../providers/pending_route_after_splash';
-import { openUpdatePage, updateDownloadProvider } from '../providers/update_download';
 import { fetchVersionConfig, requiredUpdateProvider, verdictFor, type VersionConfig } from '../providers/version_gate';
 import { CinematicBackdrop } from '../widgets/cinematic_backdrop';
-import { OptionalUpdateDialog } from '../widgets/optional_update_dialog';
+import { lazyScreen } from '../../../core/router/lazy_screen';
+import type { OptionalUpdateDialog as LoadedOptionalUpdateDialog } from '../widgets/optional_update_dialog';
 import { SplashLogo } from '../widgets/splash_logo';
 import classes from './splash_screen.module.css';
 
 // Ionic's props take a plain string; these classes exist in the module beside.
 const styles = classes as Readonly<Record<'page' | 'content' | 'centre', string>>;
+
+// Offered to few starts: the dialog and the download service load when an update is offered.
+const OptionalUpdateDialog = lazyScreen<ComponentProps<typeof LoadedOptionalUpdateDialog>>(() => import('../widgets/optional_update_dialog').then(({ OptionalUpdateDialog: dialog }) => ({ default: dialog })));
 
 /** The splash screen shows at least this long, and longer while the version answer is awaited. */
 export const SPLASH_MIN_MS = 4000;
@@ -86,7 +89,8 @@ export default function SplashScreen() {
     };
   }, [store, goOn]);
 
-  const startOptionalDownload = (config: VersionConfig) => {
+  const startOptionalDownload = async (config: VersionConfig) => {
+    const { openUpdatePage, updateDownloadProvider } = await import('../providers/update_download');
     const download = store.get(updateDownloadProvider);
     if (!download.canInstall) return openUpdatePage(config.downloadUrl);
     download.enqueueApkUpdate(config.downloadUrl, config.latestVersion).then(
@@ -105,7 +109,9 @@ export default function SplashScreen() {
   const onOfferClosed = (update: boolean) => {
     const config = offered;
     setOffered(null);
-    if (update && config) startOptionalDownload(config);
+    if (update && config) {
+      startOptionalDownload(config).catch((error: unknown) => log(`⚠️ تعذر تحميل خدمة التحديث: ${describeError(error)}`));
+    }
     goOn();
   };
 
@@ -116,7 +122,11 @@ export default function SplashScreen() {
       <div className={styles.centre}>
         <SplashLogo />
       </div>
-      {offered && <OptionalUpdateDialog config={offered} onClosed={onOfferClosed} />}
+      {offered && (
+        <Suspense fallback={null}>
+          <OptionalUpdateDialog config={offered} onClosed={onOfferClosed} />
+        </Suspense>
+      )}
     </PageFrame>
   );
 }

@@ -86,6 +86,7 @@ describe('the required update dialog', () => {
     await settle();
     expect(download.starts).toEqual([{ url: PACKAGE, version: '1.6.0' }]);
     expect(screen.getByText(`${MANDATORY_TEXTS.downloading}1%`)).toBeVisible();
+    expect(document.querySelector('ion-progress-bar')).toHaveProperty('type', 'indeterminate');
     expect(screen.getByText(MANDATORY_TEXTS.installerHint)).toBeVisible();
     expect(buttons()).toEqual([]);
 
@@ -93,6 +94,8 @@ describe('the required update dialog', () => {
     download.emit('apk_progress', '1.5.0', 0.9);
     await settle();
     expect(screen.getByText(`${MANDATORY_TEXTS.downloading}40%`)).toBeVisible();
+    // The bar is the element itself: the value reaches it as a number, not as an attribute text.
+    expect(document.querySelector('ion-progress-bar')).toHaveProperty('value', 0.4);
 
     download.emit('apk_error', '1.6.0', 0);
     await settle();
@@ -111,6 +114,8 @@ describe('the required update dialog', () => {
     download.apkProgress = 0.4;
     show();
     expect(screen.getByText(`${MANDATORY_TEXTS.downloading}40%`)).toBeVisible();
+    // The bar is the element itself: the value reaches it as a number, not as an attribute text.
+    expect(document.querySelector('ion-progress-bar')).toHaveProperty('value', 0.4);
     expect(buttons()).toEqual([]);
   });
 

@@ -1,4 +1,5 @@
-import { IonIcon, IonProgressBar, type BackButtonEvent } from '@ionic/react';
+import type { BackButtonEvent } from '@ionic/react';
+import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
 import { checkmarkCircle, downloadOutline, openOutline } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { useEffect, useId, useRef, useState } from 'react';
@@ -7,8 +8,20 @@ import { describeError, log } from '../../../platform/log';
 import { UndismissableDialog } from '../../../core/widgets/undismissable_dialog';
 import { openUpdatePage, updateDownloadProvider, type UpdateDownload } from '../providers/update_download';
 import type { VersionConfig } from '../providers/version_gate';
-import { AppButton } from '../../../core/widgets';
+import { AppButton, AppIcon } from '../../../core/widgets';
 import { UpdateDialogCard, updateDialogStyles as styles } from './update_dialog_card';
+
+// The element itself, defined with this dialog's chunk: the wrapper from @ionic/react would
+// bring the progress bar into the first chunk of the app, which never shows it.
+defineProgressBar();
+
+declare module 'react' {
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-progress-bar': HTMLAttributes<HTMLElement> & { type?: 'determinate' | 'indeterminate'; value?: number };
+    }
+  }
+}
 
 export const MANDATORY_TEXTS = {
   title: 'تحديث إلزامي',
@@ -126,16 +139,16 @@ export function MandatoryUpdateDialog({ config }: { config: VersionConfig }) {
           downloading ? (
             <div className={styles.status} role="status">
               {progress <= STARTING ? (
-                <IonProgressBar className={styles.bar} type="indeterminate" aria-label={MANDATORY_TEXTS.downloading.trim()} />
+                <ion-progress-bar className={styles.bar} type="indeterminate" aria-label={MANDATORY_TEXTS.downloading.trim()} />
               ) : (
-                <IonProgressBar className={styles.bar} value={progress} aria-label={MANDATORY_TEXTS.downloading.trim()} />
+                <ion-progress-bar className={styles.bar} value={progress} aria-label={MANDATORY_TEXTS.downloading.trim()} />
               )}
               <span>{`${MANDATORY_TEXTS.downloading}${Math.round(progress * 100)}%`}</span>
               <p className={styles.hint}>{MANDATORY_TEXTS.installerHint}</p>
             </div>
           ) : progress >= 1 ? (
             <div className={`${styles.status} ${styles.done}`} role="status">
-              <IonIcon icon={checkmarkCircle} className={styles.doneIcon} aria-hidden="true" />
+              <AppIcon icon={checkmarkCircle} className={styles.doneIcon} />
               <span>{MANDATORY_TEXTS.downloaded}</span>
             </div>
           ) : progress === COULD_NOT_START ? (

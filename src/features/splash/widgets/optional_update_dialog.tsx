@@ -1,8 +1,8 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { cloudDownloadOutline, downloadOutline } from 'ionicons/icons';
 import { useId, useRef } from 'react';
 import type { VersionConfig } from '../providers/version_gate';
-import { AppButton } from '../../../core/widgets';
+import { AppButton, AppIcon } from '../../../core/widgets';
 import { UpdateDialogCard, updateDialogStyles as styles } from './update_dialog_card';
 
 export const OPTIONAL_TEXTS = {
@@ -44,7 +44,7 @@ export function OptionalUpdateDialog({ config, onClosed }: OptionalUpdateDialogP
         title={OPTIONAL_TEXTS.title}
         titleId={titleId}
         bodyId={bodyId}
-        icon={<IonIcon icon={cloudDownloadOutline} aria-hidden="true" />}
+        icon={<AppIcon icon={cloudDownloadOutline} />}
         body={
           <p>
             {OPTIONAL_TEXTS.available(config.latestVersion)}

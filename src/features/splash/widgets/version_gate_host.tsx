@@ -1,7 +1,11 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect } from 'react';
+import { Suspense, useEffect, type ComponentProps } from 'react';
+import { lazyScreen } from '../../../core/router/lazy_screen';
+import type { MandatoryUpdateDialog as LoadedMandatoryUpdateDialog } from './mandatory_update_dialog';
 import { requiredUpdateProvider, startVersionGate } from '../providers/version_gate';
-import { MandatoryUpdateDialog } from './mandatory_update_dialog';
+
+// Few starts need it: the dialog and the download service load when an update is required.
+const MandatoryUpdateDialog = lazyScreen<ComponentProps<typeof LoadedMandatoryUpdateDialog>>(() => import('./mandatory_update_dialog').then(({ MandatoryUpdateDialog: dialog }) => ({ default: dialog })));
 
 /**
  * Lies over the whole window: a required update covers whatever screen shows, the splash
@@ -16,5 +20,9 @@ export function VersionGateHost() {
     startVersionGate(store, window.location.pathname, window.location.search);
   }, [store]);
 
-  return required ? <MandatoryUpdateDialog config={required} /> : null;
+  return required ? (
+    <Suspense fallback={null}>
+      <MandatoryUpdateDialog config={required} />
+    </Suspense>
+  ) : null;
 }
