@@ -30,6 +30,16 @@ const subjectPage = (page: Page) => page.locator('[data-screen="SubjectScreen"]:
 const toastMessage = (page: Page) => page.locator('ion-toast').last().evaluate((t: HTMLIonToastElement) => t.message);
 const badge = (page: Page, subject: string) => hub(page).locator(`[data-subject="${subject}"] > span`).last().textContent();
 
+/** A finger drawn down from the top of the page's content, as to refresh it. */
+async function pullDown(page: Page): Promise<void> {
+  const box = (await subjectPage(page).locator('ion-content').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let y = 40; y <= 260; y += 20) await page.mouse.move(x, box.y + y);
+  await page.mouse.up();
+}
+
 async function settledScreenshot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   await finishEntrances(page);
@@ -120,7 +130,16 @@ describe('question bank hub and subject screen', () => {
     const answered = sent.flatMap((r) => ((r.body as { answers: { fullQId: string }[] }).answers ?? []).map((a) => a.fullQId.slice(a.fullQId.lastIndexOf(':') + 1)));
     expect(answered.sort()).toEqual([...chosen].sort());
     const figures = await hook(page, 'dawrat', 'figures', SURGERY);
-    expect(figures['answered']).toBeGreaterThanOrEqual(3);
+    const backend = await fetch(`${e2e.backendUrl}/api/dawrat/stats/${encodeURIComponent(SURGERY)}`, { headers: { authorization: 'Bearer demo-token-29001' } });
+    const overview = ((await backend.json()) as { overview: Record<string, unknown> }).overview;
+    expect(figures).toMatchObject({ answered: overview['answered'], correct: overview['correct'] });
+    // The subject's page, pulled down, shows the same count.
+    await waitForScreen(page, 'SubjectScreen');
+    const tabLoads = async () => (await requests()).filter((r) => r.method === 'GET' && r.path === `/api/dawrat/categories/${encodeURIComponent(SURGERY)}`).length;
+    const loadsBefore = await tabLoads();
+    await pullDown(page);
+    await expect.poll(tabLoads).toBeGreaterThan(loadsBefore);
+    await expect.poll(() => subjectPage(page).locator('section').textContent()).toContain(`${String(overview['answered'])} / `);
 
     // 5. Clearing the cache in the settings: the hub offers the download again.
     await hook(page, 'router', 'navigate', '/account-settings');
