@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { hook, signIn, waitForHooks, waitForScreen } from './app_hooks.ts';
 import { scenario } from './backend.ts';
@@ -31,8 +31,8 @@ const toastMessage = (page: Page) => page.locator('ion-toast').last().evaluate((
 const badge = (page: Page, subject: string) => hub(page).locator(`[data-subject="${subject}"] > span`).last().textContent();
 
 /** A finger drawn down from the top of the page's content, as to refresh it. */
-async function pullDown(page: Page): Promise<void> {
-  const box = (await subjectPage(page).locator('ion-content').boundingBox())!;
+async function pullDown(page: Page, screen: Locator): Promise<void> {
+  const box = (await screen.locator('ion-content').boundingBox())!;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 20);
   await page.mouse.down();
@@ -98,6 +98,11 @@ describe('question bank hub and subject screen', () => {
     // 1. The fourth year's first semester, with the backend's counts.
     await expect.poll(() => badge(page, SURGERY)).toMatch(/^\d{4,} سؤال$/);
     await expect.poll(() => hub(page).locator('[data-subject]').count()).toBe(7);
+    // Pulled down, the hub asks for the counts again.
+    const countLoads = async () => (await requests()).filter((r) => r.method === 'GET' && r.path === '/api/dawrat/all-counts').length;
+    expect(await countLoads()).toBe(1);
+    await pullDown(page, hub(page));
+    await expect.poll(countLoads).toBe(2);
 
     // 2. The whole semester offline: progress with the subjects' names, then done and no button.
     await hub(page).getByRole('button', { name: DOWNLOAD }).click();
@@ -137,7 +142,7 @@ describe('question bank hub and subject screen', () => {
     await waitForScreen(page, 'SubjectScreen');
     const tabLoads = async () => (await requests()).filter((r) => r.method === 'GET' && r.path === `/api/dawrat/categories/${encodeURIComponent(SURGERY)}`).length;
     const loadsBefore = await tabLoads();
-    await pullDown(page);
+    await pullDown(page, subjectPage(page));
     await expect.poll(tabLoads).toBeGreaterThan(loadsBefore);
     await expect.poll(() => subjectPage(page).locator('section').textContent()).toContain(`${String(overview['answered'])} / `);
 
