@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { hook, signIn, waitForHooks, waitForRouter, waitForScreen, where } from './app_hooks.ts';
 import { useE2eApp } from './fixture.ts';
 import { screenshot, type AppPage } from './harness.ts';
-import { NotFoundPage, PlaceholderPage } from './pages/placeholder_page.ts';
+import { NotFoundPage } from './pages/placeholder_page.ts';
 
 function mountId(page: Page, screen: string): Promise<string | null> {
   return page.evaluate((name) => document.querySelector(`.ion-page[data-screen="${name}"]`)?.getAttribute('data-mount-id') ?? null, screen);
@@ -59,13 +59,15 @@ describe('routes', () => {
       const share = shareValue('{"s":"علم الأحياء","c":"الفصل 1","q":"1042"}');
       await page.goto(`${e2e.backendUrl}/quiz?share=${share}&subject=other&sourceTab=saved`);
       await waitForScreen(page, 'QuizScreen');
-      expect(await new PlaceholderPage(page, 'QuizScreen').args()).toEqual({
-        subjectName: 'علم الأحياء',
-        focusQId: '1042',
-        filterType: 'all',
-        filterValue: 'all',
-        sourceTab: 'main',
-      });
+      expect(await hook(page, 'dawrat', 'openLists')).toEqual([
+        {
+          subjectName: 'علم الأحياء',
+          focusQId: '1042',
+          filterType: 'all',
+          filterValue: 'all',
+          sourceTab: 'main',
+        },
+      ]);
       expect(await page.locator('[data-screen="SplashScreen"]').count()).toBe(0);
     });
   });

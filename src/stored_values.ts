@@ -5,6 +5,7 @@ import './platform/device_auth/web';
 import './platform/downloads/opfs_partials';
 import './platform/downloads/task_store';
 import './platform/files/download_storage';
+import './platform/network_image/network_image';
 import './platform/secure_store/web';
 import './platform/service_worker';
 import './core/api/api_service';

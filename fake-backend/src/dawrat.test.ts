@@ -445,3 +445,66 @@ describe('all-counts', () => {
     expect([await countsStatus(), await countsStatus()]).toEqual([500, 200]);
   });
 });
+
+const receivedReports = async () => ((await scenario('dawrat-reports')).body as { reports: Row[] }).reports;
+
+describe('question reports', () => {
+  const report = { fullQId: `${ENT}:null:501`, reportText: 'الخيار ب مكرر', subject: ENT };
+
+  it.each([
+    { status: 200, kept: true, body: { ok: true, id: 1 } },
+    { status: 201, kept: true, body: { ok: true, id: 1 } },
+    { status: 204, kept: true, body: undefined },
+    { status: 400, kept: false, body: { error: expect.any(String) } },
+    { status: 500, kept: false, body: { error: expect.any(String) } },
+  ])('dawrat-report-status $status answers once; the report is kept: $kept', async ({ status, kept, body }) => {
+    await scenario('dawrat-report-status', { status, times: 1 });
+    expect(await post('report', report)).toEqual({ status, body });
+    expect((await receivedReports()).map((r) => r['body'])).toEqual(kept ? [report] : []);
+    expect((await post('report', report)).status).toBe(200);
+  });
+
+  it('records who reported what, and refuses other statuses', async () => {
+    await post('report', report);
+    expect(await receivedReports()).toEqual([{ examId: '29001', body: report, receivedAt: expect.any(String) }]);
+    expect((await scenario('dawrat-report-status', { status: 418 })).status).toBe(400);
+  });
+});
+
+const picture = (id: string) => call(backend, 'GET', `/api/dawrat/image/${encodeURIComponent(id)}`);
+
+/** Width and height from a PNG's header, after its signature. */
+function pngSize(bytes: Uint8Array | undefined): [number, number] | undefined {
+  if (!bytes || String.fromCharCode(...bytes.subarray(1, 4)) !== 'PNG') return undefined;
+  const view = new DataView(bytes.buffer, bytes.byteOffset);
+  return [view.getUint32(16), view.getUint32(20)];
+}
+
+describe('question pictures', () => {
+  it.each([
+    ['a wide one', 'ent-505.png', [1400, 600]],
+    ['a tall one', 'ent-514.png', [360, 960]],
+    ['an id with a slash, as one encoded segment', 'scans/ent-523.png', [640, 400]],
+  ])('serves %s of the ENT bank without a token', async (_name, id, size) => {
+    expect((await list(ENT)).some((r) => r['imageId'] === id)).toBe(true);
+    const res = await picture(id);
+    expect(res.status).toBe(200);
+    expect(res.headers?.['content-type']).toBe('image/png');
+    expect(pngSize(res.bytes)).toEqual(size);
+  });
+
+  it('serves the big subject’s pictures at an ordinary size', async () => {
+    const id = (await list(SURGERY)).find((r) => typeof r['imageId'] === 'string')?.['imageId'];
+    const res = await picture(String(id));
+    expect(pngSize(res.bytes)).toEqual([600, 340]);
+  });
+
+  it.each([
+    ['the listed picture that is missing', 'ent-532.png'],
+    ['an id of no question', 'nothing.png'],
+    ['the slash id sent unencoded (two segments)', 'scans/ent-523.png'],
+  ])('answers 404 for %s', async (_name, id) => {
+    const res = await call(backend, 'GET', `/api/dawrat/image/${id}`);
+    expect(res.status).toBe(404);
+  });
+});

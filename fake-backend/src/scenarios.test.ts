@@ -24,6 +24,8 @@ describe('POST /__control/scenario', () => {
     'dawrat-offline-subject-fails',
     'dawrat-offline-text-total-pages',
     'dawrat-questions-object',
+    'dawrat-report-status',
+    'dawrat-reports',
     'dawrat-reset-refused',
     'dawrat-stats-total-zero',
     'dawrat-sync-status',

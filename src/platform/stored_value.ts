@@ -74,7 +74,7 @@ export function declareBox<T extends string>(name: T, options: BoxOptions): T {
   return declare({ kind: 'box', name, owner: options.owner, onAccountChange });
 }
 
-/** A database or folder a platform facility keeps for itself (download tasks, key store, files). */
+/** A database, folder or Cache Storage cache a platform facility keeps for itself (download tasks, key store, files, pictures). */
 export function declareStore<T extends string>(name: T, options: StoreOptions): T {
   return declare({ kind: options.kind, name, owner: options.owner });
 }

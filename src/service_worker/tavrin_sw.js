@@ -1,4 +1,4 @@
-// Tavrin's service worker (browser build only). It does three things:
+// Tavrin's service worker (browser build only). It does four things:
 // 1. It keeps the app itself (its page, scripts, styles, fonts and icons, listed by the
 //    build in place of self.__WB_MANIFEST) so the app starts without a network. Every
 //    address of the app opens the kept page, so a page and its scripts always come from
@@ -12,12 +12,14 @@
 //    inert content: saved files come from anywhere, and this origin holds the session.
 // 3. A tap on one of the app's notifications brings the app forward and hands it the
 //    notification's payload (a route), or opens the app on that route.
+// 4. Question pictures are answered cache-first (picture_route.ts).
 // The backend's answers and every other request go to the network untouched: the app
 // keeps its own copies of what the backend says.
 
 import { PrecacheController } from 'workbox-precaching';
 import { BROWSER_FILE_ROUTE } from '../platform/file_system/paths.ts';
 import { APP_FILES_CACHE, BUILD_STARTED_MESSAGE, NOTIFICATION_TAP_MESSAGE } from '../platform/service_worker.ts';
+import { cachedPicture, isPictureRequest } from './picture_route.ts';
 import { requestKind } from './request_kind.ts';
 
 // Client.postMessage (a worker talking to its windows) takes no target origin.
@@ -239,4 +241,11 @@ self.addEventListener('notificationclick', (event) => {
       await self.clients.openWindow(new URL(route, self.registration.scope).href);
     })(),
   );
+});
+
+// ---- Question pictures, cache-first -------------------------------------------------
+
+self.addEventListener('fetch', (event) => {
+  if (!isPictureRequest(event.request, self.registration.scope)) return;
+  event.respondWith(cachedPicture(event.request, { caches, fetch, waitUntil: (work) => event.waitUntil(work) }));
 });

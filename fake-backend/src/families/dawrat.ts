@@ -78,7 +78,11 @@ export type DawratFailureKind =
   | 'offlineNoTotalPages'
   | 'offlineTextTotalPages'
   | 'countsError'
+<<<<<<< HEAD
   | 'courseQuestions';
+=======
+  | 'reportStatus';
+>>>>>>> ui15
 
 /** The question bank's past exams (dawrat): the questions, read only. */
 export interface DawratBankState {
@@ -120,7 +124,12 @@ export interface DawratScenarios {
   'dawrat-offline-no-total-pages': { times?: number };
   'dawrat-offline-text-total-pages': { times?: number };
   'dawrat-counts-error': { times?: number };
+<<<<<<< HEAD
   'dawrat-course-questions-fail': { course: string; times?: number };
+=======
+  'dawrat-report-status': { status: 200 | 201 | 204 | 400 | 500; times?: number };
+  'dawrat-reports': Record<string, never>;
+>>>>>>> ui15
 }
 
 function failureScenario(kind: DawratFailureKind, summary: string, status?: (params: Record<string, unknown>) => number): Scenario {
@@ -135,6 +144,16 @@ function failureScenario(kind: DawratFailureKind, summary: string, status?: (par
 }
 
 const syncStatuses = [204, 400, 500];
+const reportStatuses = [200, 201, 204, 400, 500];
+
+/** A scenario's `status`, one of those the route knows how to answer. */
+function statusParam(params: Record<string, unknown>, allowed: readonly number[]): number {
+  const status = params['status'];
+  if (typeof status !== 'number' || !allowed.includes(status)) {
+    throw new HttpError(400, `المعامل status يجب أن يكون أحد ${allowed.join(' أو ')}`);
+  }
+  return status;
+}
 
 /** A sync-offline failure of one subject (and page): `times` counts the requests that fail. */
 function offlineFailureScenario(kind: 'offlinePage' | 'offlineSubject', summary: string): Scenario {
@@ -184,13 +203,7 @@ export const dawratFamily = defineFamily({
     'dawrat-sync-status': failureScenario(
       'syncStatus',
       'sync-session answers 204 (actions taken, no body), 400 or 500 (nothing taken): { status, times? }',
-      (params) => {
-        const status = params['status'];
-        if (typeof status !== 'number' || !syncStatuses.includes(status)) {
-          throw new HttpError(400, `المعامل status يجب أن يكون أحد ${syncStatuses.join(' أو ')}`);
-        }
-        return status;
-      },
+      (params) => statusParam(params, syncStatuses),
     ),
     'dawrat-empty-explanation': failureScenario('emptyExplanation', 'ask-ai answers an empty `explanation`: { times? }'),
     'dawrat-stats-total-zero': failureScenario('statsTotalZero', 'stats answers the figures with `overview.total` 0: { times? }'),
@@ -213,6 +226,7 @@ export const dawratFamily = defineFamily({
     'dawrat-offline-no-total-pages': failureScenario('offlineNoTotalPages', 'sync-offline page 1 leaves out `totalPages`: { times? }'),
     'dawrat-offline-text-total-pages': failureScenario('offlineTextTotalPages', 'sync-offline page 1 gives `totalPages` as text: { times? }'),
     'dawrat-counts-error': failureScenario('countsError', 'all-counts answers 500: { times? }'),
+<<<<<<< HEAD
     'dawrat-course-questions-fail': {
       summary: 'questions of one course answer 500: { course, times? }',
       apply(params, { state }) {
@@ -220,6 +234,17 @@ export const dawratFamily = defineFamily({
         if (course === undefined) throw new HttpError(400, 'المعامل course مطلوب');
         const failure: ArrangedFailure = { remaining: countParam(params, 'times', 1, 1000) ?? null, status: 500, course };
         state.dawratFailures = { ...state.dawratFailures, courseQuestions: failure };
+=======
+    'dawrat-report-status': failureScenario(
+      'reportStatus',
+      'report answers 200, 201 or 204 (the report is kept), or 400 or 500 (nothing kept): { status, times? }',
+      (params) => statusParam(params, reportStatuses),
+    ),
+    'dawrat-reports': {
+      summary: 'the question reports received so far, oldest first; answers { reports: [{ examId, body, receivedAt }] }',
+      apply(_params, { state }) {
+        return { reports: state.questionReports };
+>>>>>>> ui15
       },
     },
   } satisfies Record<keyof DawratScenarios, Scenario>,

@@ -3,6 +3,7 @@ import { EMPTY_COURSES, type AccountSubjectState, type ArrangedFailure, type Ban
 import { optionalText, requiredTexts } from '../fields.ts';
 import { HttpError, messages } from '../http_error.ts';
 import { isPlainObject } from '../merge.ts';
+import { generatedPng } from '../png.ts';
 import type { Route } from '../router.ts';
 import type { FakeState } from '../state.ts';
 import type { FakeRequest, FakeResponse } from '../types.ts';
@@ -13,6 +14,7 @@ export type ActionType = (typeof actionTypes)[number];
 const texts = {
   unknownSubject: 'المادة غير موجودة',
   unknownQuestion: 'السؤال غير موجود',
+  unknownPicture: 'الصورة غير موجودة',
   badSync: 'بيانات المزامنة غير صالحة',
   resetRefused: 'تعذر تصفير الإحصائيات حالياً',
 } as const;
@@ -319,16 +321,59 @@ function listRequest(req: FakeRequest) {
  * revision (settings `dawratRevisions`, bumped through POST /__control/state) as their version.
  * Tests make any of these fail through overrides and the dawrat-* scenarios.
  */
+/**
+ * The bank's pictures, generated: a wide one (decoded narrower by the app), a tall one, one
+ * whose id holds "/", and one that is listed but missing; any other picture of the bank is
+ * of an ordinary size.
+ */
+const PICTURE_SIZES: Record<string, readonly [number, number]> = {
+  'ent-505.png': [1400, 600],
+  'ent-514.png': [360, 960],
+  'scans/ent-523.png': [640, 400],
+};
+export const MISSING_PICTURE = 'ent-532.png';
+const ORDINARY_PICTURE: readonly [number, number] = [600, 340];
+const pictures = new Map<string, Uint8Array>();
+
+function hueOf(id: string): [number, number, number] {
+  let h = 0;
+  for (const ch of id) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
+  return [40 + (h % 160), 40 + ((h >> 8) % 160), 40 + ((h >> 16) % 160)];
+}
+
+function isBankPicture(state: FakeState, id: string): boolean {
+  return Object.values(state.dawratBank).some((questions) => questions.some((q) => q.imageId === id));
+}
+
 export const dawratRoutes: Route[] = [
+  {
+    // Pictures are fetched without the token, as an image view does.
+    method: 'GET',
+    path: '/api/dawrat/image/:id',
+    handler: (_req, params, state) => {
+      const id = params['id'] ?? '';
+      if (id === MISSING_PICTURE || !isBankPicture(state, id)) throw new HttpError(404, texts.unknownPicture);
+      let png = pictures.get(id);
+      if (!png) {
+        const [width, height] = PICTURE_SIZES[id] ?? ORDINARY_PICTURE;
+        png = generatedPng(width, height, hueOf(id));
+        pictures.set(id, png);
+      }
+      return { status: 200, headers: { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' }, bytes: png };
+    },
+  },
   {
     method: 'POST',
     path: '/api/dawrat/report',
-    writes: ['questionReports'],
+    writes: ['questionReports', 'dawratFailures'],
     handler: (req, _params, state) => {
       const account = requireAccount(req, state);
       if (!isPlainObject(req.body)) throw new HttpError(400, messages.missingFields);
+      const status = takeFailure(state, 'reportStatus')?.status ?? 200;
+      if (status >= 400) return { status, body: { error: status === 400 ? messages.missingFields : messages.serverError } };
       state.questionReports.push({ examId: String(account.profile.examId), body: req.body, receivedAt: new Date().toISOString() });
-      return { status: 200, body: { ok: true, id: state.questionReports.length } };
+      if (status === 204) return { status };
+      return { status, body: { ok: true, id: state.questionReports.length } };
     },
   },
   {

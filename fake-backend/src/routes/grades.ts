@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { requireAccount } from '../auth.ts';
 import type { PrepMark, ProgressEntry } from '../families/grades.ts';
 import { HttpError, errorResponse } from '../http_error.ts';
@@ -26,6 +28,12 @@ const gradeMessages = {
 function jsonText(text: string): FakeResponse {
   return { status: 200, text, headers: { 'content-type': 'application/json; charset=utf-8' } };
 }
+
+/**
+ * Every batch's averages by semester, as the sheet sync writes them (80.0 stays 80.0): a
+ * batch sent as a number, a duplicate, an entry without averages, subjects only some batches have.
+ */
+const batchesComparisonText = readFileSync(join(import.meta.dirname, '../seed/grades/batches_comparison.json'), 'utf8');
 
 function round2(value: number): number {
   return Math.round(value * 100) / 100;
@@ -144,6 +152,14 @@ export const gradesRoutes: Route[] = [
       const { examId } = requireAccount(req, state).profile;
       const row = type in prepSubjects ? prepRow(state, examId, type as PrepSemester) : state.gradeSheets[examId]?.[type];
       return row === undefined ? errorResponse(404, gradeMessages.noRow) : jsonText(row);
+    },
+  },
+  {
+    method: 'GET',
+    path: '/api/batches-comparison',
+    handler: (req, _params, state) => {
+      requireAccount(req, state);
+      return jsonText(batchesComparisonText);
     },
   },
   {

@@ -1,12 +1,21 @@
 /**
- * Reads the payload of a share link: the query value (already percent-decoded) is Base64
- * with the standard alphabet and "=" padding, of the UTF-8 of a JSON object. Any other
- * input gives undefined, so the caller falls back to the plain query.
+ * The payload of a share link: Base64 with the standard alphabet and "=" padding, of the
+ * UTF-8 of a compact JSON object. Written and read here, so one module round-trips.
  */
 import { isJsonObject } from '../utils/json_object';
 export interface SharePayload {
   /** A member's value in text form; undefined when the member is absent or null. */
   text(key: string): string | undefined;
+}
+
+/**
+ * The payload for an object's members, in their order. `btoa` alone throws on Arabic, so
+ * the JSON goes through its UTF-8 bytes first.
+ */
+export function writeSharePayload(members: Readonly<Record<string, unknown>>): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(JSON.stringify(members))) binary += String.fromCharCode(byte);
+  return btoa(binary);
 }
 
 const STRICT_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
@@ -17,6 +26,10 @@ function base64Bytes(value: string): Uint8Array | undefined {
   return Uint8Array.from(binary, (char) => char.charCodeAt(0));
 }
 
+/**
+ * Reads a payload from the query value (already percent-decoded). Any other input gives
+ * undefined, so the caller falls back to the plain query.
+ */
 export function readSharePayload(value: string): SharePayload | undefined {
   const bytes = base64Bytes(value);
   if (!bytes) return undefined;

@@ -19,6 +19,11 @@ export const SET_ASIDE_KEY = 'set_aside';
 /** Answers that will never succeed however often the request is sent again. */
 const HOPELESS_STATUSES = new Set([400, 403, 404, 409, 410, 422]);
 
+/** Whether the backend refused a request for good: the replay drops it, so it is not worth queueing. */
+export function isRefusedForGood(status: number | undefined): boolean {
+  return status !== undefined && HOPELESS_STATUSES.has(status);
+}
+
 /** One kept request. `id` and `account` are ours: which entry a replay has handled, and whose it is. */
 export interface OfflineQueueEntry {
   url: string;
@@ -171,7 +176,7 @@ export class OfflineQueueService {
     } catch (error) {
       const status = error instanceof ApiError ? error.status : undefined;
       if (status === 401) return 'stop';
-      if (status !== undefined && HOPELESS_STATUSES.has(status)) {
+      if (isRefusedForGood(status)) {
         log(`⚠️ حُذف طلب أوفلاين رفضه الخادم نهائياً: ${describeError(error)}`);
         return 'dropped';
       }

@@ -21,6 +21,8 @@ export interface AppDialogProps {
   actions?: ReactNode;
   /** Extra classes of the modal (it lives at the app's root, outside the screen's own classes). */
   className?: string | undefined;
+  /** The content alone, without the card's title and buttons (a picture viewer): named by `title` still. */
+  bare?: boolean;
 }
 
 /**
@@ -28,7 +30,7 @@ export interface AppDialogProps {
  * the overlay controller, so the back button and a tap outside close it and message bars
  * show above it; named by its title.
  */
-export function AppDialog({ isOpen, onDismiss, onClosed, title, icon, iconColor, titleColor, children, actions, className }: AppDialogProps) {
+export function AppDialog({ isOpen, onDismiss, onClosed, title, icon, iconColor, titleColor, children, actions, className, bare = false }: AppDialogProps) {
   const titleId = useId();
   const wanted = useRef(isOpen);
   const dismissed = useRef(onDismiss);
@@ -75,6 +77,7 @@ export function AppDialog({ isOpen, onDismiss, onClosed, title, icon, iconColor,
   );
 
   if (!slot) return null;
+  if (bare) return createPortal(children, slot);
   return createPortal(
     <div className={styles.body}>
       <h2 id={titleId} className={styles.title} style={titleColor ? { color: titleColor } : undefined}>

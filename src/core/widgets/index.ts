@@ -14,6 +14,7 @@
  * Dialogs    <AppDialog isOpen onDismiss title icon iconColor actions={<AppButton size="inline" …/>}>
  *            const { ask, dialog } = useConfirm(); if (await ask({ title, message, confirmLabel,
  *            cancelLabel, color })) …   (render {dialog} once; no cancelLabel = an alert)
+ *            <AppDialog bare className={…}> for content that brings its own frame (a picture viewer)
  *            const sheet = useSheet(Body, props, { label }); sheet.open()
  * Messages   const showMessage = useMessage(); showMessage(text, 'success'|'error'|'info'|'warning'|'neutral')
  *            4 s at the bottom; a newer one replaces the older. Code without a screen:
@@ -25,6 +26,8 @@
  *            element is defined only after the first screen (it would be blank until then).
  *            The className sets size (font-size), colour and margins; it wins over the 1em base.
  *            <DecorativeIcon icon={ionicon or element} className={…} /> wraps one in a span of its own.
+ * Unfolding  <ExpandingPanel open={open} durationMs={400} easing="out" fadeMs={300}>…</ExpandingPanel>
+ *            (grows into place and shrinks away; inert while closed)
  * Lists      <SectionTitle/> <Card label> <ListRow icon color={hues.teal} title subtitle trailing onClick/>
  *            <RowDivider/> <ToggleRow title subtitle icon color value onChange/> </Card>
  * Busy work  const { busy, run, stillShown } = useBusyAction();
@@ -52,6 +55,7 @@ export { AppDropdown } from './app_dropdown';
 export { AppForm, useAppForm, useAppFormField, type AppFieldValidator, type AppFormHandle } from './app_form';
 export { AppIcon, DecorativeIcon, type AppIconProps, type AppIconSource } from './app_icon';
 export { useConfirm, type ConfirmRequest } from './confirm_dialog';
+export { ExpandingPanel, type ExpandingPanelProps } from './expanding_panel';
 export { Card, IconBox, ListRow, RowDivider, SectionTitle, ToggleRow, hues, type HueColor, type ListRowProps, type ToggleRowProps } from './list_row';
 export { MESSAGE_MS, useMessage, type MessageTone } from './message_bar';
 export { NoticeBox, type NoticeTone } from './notice_box';

@@ -2,10 +2,9 @@ import { lazy } from 'react';
 import { DAWRAT_HUB_PATH } from '../../core/router/app_paths';
 import { defineRoute } from '../../core/router/define_route';
 import { routePath, withQuery } from '../../core/router/route_path';
-import { quizArgs, type QuizArgs } from './models/quiz_args';
+import { QUIZ_PATH, quizArgs, type QuizArgs } from './models/quiz_args';
 
 const SUBJECT_PATTERN = '/subject/:subjectName';
-const QUIZ_PATH = '/quiz';
 
 /** A subject's page, by its Arabic display name. */
 export function subjectPath(subjectName: string): string {

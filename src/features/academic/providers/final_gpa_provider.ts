@@ -30,3 +30,8 @@ export const finalGpaProvider = autoDisposeNotifierProvider(
 export function invalidateFinalGpa(store: AppStore): void {
   live.restartAll(store);
 }
+
+/** Whether the averages are already held in the store, so their current value is not a new one. */
+export function finalGpaIsHeld(store: AppStore): boolean {
+  return live.has(store);
+}

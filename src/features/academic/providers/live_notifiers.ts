@@ -17,6 +17,11 @@ export class LiveNotifiers<N extends { restart(): void }> {
     this.byStore.get(store)?.delete(notifier);
   }
 
+  /** Whether one is alive in the store (someone holds the provider). */
+  has(store: AppStore): boolean {
+    return (this.byStore.get(store)?.size ?? 0) > 0;
+  }
+
   /** Loads every live one again from the start; the ones not alive load when next watched anyway. */
   restartAll(store: AppStore): void {
     for (const notifier of this.byStore.get(store) ?? []) notifier.restart();

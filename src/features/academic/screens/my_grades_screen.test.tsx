@@ -104,12 +104,20 @@ describe('MyGradesScreen', () => {
 /** Sheets open and close through Ionic's overlays, slower than a render on a loaded machine. */
 const SHEET_WAIT = { timeout: 5000 };
 
-/** The grades of y3s1 with the edit sheet open. */
+/**
+ * The grades of y3s1 with the edit sheet open. Its content is drawn while the sheet is still
+ * hidden, and Ionic blurs any focused field as the sheet starts sliding in: typing before it has
+ * finished opening would land on the sheet itself, something no finger on a hidden sheet can do.
+ */
 async function openSheet() {
   const app = await openGrades('/my-grades/y3s1');
   const user = userEvent.setup({ advanceTimers: (ms) => (vi.isFakeTimers() ? vi.advanceTimersByTime(ms) : undefined) });
+  let presented = false;
+  const markPresented = () => (presented = true);
+  document.addEventListener('ionModalDidPresent', markPresented, { once: true });
   await user.click(await within(app.page).findByRole('button', { name: MY_GRADES_TEXTS.requestEdit }));
   const sheet = (await screen.findByRole('heading', { name: EDIT_SHEET_TEXTS.title })).closest('ion-modal') as HTMLElement;
+  await waitFor(() => expect(presented).toBe(true), SHEET_WAIT);
   return { ...app, user, sheet, field: (subject: string) => within(sheet).getByLabelText(subject) as HTMLInputElement };
 }
 

@@ -1,4 +1,5 @@
 import { declarePreference, declarePreferencePrefix } from '../../../platform/stored_value';
+import type { QuizArgs } from './quiz_args';
 
 // The student's figures and what was downloaded are the account's: another student on this
 // phone must not see them.
@@ -57,4 +58,15 @@ export function answerHistoryKey(subject: string): string {
 /** The subject's last figures (`LocalSubjectStats`). */
 export function localStatsKey(subject: string): string {
   return `${STATS_PREFIX}${subject}`;
+}
+
+// Where a student stopped reading is the student's own: another account on this phone starts fresh.
+const VIEW_INDEX_PREFIX = declarePreferencePrefix('quiz_view_index_', { owner: 'account' });
+
+/**
+ * The reading position of one list (`QuizViewIndex`). The focused question is not part of it,
+ * and a source tab of "null" stays that word.
+ */
+export function quizViewIndexKey({ subjectName, sourceTab, filterType, filterValue }: QuizArgs): string {
+  return `${VIEW_INDEX_PREFIX}${subjectName}_${sourceTab === '' ? 'main' : sourceTab}_${filterType}_${filterValue}`;
 }

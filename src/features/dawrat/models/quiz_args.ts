@@ -1,5 +1,10 @@
 import type { RouteMatch } from '../../../core/router/route_match';
-import { readSharePayload } from '../../../core/router/share_payload';
+import { readSharePayload, writeSharePayload } from '../../../core/router/share_payload';
+import { buildSettings } from '../../../platform/build_settings';
+import { textForm, type QuestionRecord } from './question_record';
+
+/** The question list's route; a share link opens it too. */
+export const QUIZ_PATH = '/quiz';
 
 /** What the question list opens on. */
 export interface QuizArgs {
@@ -23,6 +28,16 @@ function readQuizShareLink(share: string): Pick<QuizArgs, 'subjectName' | 'focus
   if (!payload) return undefined;
   const focusQId = payload.text('q');
   return { subjectName: payload.text('s') ?? '', ...(focusQId === undefined ? {} : { focusQId }) };
+}
+
+/**
+ * The link that opens one question of a subject in the app: the subject "s", the question's
+ * category "c" as stored (null when it has none) and its id "q" in text form.
+ */
+export function quizShareLink(subjectName: string, question: QuestionRecord, baseUrl = buildSettings.shareLinkBaseUrl): string {
+  const category = typeof question.category === 'string' ? question.category : (textForm(question.category) ?? null);
+  const payload = writeSharePayload({ s: subjectName, c: category, q: textForm(question.qId) ?? '' });
+  return `${baseUrl}${QUIZ_PATH}?share=${encodeURIComponent(payload)}`;
 }
 
 /**

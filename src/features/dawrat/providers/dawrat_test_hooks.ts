@@ -5,6 +5,7 @@ import { quizParamsKey, type QuizParams, type QuizState } from '../models/quiz_s
 import { localDbProvider } from '../../../core/local_db/local_db_provider';
 import { isSubjectLaidOut } from '../models/subject_download';
 import { dawratSyncProvider } from './dawrat_sync_provider';
+import { QuizNotifier } from './quiz_notifier';
 import { quizProvider } from './quiz_provider';
 import { flushIdle, flushQueue, queuedActionCount, subjectSession } from './quiz_sessions';
 import { subjectProvider } from './subject_notifier';
@@ -71,6 +72,8 @@ export function dawratTestHooks(store: AppStore) {
       await notifierOf(params).loaded;
       return summary(await until(store, quizProvider(params), (state) => !state.isLoading));
     },
+    /** The parameters of every list open now (a screen's or a test's). */
+    openLists: (): QuizParams[] => [...QuizNotifier.live].map((quiz) => ({ ...quiz.params })),
     list(subject: string, filterType: string, filterValue: string, sourceTab?: string): ListSummary {
       return summary(store.get(quizProvider(paramsOf(subject, filterType, filterValue, sourceTab))));
     },

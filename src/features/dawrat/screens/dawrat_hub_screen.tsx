@@ -98,7 +98,7 @@ export default function DawratHubScreen() {
                 <li key={subject} className={styles.cell} style={cardStyle}>
                   <button type="button" className={styles.card} onClick={() => navigator.push(subjectPath(subject))} data-subject={subject}>
                     <span className={styles.cardBar} />
-                    <span className={styles.cardIcon}>
+                    <span className={styles.cardIcon} data-icon={look?.icon ?? FALLBACK_ICON}>
                       <AppIcon icon={SUBJECT_ICONS[look?.icon ?? FALLBACK_ICON]} />
                     </span>
                     <span className={styles.cardName}>{subject}</span>

@@ -154,6 +154,10 @@ export default function SubjectScreen({ subjectName }: SubjectScreenProps) {
   };
 
   const swipeArea = useRef<HTMLDivElement>(null);
+  // The top bar's arrow and buttons are drawn in the subject's colour too, so it is set on the whole page.
+  useLayoutEffect(() => {
+    swipeArea.current?.closest<HTMLElement>('.ion-page')?.style.setProperty('--subject-color', color);
+  }, [color, swipeArea]);
   const personalRow = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = swipeArea.current;
@@ -175,7 +179,6 @@ export default function SubjectScreen({ subjectName }: SubjectScreenProps) {
 
   const header = headerProgress(state.stats);
   const kind = bodyKind({ tab, personalView, isLoading: state.isLoading, isOffline: state.isOffline, tabData: state.tabData });
-  const screenStyle = { '--subject-color': color } as CSSProperties;
 
   const renderBody = (): ReactNode => {
     switch (kind) {
@@ -292,7 +295,7 @@ export default function SubjectScreen({ subjectName }: SubjectScreenProps) {
       <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
         <IonRefresherContent />
       </IonRefresher>
-      <div ref={swipeArea} className={styles.body} style={screenStyle}>
+      <div ref={swipeArea} className={styles.body}>
         <section className={styles.progress} aria-label={SUBJECT_TEXTS.done.trim()}>
           {state.isStatsLoading ? (
             <IonProgressBar type="indeterminate" className={styles.bar} />
