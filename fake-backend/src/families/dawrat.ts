@@ -78,11 +78,8 @@ export type DawratFailureKind =
   | 'offlineNoTotalPages'
   | 'offlineTextTotalPages'
   | 'countsError'
-<<<<<<< HEAD
-  | 'courseQuestions';
-=======
+  | 'courseQuestions'
   | 'reportStatus';
->>>>>>> ui15
 
 /** The question bank's past exams (dawrat): the questions, read only. */
 export interface DawratBankState {
@@ -124,12 +121,9 @@ export interface DawratScenarios {
   'dawrat-offline-no-total-pages': { times?: number };
   'dawrat-offline-text-total-pages': { times?: number };
   'dawrat-counts-error': { times?: number };
-<<<<<<< HEAD
   'dawrat-course-questions-fail': { course: string; times?: number };
-=======
   'dawrat-report-status': { status: 200 | 201 | 204 | 400 | 500; times?: number };
   'dawrat-reports': Record<string, never>;
->>>>>>> ui15
 }
 
 function failureScenario(kind: DawratFailureKind, summary: string, status?: (params: Record<string, unknown>) => number): Scenario {
@@ -226,7 +220,6 @@ export const dawratFamily = defineFamily({
     'dawrat-offline-no-total-pages': failureScenario('offlineNoTotalPages', 'sync-offline page 1 leaves out `totalPages`: { times? }'),
     'dawrat-offline-text-total-pages': failureScenario('offlineTextTotalPages', 'sync-offline page 1 gives `totalPages` as text: { times? }'),
     'dawrat-counts-error': failureScenario('countsError', 'all-counts answers 500: { times? }'),
-<<<<<<< HEAD
     'dawrat-course-questions-fail': {
       summary: 'questions of one course answer 500: { course, times? }',
       apply(params, { state }) {
@@ -234,7 +227,8 @@ export const dawratFamily = defineFamily({
         if (course === undefined) throw new HttpError(400, 'المعامل course مطلوب');
         const failure: ArrangedFailure = { remaining: countParam(params, 'times', 1, 1000) ?? null, status: 500, course };
         state.dawratFailures = { ...state.dawratFailures, courseQuestions: failure };
-=======
+      },
+    },
     'dawrat-report-status': failureScenario(
       'reportStatus',
       'report answers 200, 201 or 204 (the report is kept), or 400 or 500 (nothing kept): { status, times? }',
@@ -244,7 +238,6 @@ export const dawratFamily = defineFamily({
       summary: 'the question reports received so far, oldest first; answers { reports: [{ examId, body, receivedAt }] }',
       apply(_params, { state }) {
         return { reports: state.questionReports };
->>>>>>> ui15
       },
     },
   } satisfies Record<keyof DawratScenarios, Scenario>,
