@@ -13,5 +13,7 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     css: false,
     restoreMocks: true,
+    // Screen tests drive Ionic in jsdom; with every core busy one can take several seconds.
+    testTimeout: 15_000,
   },
 });

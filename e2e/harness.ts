@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page, type ViewportSize } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type ViewportSize } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.mjs';
 import { startAppBackend, type RunningBackend } from './backend.ts';
@@ -146,6 +146,34 @@ export async function finishEntrances(page: Page): Promise<void> {
         await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
         return entrances().length;
       }),
+    )
+    .toBe(0);
+}
+
+/**
+ * Resolves once nothing moves the element: no animation runs on it or on anything around
+ * it, across shadow roots (a menu growing in, a page sliding in). Waits for each to end by
+ * itself, and looks again in case one started meanwhile (the element drawn anew).
+ */
+export async function stoppedMoving(target: Locator): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        target.evaluate(async (element) => {
+          // oxlint-disable-next-line unicorn/consistent-function-scoping -- runs in the page, which sees nothing outside
+          const moving = () => {
+            const found: Animation[] = [];
+            for (let node: Element | null = element; node; node = node.parentElement ?? (node.getRootNode() as Partial<ShadowRoot>).host ?? null) {
+              found.push(...node.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity));
+            }
+            return found;
+          };
+          // A cancelled animation (its element removed) rejects; the next look decides.
+          await Promise.all(moving().map((a) => a.finished.catch(() => undefined)));
+          await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+          return moving().length;
+        }),
+      { timeout: 10_000 },
     )
     .toBe(0);
 }

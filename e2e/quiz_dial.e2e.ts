@@ -3,7 +3,8 @@ import { describe, expect, test } from 'vitest';
 import { hook, signIn, waitForScreen } from './app_hooks.ts';
 import { scenario } from './backend.ts';
 import { useE2eApp } from './fixture.ts';
-import { finishEntrances, screenshot, type AppPage } from './harness.ts';
+import { finishEntrances, screenshot, stoppedMoving, type AppPage } from './harness.ts';
+import { AccountSettingsPage } from './pages/account_settings_page.ts';
 import { QuizPage } from './pages/quiz_page.ts';
 
 const ENT = 'أذنية';
@@ -20,7 +21,8 @@ async function firstCardMenu(quiz: QuizPage, entry: string): Promise<void> {
       return item.isVisible();
     })
     .toBe(true);
-  await finishEntrances(quiz.page);
+  // The menu grows in; a click while it moves waits, and under load gives up.
+  await stoppedMoving(item);
   await item.click();
 }
 
@@ -33,6 +35,11 @@ async function openQuiz(page: Page, path = listPath()): Promise<QuizPage> {
 
 describe('the quiz screen: dial, sharing, reports and pictures', () => {
   const e2e = useE2eApp({ privateBackend: true });
+
+  async function receivedReports(): Promise<unknown[]> {
+    const received = (await scenario(e2e.backendUrl, 'dawrat-reports', {})) as unknown as { reports: { body: Record<string, unknown> }[] };
+    return received.reports.map((r) => r.body['reportText']);
+  }
 
   async function signedIn(theme: 'light' | 'dark' = 'light'): Promise<AppPage> {
     const app = await e2e.open({ viewport: PHONE, prefs: { theme_mode: theme }, colorScheme: theme });
@@ -71,7 +78,7 @@ describe('the quiz screen: dial, sharing, reports and pictures', () => {
     await expect.poll(() => one.mountedRows()).toBe(1);
   });
 
-  test('a report made offline is kept for later, and the replay sends it once', async () => {
+  test('a report made offline is kept for later, and the settings\' sync row sends it once', async () => {
     const { page } = await signedIn();
     const quiz = await openQuiz(page);
     // The page stays; every request to the backend fails as with no connection.
@@ -85,10 +92,13 @@ describe('the quiz screen: dial, sharing, reports and pictures', () => {
     expect(await hook(page, 'offlineQueue', 'entries')).toHaveLength(1);
 
     await page.unroute('**/api/**');
-    await hook(page, 'offlineQueue', 'process');
+    expect(await receivedReports()).toEqual([]);
+    await hook(page, 'router', 'push', '/account-settings');
+    const settings = await new AccountSettingsPage(page).titled();
+    await settings.syncRow.click();
+    await expect.poll(() => settings.toast()).toBe('تمت المزامنة بنجاح');
     expect(await hook(page, 'offlineQueue', 'entries')).toHaveLength(0);
-    const received = (await scenario(e2e.backendUrl, 'dawrat-reports', {})) as unknown as { reports: { body: Record<string, unknown> }[] };
-    expect(received.reports.map((r) => r.body['reportText'])).toEqual(['الجواب الصحيح هو ب']);
+    expect(await receivedReports()).toEqual(['الجواب الصحيح هو ب']);
   });
 
   test('a picture opens large and zooms', async () => {

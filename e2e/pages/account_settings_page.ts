@@ -20,6 +20,9 @@ export class AccountSettingsPage extends AppScreen {
   readonly security = new PasswordSection(this.section('الحماية والأمان'));
   readonly privacy = this.section('الخصوصية والإشعارات');
   readonly sessions = this.section('الأجهزة المرتبطة');
+  readonly storage = this.section('التخزين والمزامنة');
+  /** Sends everything kept on the phone for later (queued answers, reports). */
+  readonly syncRow = this.storage.getByRole('button', { name: /مزامنة البيانات/ });
   readonly notificationsSwitch = this.privacy.getByRole('switch', { name: 'الإشعارات' });
   readonly hideNameSwitch = this.privacy.getByRole('switch', { name: 'إخفاء اسمي' });
   readonly endOtherSessions = this.sessions.getByRole('button', { name: 'إنهاء الجلسات الأخرى' });
@@ -27,6 +30,14 @@ export class AccountSettingsPage extends AppScreen {
   /** The button that ends the session of the device named `device`. */
   endSession(device: string): Locator {
     return this.sessions.getByRole('button', { name: `تسجيل الخروج من هذا الجهاز: ${device}` });
+  }
+
+  /** The message of the newest toast. */
+  toast(): Promise<string | undefined> {
+    return this.page
+      .locator('ion-toast')
+      .last()
+      .evaluate((toast: HTMLIonToastElement) => (typeof toast.message === 'string' ? toast.message : undefined));
   }
 
   /** The dialog open over the screen (confirmations, the link form). */
