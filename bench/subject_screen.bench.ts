@@ -1,6 +1,6 @@
 // The big subject's page ("جراحة عامة") after its offline download: from the push (the
 // screen mounting with a new notifier, as on the first visit of a run) until its categories
-// and its figures are drawn from the cache, before the backend has answered.
+// and its figures are drawn from the cache (the backend answers later or never).
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { createStore, Provider } from 'jotai';
@@ -8,7 +8,7 @@ import { createElement, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApiService } from '../src/core/api/api_service.ts';
 import { apiServiceProvider } from '../src/core/api/api_service_provider.ts';
-import { CACHE_BOX } from '../src/core/local_db/box_names.ts';
+import { CACHE_BOX, OFFLINE_QUEUE_BOX, UNSYNCED_QUIZ_BOX } from '../src/core/local_db/box_names.ts';
 import { BoxRegistry, boxRegistryProvider } from '../src/core/local_db/box_registry.ts';
 import { KeyValueBox } from '../src/core/local_db/key_value_box.ts';
 import { LocalDbService } from '../src/core/local_db/local_db_service.ts';
@@ -42,12 +42,16 @@ function storeWith(api: ApiService, boxes: BoxRegistry) {
   return store;
 }
 
-/** Resolves once the page shows entries and the figures' bar (not the loading one). */
+const GIVE_UP_MS = 10_000;
+
+/** Resolves once the page shows entries and the figures' bar (not Ionic's loading bar). */
 function drawn(host: HTMLElement): Promise<void> {
-  return new Promise((resolve) => {
+  const start = performance.now();
+  return new Promise((resolve, reject) => {
     const check = () => {
       const page = host.querySelector('[data-screen="SubjectScreen"]');
-      if (page?.querySelector('li') && page.querySelector('[role="progressbar"]')) resolve();
+      if (page?.querySelector('li') && page.querySelector('div[role="progressbar"]')) resolve();
+      else if (performance.now() - start > GIVE_UP_MS) reject(new Error('the subject page drew no list and figures'));
       else requestAnimationFrame(check);
     };
     check();
@@ -62,10 +66,11 @@ export default async function run(): Promise<BenchResult[]> {
   await prefs.load();
   preferences.use(prefs);
   const api = new ApiService({ baseUrl: location.origin, secureStore: keys });
-  await KeyValueBox.deleteFromDisk(CACHE_BOX);
-  const box = await KeyValueBox.open(CACHE_BOX);
+  // The cache box serves reads from memory once open: an in-memory one reads the same way.
+  const box = KeyValueBox.inMemory(CACHE_BOX);
   const boxes = new BoxRegistry();
-  boxes.add(box);
+  // Every box the page awaits must be there, the answer queues included.
+  for (const each of [box, KeyValueBox.inMemory(UNSYNCED_QUIZ_BOX), KeyValueBox.inMemory(OFFLINE_QUEUE_BOX)]) boxes.add(each);
   // The download, then the figures it refreshes, as the sync button leaves them.
   await downloadSubject(api, new LocalDbService(box), SUBJECT);
   await subjectProvider(SUBJECT).notifierOf(storeWith(api, boxes)).fetchStats();
@@ -101,6 +106,5 @@ export default async function run(): Promise<BenchResult[]> {
     root.unmount();
     host.remove();
   }
-  await KeyValueBox.deleteFromDisk(CACHE_BOX);
   return [result({ group: 'subject screen, big subject', impl: 'SubjectScreen', name: 'push to tabs and figures from the cache', ops: 1, baseline: true }, samples)];
 }

@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { hook, signIn, waitForHooks, waitForScreen } from './app_hooks.ts';
 import { scenario } from './backend.ts';
@@ -29,6 +29,16 @@ const hub = (page: Page) => page.locator('[data-screen="DawratHubScreen"]:not(.i
 const subjectPage = (page: Page) => page.locator('[data-screen="SubjectScreen"]:not(.ion-page-hidden)');
 const toastMessage = (page: Page) => page.locator('ion-toast').last().evaluate((t: HTMLIonToastElement) => t.message);
 const badge = (page: Page, subject: string) => hub(page).locator(`[data-subject="${subject}"] > span`).last().textContent();
+
+/** A finger drawn down from the top of the page's content, as to refresh it. */
+async function pullDown(page: Page, screen: Locator): Promise<void> {
+  const box = (await screen.locator('ion-content').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let y = 40; y <= 260; y += 20) await page.mouse.move(x, box.y + y);
+  await page.mouse.up();
+}
 
 async function settledScreenshot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
@@ -88,6 +98,11 @@ describe('question bank hub and subject screen', () => {
     // 1. The fourth year's first semester, with the backend's counts.
     await expect.poll(() => badge(page, SURGERY)).toMatch(/^\d{4,} سؤال$/);
     await expect.poll(() => hub(page).locator('[data-subject]').count()).toBe(7);
+    // Pulled down, the hub asks for the counts again.
+    const countLoads = async () => (await requests()).filter((r) => r.method === 'GET' && r.path === '/api/dawrat/all-counts').length;
+    expect(await countLoads()).toBe(1);
+    await pullDown(page, hub(page));
+    await expect.poll(countLoads).toBe(2);
 
     // 2. The whole semester offline: progress with the subjects' names, then done and no button.
     await hub(page).getByRole('button', { name: DOWNLOAD }).click();
@@ -120,7 +135,16 @@ describe('question bank hub and subject screen', () => {
     const answered = sent.flatMap((r) => ((r.body as { answers: { fullQId: string }[] }).answers ?? []).map((a) => a.fullQId.slice(a.fullQId.lastIndexOf(':') + 1)));
     expect(answered.sort()).toEqual([...chosen].sort());
     const figures = await hook(page, 'dawrat', 'figures', SURGERY);
-    expect(figures['answered']).toBeGreaterThanOrEqual(3);
+    const backend = await fetch(`${e2e.backendUrl}/api/dawrat/stats/${encodeURIComponent(SURGERY)}`, { headers: { authorization: 'Bearer demo-token-29001' } });
+    const overview = ((await backend.json()) as { overview: Record<string, unknown> }).overview;
+    expect(figures).toMatchObject({ answered: overview['answered'], correct: overview['correct'] });
+    // The subject's page, pulled down, shows the same count.
+    await waitForScreen(page, 'SubjectScreen');
+    const tabLoads = async () => (await requests()).filter((r) => r.method === 'GET' && r.path === `/api/dawrat/categories/${encodeURIComponent(SURGERY)}`).length;
+    const loadsBefore = await tabLoads();
+    await pullDown(page, subjectPage(page));
+    await expect.poll(tabLoads).toBeGreaterThan(loadsBefore);
+    await expect.poll(() => subjectPage(page).locator('section').textContent()).toContain(`${String(overview['answered'])} / `);
 
     // 5. Clearing the cache in the settings: the hub offers the download again.
     await hook(page, 'router', 'navigate', '/account-settings');

@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { hook, signIn, waitForHooks } from './app_hooks.ts';
+import { hook, signIn, waitForHooks, waitForRouter } from './app_hooks.ts';
 import { useE2eApp } from './fixture.ts';
 import { finishEntrances, pageErrors, screenshot } from './harness.ts';
 
@@ -110,6 +110,11 @@ describe('subject sheets: figures, reset and course analysis', () => {
     expect(list).toMatchObject({ saved: 5, checked: [] });
     await hook(page, 'dawrat', 'closeList', ENT, 'all', 'all');
     expect(await hook(page, 'dawrat', 'figures', ENT)).toMatchObject({ answered: 0 });
+    // The backend forgot the answers too.
+    const { requests } = (await e2e.control.requests()) as { requests: { path: string; authorization: string | null }[] };
+    const authorization = requests.find((r) => r.path === '/api/dawrat/reset-stats')?.authorization ?? '';
+    const backendStats = await fetch(`${e2e.backendUrl}/api/dawrat/stats/${encodeURIComponent(ENT)}`, { headers: { authorization } });
+    expect(((await backendStats.json()) as { overview: unknown }).overview).toMatchObject({ answered: 0, correct: 0, incorrect: 0 });
 
     const online = await openAnalysis(page);
     const onlineText = await online.getByRole('list').innerText();
@@ -117,6 +122,7 @@ describe('subject sheets: figures, reset and course analysis', () => {
     await goOffline(context);
     await page.reload();
     await waitForHooks(page);
+    await waitForRouter(page);
     await hook(page, 'router', 'push', `/subject/${encodeURIComponent(ENT)}`);
     const offline = await openAnalysis(page);
     expect(await offline.getByRole('list').innerText()).toBe(onlineText);

@@ -9,6 +9,8 @@ export interface AppDialogProps {
   isOpen: boolean;
   /** Tapping outside, Esc or the back button: the dialog closes with no answer. */
   onDismiss: () => void;
+  /** Called once the dialog has finished closing, however it was closed. */
+  onClosed?: (() => void) | undefined;
   title: string;
   /** An ionicons icon before the title, in `iconColor`. */
   icon?: string | undefined;
@@ -28,12 +30,14 @@ export interface AppDialogProps {
  * the overlay controller, so the back button and a tap outside close it and message bars
  * show above it; named by its title.
  */
-export function AppDialog({ isOpen, onDismiss, title, icon, iconColor, titleColor, children, actions, className, bare = false }: AppDialogProps) {
+export function AppDialog({ isOpen, onDismiss, onClosed, title, icon, iconColor, titleColor, children, actions, className, bare = false }: AppDialogProps) {
   const titleId = useId();
   const wanted = useRef(isOpen);
   const dismissed = useRef(onDismiss);
+  const closed = useRef(onClosed);
   useEffect(() => {
     dismissed.current = onDismiss;
+    closed.current = onClosed;
   });
 
   // The modal holds an empty slot; the content is portalled into it from here, so it renders
@@ -59,6 +63,7 @@ export function AppDialog({ isOpen, onDismiss, title, icon, iconColor, titleColo
       },
       onDidDismiss: () => {
         if (wanted.current) dismissed.current();
+        closed.current?.();
       },
     });
   }, [isOpen, present, dismiss, title, className]);

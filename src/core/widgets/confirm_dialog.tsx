@@ -25,10 +25,19 @@ export function useConfirm(): { ask: (request: ConfirmRequest) => Promise<boolea
   const [serial, setSerial] = useState(0);
   const settle = useRef<((answer: boolean) => void) | null>(null);
 
+  // The answer is handed over once the dialog has gone, so what follows (closing the sheet
+  // that asked, opening another overlay) never races the dialog's own closing.
+  const given = useRef(false);
   const answer = useCallback((value: boolean) => {
-    settle.current?.(value);
-    settle.current = null;
+    given.current = value;
     setRequest(null);
+  }, []);
+  const asked = useRef(0);
+  const closed = useCallback((question: number) => {
+    // A dialog replaced by a newer question has had its answer already.
+    if (question !== asked.current) return;
+    settle.current?.(given.current);
+    settle.current = null;
   }, []);
 
   const ask = useCallback(
@@ -37,6 +46,8 @@ export function useConfirm(): { ask: (request: ConfirmRequest) => Promise<boolea
         // A question asked over an unanswered one answers the older one "no".
         settle.current?.(false);
         settle.current = resolve;
+        given.current = false;
+        asked.current += 1;
         setRequest(next);
         setSerial((n) => n + 1);
       }),
@@ -49,6 +60,7 @@ export function useConfirm(): { ask: (request: ConfirmRequest) => Promise<boolea
       key={serial}
       isOpen={request !== null}
       onDismiss={() => answer(false)}
+      onClosed={() => closed(serial)}
       title={request?.title ?? ''}
       icon={request?.icon}
       iconColor={color}

@@ -40,6 +40,9 @@ describe('the body of the subject screen', () => {
   });
 });
 
+/** Figures whose categories hold another node, then the one named قلب. */
+const stats = (node: Record<string, unknown>) => ({ categories: [{ name: 'other', answered: 9, total: 9 }, { name: 'قلب', ...node }] });
+
 describe('an entry of a tab list', () => {
   it.each([
     [{ category: 'قلب', question_count: 5 }, 'قلب', '5'],
@@ -51,7 +54,6 @@ describe('an entry of a tab list', () => {
     expect(entryCount(entry)).toBe(count);
   });
 
-  const stats = (node: Record<string, unknown>) => ({ categories: [{ name: 'other', answered: 9, total: 9 }, { name: 'قلب', ...node }] });
   it.each([
     ['no statistics list', { categories: 'x' }, { category: 'قلب', question_count: 10 }, 0],
     ['no node of that name', stats({}), { category: 'كلية', question_count: 10 }, 0],

@@ -31,6 +31,9 @@ async function openHub(options: { token?: string; prefs?: Record<string, unknown
 
 const toastWith = (text: string) => [...document.querySelectorAll('ion-toast')].find((t) => t.message === text);
 
+/** The download button, once the check of the semester has answered (slow on a loaded machine). */
+const downloadButton = (page: HTMLElement) => within(page).findByRole('button', { name: HUB_TEXTS.download }, { timeout: 5000 });
+
 const cardNames = (page: HTMLElement) => [...page.querySelectorAll<HTMLElement>('[data-subject]')].map((card) => card.dataset['subject']);
 const badgeOf = (page: HTMLElement, subject: string) => page.querySelector(`[data-subject="${subject}"]`)?.lastElementChild?.textContent;
 
@@ -40,10 +43,11 @@ describe('DawratHubScreen', () => {
     ['demo-token-guest', 'السنة التحضيرية', 'بيولوجيا الخلية'],
   ])('with %s opens on %s, first semester', async (token, year, first) => {
     const { page } = await openHub({ token });
-    await waitFor(() => expect(within(page).getByText(year)).toBeInTheDocument());
+    await waitFor(() => expect(within(page).getByText(year)).toBeInTheDocument(), { timeout: 5000 });
     expect(cardNames(page)[0]).toBe(first);
     expect(within(page).getByRole('radio', { name: HUB_TEXTS.sem1 })).toHaveAttribute('aria-checked', 'true');
-  });
+    // The first case also loads the screen's chunk.
+  }, 15_000);
 
   it('shows the backend counts on the cards, 0 for a subject they leave out', async () => {
     const { page } = await openHub();
@@ -62,7 +66,7 @@ describe('DawratHubScreen', () => {
 
   it('the fifth year second semester is empty and offers no download', async () => {
     const { page } = await openHub();
-    await waitFor(() => expect(within(page).getByRole('button', { name: HUB_TEXTS.download })).toBeInTheDocument());
+    await downloadButton(page);
     await userEvent.click(within(page).getByRole('button', { name: HUB_TEXTS.year }));
     await userEvent.click(await screen.findByRole('option', { name: 'السنة الخامسة' }));
     await userEvent.click(within(page).getByRole('radio', { name: HUB_TEXTS.sem2 }));
@@ -86,7 +90,7 @@ describe('DawratHubScreen', () => {
   it('a semester marked with its subjects still cached offers no download until another one runs', async () => {
     const { page, store, boxes } = await openHub({ prefs: { downloaded_semesters: ['السنة الرابعة_sem1'] } });
     // Without its lists (the cache was cleared) the mark alone does not count.
-    await waitFor(() => expect(within(page).getByRole('button', { name: HUB_TEXTS.download })).toBeInTheDocument());
+    await downloadButton(page);
     const box = boxes.box(CACHE_BOX)!;
     for (const subject of FOURTH_YEAR_SEM1) await box.put(`subject_tabs_${subject}_categories`, []);
     await userEvent.click(within(page).getByRole('radio', { name: HUB_TEXTS.sem2 }));
@@ -102,7 +106,7 @@ describe('DawratHubScreen', () => {
   it('a semester download that completes says so in green', async () => {
     const { page, store } = await openHub();
     const download = vi.spyOn(dawratSyncProvider.notifierOf(store), 'downloadSemester').mockResolvedValue();
-    await userEvent.click(await within(page).findByRole('button', { name: HUB_TEXTS.download }));
+    await userEvent.click(await downloadButton(page));
     expect(download).toHaveBeenCalledWith('السنة الرابعة', 'sem1', FOURTH_YEAR_SEM1);
     await waitFor(() => expect(toastWith(HUB_TEXTS.downloaded)).toMatchObject({ color: 'success', duration: 4000 }));
   });
@@ -110,7 +114,7 @@ describe('DawratHubScreen', () => {
   it('a semester with failed subjects says so in red and keeps its button', async () => {
     await override({ method: 'POST', path: '/api/dawrat/sync-offline', status: 500 });
     const { page } = await openHub();
-    await userEvent.click(await within(page).findByRole('button', { name: HUB_TEXTS.download }));
+    await userEvent.click(await downloadButton(page));
     await waitFor(() => expect(toastWith(HUB_TEXTS.downloadFailed)).toMatchObject({ color: 'danger', duration: 4000 }), { timeout: 5000 });
     expect(within(page).getByRole('button', { name: HUB_TEXTS.download })).toBeInTheDocument();
   });

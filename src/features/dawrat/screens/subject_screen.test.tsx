@@ -35,7 +35,7 @@ const tabRequests = async (tab: string) =>
 describe('SubjectScreen', () => {
   it('shows the subject figures and its categories, each entry opening its questions', async () => {
     const { page, navigator } = await openSubject();
-    await waitFor(() => expect(rows(page).length).toBeGreaterThan(0));
+    await waitFor(() => expect(rows(page).length).toBeGreaterThan(0), { timeout: 5000 });
     expect(within(page).getByText(ENT)).toBeInTheDocument();
     await waitFor(() => expect(within(page).getByRole('progressbar')).toBeInTheDocument());
     expect(page.querySelector('section')?.textContent).toMatch(/^تم إنجاز \d+%\d+ \/ \d+ سؤال$/);
@@ -45,7 +45,8 @@ describe('SubjectScreen', () => {
     await waitFor(() =>
       expect(navigator.location()).toBe(`/quiz?${new URLSearchParams({ subject: ENT, type: 'category', value: title, sourceTab: 'main' }).toString()}`),
     );
-  });
+    // The first case also loads the screen's chunk.
+  }, 15_000);
 
   it.each([
     ['courses', 'الدورات', 'course'],
