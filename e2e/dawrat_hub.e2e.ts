@@ -36,8 +36,21 @@ async function pullDown(page: Page, screen: Locator): Promise<void> {
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 20);
   await page.mouse.down();
-  for (let y = 40; y <= 260; y += 20) await page.mouse.move(x, box.y + y);
+  await page.mouse.move(x, box.y + 280, { steps: 20 });
   await page.mouse.up();
+}
+
+/**
+ * Pulls until `loads` passes `before`: a pull that starts while the refresher is still being
+ * set up (it attaches after its content is ready) is not seen, and is tried again.
+ */
+async function pullUntil(page: Page, screen: Locator, loads: () => Promise<number>, before: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      await pullDown(page, screen);
+      return loads();
+    })
+    .toBeGreaterThan(before);
 }
 
 async function settledScreenshot(page: Page, name: string): Promise<void> {
@@ -101,8 +114,7 @@ describe('question bank hub and subject screen', () => {
     // Pulled down, the hub asks for the counts again.
     const countLoads = async () => (await requests()).filter((r) => r.method === 'GET' && r.path === '/api/dawrat/all-counts').length;
     expect(await countLoads()).toBe(1);
-    await pullDown(page, hub(page));
-    await expect.poll(countLoads).toBe(2);
+    await pullUntil(page, hub(page), countLoads, 1);
 
     // 2. The whole semester offline: progress with the subjects' names, then done and no button.
     await hub(page).getByRole('button', { name: DOWNLOAD }).click();
@@ -142,8 +154,7 @@ describe('question bank hub and subject screen', () => {
     await waitForScreen(page, 'SubjectScreen');
     const tabLoads = async () => (await requests()).filter((r) => r.method === 'GET' && r.path === `/api/dawrat/categories/${encodeURIComponent(SURGERY)}`).length;
     const loadsBefore = await tabLoads();
-    await pullDown(page, subjectPage(page));
-    await expect.poll(tabLoads).toBeGreaterThan(loadsBefore);
+    await pullUntil(page, subjectPage(page), tabLoads, loadsBefore);
     await expect.poll(() => subjectPage(page).locator('section').textContent()).toContain(`${String(overview['answered'])} / `);
 
     // 5. Clearing the cache in the settings: the hub offers the download again.
