@@ -42,6 +42,11 @@ function decimal(value: number): string {
   return text.includes('.') ? text : `${text}.0`;
 }
 
+/** A mark as the sheet writes it; -1 stands for a text or a blank in its place. */
+function markJson(mark: number, column: number): string {
+  return mark === -1 ? (column % 2 ? '" "' : '"غ"') : String(mark);
+}
+
 /** `count` students of one batch for one type: subject columns for a semester, none for a year or the cumulative ranking. */
 export function generateRanking(batch: string, type: string, count: number, withDemo: boolean): SheetRow[] {
   const random = seededRandom([...`${batch}/${type}/${count}`].reduce((hash, c) => (hash * 31 + c.charCodeAt(0)) >>> 0, 7));
@@ -69,7 +74,6 @@ export function generateRanking(batch: string, type: string, count: number, with
     const second = student.demo?.second ?? (i % 9 === 4 ? 'مخفي' : i % 9 === 7 ? '' : String(Number(batch) * 100 + i));
     const hideName = withDemo && i === 6 ? 1 : (student.demo?.hideName ?? 0);
     const hideGrades = student.demo?.hideGrades ?? 0;
-    const markJson = (mark: number, j: number) => (mark === -1 ? (j % 2 ? '" "' : '"غ"') : String(mark));
     const members: [string, string][] = [
       ['_id', JSON.stringify(`${batch}-${type}-${student.examId}`)],
       ['الترتيب', rankJson],
