@@ -1,4 +1,4 @@
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { bulbOutline, closeCircle, closeOutline, filterOutline, hourglassOutline, locationOutline, searchOutline } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -58,7 +58,16 @@ const OVERSCAN = 6;
 /** A scroller not laid out yet (first frame, tests) counts as a phone's screen. */
 const UNMEASURED_VIEW = { width: 360, height: 640 };
 
-const privilegedIds = [buildSettings.superAdminExamId, ...buildSettings.adminExamIds].filter((id) => id !== '');
+/** The exam numbers that see hidden students ranked on their marks. */
+function privilegedIds(): string[] {
+  return [buildSettings.superAdminExamId, ...buildSettings.adminExamIds].filter((id) => id !== '');
+}
+
+/** A card of a page hidden under another measures 0 high: it keeps its last known height instead. */
+function measureCard(element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>): number {
+  const height = measureElement(element, entry, instance);
+  return height > 0 ? height : (instance.measurementsCache[instance.indexFromElement(element)]?.size ?? ESTIMATED_CARD);
+}
 
 /** The "examId" of the stored profile, read once when the screen opens. */
 function cachedExamId(): string | undefined {
@@ -184,6 +193,7 @@ function RankingList({ rows, viewerId, privilegedViewer, subjectColumns, exclude
     scrollMargin: trackOffset,
     // A card keeps its state with its student, not with its place, across a search.
     getItemKey: (index) => ids[index] ?? String(index),
+    measureElement: measureCard,
     initialRect: UNMEASURED_VIEW,
     observeElementRect: (instance, report) => observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : UNMEASURED_VIEW)),
   });
@@ -241,7 +251,7 @@ export default function RankingsScreen({ batch, type }: RankingsScreenProps) {
   const field = useRef<HTMLInputElement>(null);
 
   const viewerId = profileExamId ?? storedExamId;
-  const viewer = useMemo(() => rankingViewer(viewerId, privilegedIds), [viewerId]);
+  const viewer = useMemo(() => rankingViewer(viewerId, privilegedIds()), [viewerId]);
   const rows = state.status === 'data' ? state.rows : undefined;
   const subjectColumns = useMemo(() => (rows ? rankingSubjectColumns(rows) : []), [rows]);
   const prepared = useMemo(
