@@ -94,7 +94,7 @@ function isFailingMark(value: JsonValue | undefined): boolean {
   return mark > 0 && mark < 60;
 }
 
-interface CardProps {
+export interface CardProps {
   prepared: PreparedRow;
   shownId: string;
   mine: boolean;
@@ -103,7 +103,7 @@ interface CardProps {
   excludeFailed: boolean;
 }
 
-function StudentRankCard({ prepared, shownId, mine, privilegedViewer, subjectColumns, excludeFailed }: CardProps) {
+export function StudentRankCard({ prepared, shownId, mine, privilegedViewer, subjectColumns, excludeFailed }: CardProps) {
   const [isExpanded, setExpanded] = useState(false);
   const { row, status } = prepared;
   const badge = rankText(prepared);
@@ -167,7 +167,7 @@ function StudentRankCard({ prepared, shownId, mine, privilegedViewer, subjectCol
   );
 }
 
-interface ListProps {
+export interface ListProps {
   rows: readonly PreparedRow[];
   viewerId: string;
   privilegedViewer: boolean;
@@ -176,7 +176,7 @@ interface ListProps {
 }
 
 /** The cards, only those near the view mounted; each is measured, since an open card grows. */
-function RankingList({ rows, viewerId, privilegedViewer, subjectColumns, excludeFailed }: ListProps) {
+export function RankingList({ rows, viewerId, privilegedViewer, subjectColumns, excludeFailed }: ListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const [trackOffset, setTrackOffset] = useState(0);

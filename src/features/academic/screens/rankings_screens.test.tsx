@@ -35,9 +35,9 @@ const card = (page: HTMLElement, id: string) => page.querySelector<HTMLElement>(
 const badge = (element: HTMLElement | null) => element?.querySelector('[data-rank]')?.textContent;
 const search = (page: HTMLElement) => within(page).getByRole('searchbox', { name: RANKINGS_TEXTS.search });
 
-describe('RankingsHubScreen', () => {
-  const buttons = (page: HTMLElement) => [...page.querySelectorAll<HTMLElement>('nav button')].map((b) => b.textContent);
+const buttons = (page: HTMLElement) => [...page.querySelectorAll<HTMLElement>('nav button')].map((b) => b.textContent);
 
+describe('RankingsHubScreen', () => {
   it.each([
     ['29', ['الترتيب التراكمي (دون تحضيري)', 'سنة ثالثة (كامل)', 'سنة ثالثة - فصل ثاني', 'سنة ثالثة - فصل أول', 'سنة ثانية (كامل)', 'سنة ثانية - فصل ثاني', 'سنة ثانية - فصل أول']],
     ['30', ['سنة ثانية (كامل)', 'سنة ثانية - فصل ثاني', 'سنة ثانية - فصل أول']],
