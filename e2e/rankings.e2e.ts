@@ -10,9 +10,9 @@ const PHONE_360 = { width: 360, height: 780 };
 describe('rankings', () => {
   const e2e = useE2eApp({ privateBackend: true, defaults: { viewport: PHONE_360 } });
 
-  async function signedIn(examId: string, theme: 'light' | 'dark' = 'light'): Promise<AppPage> {
+  async function signedIn(examId: string, theme: 'light' | 'dark' = 'light', password = 'demo-2026'): Promise<AppPage> {
     const app = await e2e.open({ path: '/auth-selection', prefs: { theme_mode: theme }, colorScheme: theme });
-    expect(await signIn(app.page, '29', examId)).toBe(true);
+    expect(await signIn(app.page, '29', examId, password)).toBe(true);
     return app;
   }
 
@@ -51,7 +51,7 @@ describe('rankings', () => {
   });
 
   test('the administrator sees the hidden student ranked on his marks, with the red tag', async () => {
-    const app = await signedIn('29000');
+    const app = await signedIn('29000', 'light', 'admin-2026');
     await hook(app.page, 'router', 'push', '/rankings/29/y3s2');
     const ranking = await new RankingPage(app.page).shown();
     await ranking.cards.first().waitFor();
