@@ -61,8 +61,8 @@ export function generateRanking(batch: string, type: string, count: number, with
   });
   if (withDemo && subjects.length > 0) {
     // The quirks of real sheets: a pass at exactly 60, a fail at 59.99, a text and a blank, five failed subjects.
-    const [, second, third, , fifth] = students;
-    if (second) [second.marks[0], second.marks[1]] = [60, 59.99];
+    const [, , third, fourth, fifth] = students;
+    if (fourth) [fourth.marks[0], fourth.marks[1]] = [60, 59.99];
     if (third) third.marks[2] = -1;
     if (fifth) fifth.marks = fifth.marks.map((m, j) => (j < 5 ? 30 + j : m));
   }
