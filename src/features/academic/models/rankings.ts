@@ -105,6 +105,15 @@ export function roundAverage(value: number): number {
   return Number(value.toFixed(2));
 }
 
+/**
+ * A mark as the re-ranking counts it: a number, or a text that reads as a decimal; nothing for
+ * a null, a blank or other text. Read from the number itself, as its text form reads back the same.
+ */
+function markOf(value: JsonValue | undefined): number | undefined {
+  if (value instanceof JsonNumber) return Number.isFinite(value.value) ? value.value : undefined;
+  return typeof value === 'string' ? parseDecimal(value) : undefined;
+}
+
 interface Scored {
   row: Map<string, JsonValue>;
   status: RankingStatus | null;
@@ -117,9 +126,7 @@ function score(row: RankingRow, columns: readonly string[], viewer: RankingViewe
   let passed = 0;
   let failed = 0;
   for (const column of columns) {
-    const text = rowText(row, column).trim();
-    if (text === '') continue;
-    const mark = parseDecimal(text);
+    const mark = markOf(row.get(column));
     if (mark === undefined) continue;
     if (mark >= PASS_MARK) {
       passedSum += mark;
