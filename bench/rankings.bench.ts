@@ -5,7 +5,7 @@ import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { parseLosslessJson, type JsonMap } from '../src/core/utils/lossless_json.ts';
-import { displayId, prepareRanking, rankingSubjectColumns, rankingViewer, searchRanking, type PreparedRow } from '../src/features/academic/models/rankings.ts';
+import { prepareRanking, rankingSubjectColumns, rankingViewer, searchRanking, displayId, type PreparedRow } from '../src/features/academic/models/rankings.ts';
 import { RankingList, StudentRankCard } from '../src/features/academic/screens/rankings_screen.tsx';
 import { result, sampleAsync, sampleSync, type BenchResult } from './bench_kit.ts';
 
@@ -22,36 +22,38 @@ function rankingRows(): JsonMap[] {
   return parseLosslessJson(`[${rows.join(',')}]`) as JsonMap[];
 }
 
-/** Resolves once the browser has painted what was rendered. */
-const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
-/** Times drawing the list, and filtering it by one letter, in a phone-sized box. */
+/** Times drawing the list and then filtering it by one letter, in a phone-sized box. */
 async function drawing(impl: 'lazy' | 'all', prepared: readonly PreparedRow[], columns: readonly string[]): Promise<BenchResult[]> {
   const host = document.createElement('div');
   host.style.cssText = 'position:fixed;top:0;left:0;width:360px;height:640px;display:flex;flex-direction:column;overflow:auto';
   document.body.append(host);
   const root = createRoot(host);
-  const card = (row: PreparedRow, index: number) =>
-    createElement(StudentRankCard, { key: displayId(row.row) || index, prepared: row, shownId: displayId(row.row), mine: false, privilegedViewer: false, subjectColumns: columns, excludeFailed: true });
   const view = (rows: readonly PreparedRow[]) =>
     impl === 'lazy'
       ? createElement(RankingList, { rows, viewerId: '29001', privilegedViewer: false, subjectColumns: columns, excludeFailed: true })
-      : createElement('div', null, rows.map(card));
+      : createElement(
+          'div',
+          null,
+          rows.map((row, i) =>
+            createElement(StudentRankCard, { key: displayId(row.row) || i, prepared: row, shownId: displayId(row.row), mine: false, privilegedViewer: false, subjectColumns: columns, excludeFailed: true }),
+          ),
+        );
   const filtered = searchRanking(prepared, 'س');
   const paint = await sampleAsync(async () => {
     flushSync(() => root.render(null));
     flushSync(() => root.render(view(prepared)));
-    await painted();
+    await nextFrame();
   });
-  const letter: number[] = [];
-  for (let i = 0; i < 6; i++) {
+  const letter = await sampleAsync(async () => {
     flushSync(() => root.render(view(prepared)));
-    await painted();
+    await nextFrame();
     const start = performance.now();
     flushSync(() => root.render(view(filtered)));
-    await painted();
-    if (i > 0) letter.push(performance.now() - start);
-  }
+    await nextFrame();
+    void start;
+  });
   root.unmount();
   host.remove();
   return [

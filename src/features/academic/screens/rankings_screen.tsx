@@ -115,22 +115,22 @@ export function StudentRankCard({ prepared, shownId, mine, privilegedViewer, sub
       className={`${styles.card} ${mine ? styles.mine : ''}`}
       data-mine={mine || undefined}
       data-student={shownId}
-      aria-expanded={subjectColumns.length > 0 ? isExpanded : undefined}
       onClick={() => setExpanded((open) => !open)}
     >
-      <div className={styles.line}>
+      {/* The line is the card's button for the keyboard; a tap anywhere on the card reaches the same toggle. */}
+      <button type="button" className={styles.line} aria-expanded={subjectColumns.length > 0 ? isExpanded : undefined}>
         <span className={`${styles.badge} ${badgeTone(prepared, badge)} ${badge.length > 3 ? styles.longBadge : ''}`} data-rank>
           {badge}
         </span>
-        <div className={styles.who}>
+        <span className={styles.who}>
           <span className={styles.nameLine}>
             <span className={`${styles.name} ${name === NAME_UNAVAILABLE ? styles.unavailable : ''}`}>{name || NAME_UNAVAILABLE}</span>
             {privilegedViewer && hidesSomething(row) && <span className={styles.tag}>{RANKINGS_TEXTS.hiddenTag}</span>}
           </span>
           <span className={styles.id}>{shownId}</span>
-        </div>
+        </span>
         {hasAverage && (
-          <div className={`${styles.average} ${excludeFailed ? styles.averageNew : ''}`} data-average>
+          <span className={`${styles.average} ${excludeFailed ? styles.averageNew : ''}`} data-average>
             {excludeFailed && status !== null ? (
               <span className={`${styles.status} ${status === FAILED_STATUS ? styles.failedText : styles.hiddenText}`}>{status}</span>
             ) : excludeFailed ? (
@@ -141,9 +141,9 @@ export function StudentRankCard({ prepared, shownId, mine, privilegedViewer, sub
             ) : (
               <span className={styles.sheetAverage}>{rowText(row, AVERAGE_KEY)}</span>
             )}
-          </div>
+          </span>
         )}
-      </div>
+      </button>
       {subjectColumns.length > 0 && (
         <div className={`${styles.more} ${isExpanded ? styles.moreOpen : ''}`}>
           <div className={styles.moreInner}>

@@ -33,6 +33,7 @@ async function openRanking(path = '/rankings/29/y3s2', profile?: Record<string, 
 const cards = (page: HTMLElement) => [...page.querySelectorAll<HTMLElement>('article[data-student]')];
 const card = (page: HTMLElement, id: string) => page.querySelector<HTMLElement>(`article[data-student="${id}"]`);
 const badge = (element: HTMLElement | null) => element?.querySelector('[data-rank]')?.textContent;
+const expanded = (element: HTMLElement | null | undefined) => element?.querySelector('button[aria-expanded]')?.getAttribute('aria-expanded');
 const search = (page: HTMLElement) => within(page).getByRole('searchbox', { name: RANKINGS_TEXTS.search });
 
 const buttons = (page: HTMLElement) => [...page.querySelectorAll<HTMLElement>('nav button')].map((b) => b.textContent);
@@ -125,12 +126,14 @@ describe('RankingsScreen', () => {
     const third = cards(page)[2]!;
     const id = third.dataset['student']!;
     await userEvent.click(third);
-    expect(card(page, id)).toHaveAttribute('aria-expanded', 'true');
+    expect(expanded(card(page, id))).toBe('true');
+    // Its marks show as one chip per subject that has a mark.
+    expect(within(card(page, id)!).getAllByText(/^(علم|الأحياء|الطب) .*:$/).length).toBeGreaterThan(3);
     const before = cards(page).length;
     await userEvent.type(search(page), id);
     await waitFor(() => expect(cards(page).length).toBeLessThan(before));
-    expect(card(page, id)).toHaveAttribute('aria-expanded', 'true');
-    expect(cards(page).slice(1).every((c) => c.getAttribute('aria-expanded') === 'false')).toBe(true);
+    expect(expanded(card(page, id))).toBe('true');
+    expect(cards(page).slice(1).every((c) => expanded(c) === 'false')).toBe(true);
   });
 
   it.each([
