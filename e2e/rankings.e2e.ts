@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { hook, signIn } from './app_hooks.ts';
+import { seriousViolations } from './axe_check.ts';
 import { scenario } from './backend.ts';
 import { useE2eApp } from './fixture.ts';
 import { finishEntrances, pageErrors, screenshot, type AppPage } from './harness.ts';
@@ -22,6 +23,7 @@ describe('rankings', () => {
     const hub = await new RankingsHubPage(app.page).shown();
     await hub.button('دفعة 29').waitFor();
     await finishEntrances(app.page);
+    expect(await seriousViolations(app.page)).toEqual([]);
     await screenshot(app.page, `rankings_hub-${theme}`);
     await hub.button('سنة ثالثة - فصل ثاني', true).click();
 
@@ -34,6 +36,7 @@ describe('rankings', () => {
     await ranking.button('أين ترتيبي؟').click();
     expect(await ranking.search.inputValue()).toBe('29001');
     await ranking.root.locator('article[data-mine]').waitFor();
+    expect(await seriousViolations(app.page)).toEqual([]);
     await screenshot(app.page, `rankings_mine-${theme}`);
 
     await ranking.search.fill('');
