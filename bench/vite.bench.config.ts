@@ -7,6 +7,8 @@ const here = (path: string): string => fileURLToPath(new URL(path, import.meta.u
 export default defineConfig({
   root: here('.'),
   publicDir: false,
+  // The screens measured here read the build's flags, as the browser build sets them.
+  define: { __APP_VERSION__: JSON.stringify('bench'), __ANDROID_BUILD__: 'false' },
   build: {
     outDir: '../dist-bench',
     emptyOutDir: true,

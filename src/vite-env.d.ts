@@ -15,6 +15,10 @@ interface ImportMetaEnv {
   readonly VITE_STORE_PAGE_URL?: string;
   readonly VITE_PREP_GRADES_CHANNEL_POST_URL?: string;
   readonly VITE_PUSH_PROJECT_OPTIONS?: string;
+  readonly VITE_SUPER_ADMIN_EXAM_ID?: string;
+  /** Comma-separated exam numbers. */
+  readonly VITE_ADMIN_EXAM_IDS?: string;
+  readonly VITE_COMPILATION_MODERATOR_EXAM_IDS?: string;
   /** "1" only in the end-to-end build: exposes window.__tavrinTest. */
   readonly VITE_TEST_HOOKS?: string;
 }

@@ -32,6 +32,7 @@ describe('POST /__control/scenario', () => {
     'failing-page',
     'optional-update',
     'prep-grades-saved',
+    'rankings-1000',
     'required-update',
     'sessions-ended',
     'unanswered-page',

@@ -15,6 +15,10 @@ export interface BuildSettings {
   /** The messaging-app channel's post where students look their preparatory marks up. */
   prepGradesChannelPostUrl: string;
   pushProjectOptions: Record<string, string> | null;
+  /** The exam numbers given administration rights; they also see hidden students ranked on their marks. */
+  superAdminExamId: string;
+  adminExamIds: readonly string[];
+  compilationModeratorExamIds: readonly string[];
 }
 
 function origin(): string {
@@ -37,6 +41,11 @@ function pushOptions(value: string | undefined): Record<string, string> | null {
   }
 }
 
+/** A comma-separated list of exam numbers; blanks and empty items dropped. */
+function examIds(value: string | undefined): string[] {
+  return (value ?? '').split(',').map((id) => id.trim()).filter((id) => id !== '');
+}
+
 export function readBuildSettings(env: ImportMetaEnv = import.meta.env): BuildSettings {
   return {
     apiBaseUrl: address(env.VITE_API_BASE_URL),
@@ -49,6 +58,9 @@ export function readBuildSettings(env: ImportMetaEnv = import.meta.env): BuildSe
     storePageUrl: address(env.VITE_STORE_PAGE_URL),
     prepGradesChannelPostUrl: address(env.VITE_PREP_GRADES_CHANNEL_POST_URL),
     pushProjectOptions: pushOptions(env.VITE_PUSH_PROJECT_OPTIONS),
+    superAdminExamId: (env.VITE_SUPER_ADMIN_EXAM_ID ?? '').trim(),
+    adminExamIds: examIds(env.VITE_ADMIN_EXAM_IDS),
+    compilationModeratorExamIds: examIds(env.VITE_COMPILATION_MODERATOR_EXAM_IDS),
   };
 }
 

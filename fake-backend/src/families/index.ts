@@ -4,6 +4,7 @@ import { communityFamily } from './community.ts';
 import { controlFamily, type ControlScenarios } from './control.ts';
 import { dawratBankFamily, dawratFamily, type DawratScenarios } from './dawrat.ts';
 import { gradesFamily, type GradesScenarios } from './grades.ts';
+import { rankingsFamily, type RankingsScenarios } from './rankings.ts';
 import { sessionsFamily, type SessionsScenarios } from './sessions.ts';
 import { accountSettingsFamily, fakePagesFamily, filesFamily, profileFamily } from './stateless.ts';
 import { systemFamily, type SystemScenarios } from './system.ts';
@@ -19,10 +20,11 @@ export const apiFamilies: readonly Family[] = [
   dawratFamily,
   dawratBankFamily,
   gradesFamily,
+  rankingsFamily,
   filesFamily,
 ];
 
 export { controlFamily, fakePagesFamily };
 
 /** Every scenario's params by name, for typed callers of `POST /__control/scenario`. */
-export type ScenarioParams = SystemScenarios & AccountsScenarios & SessionsScenarios & ControlScenarios & DawratScenarios & GradesScenarios;
+export type ScenarioParams = SystemScenarios & AccountsScenarios & SessionsScenarios & ControlScenarios & DawratScenarios & GradesScenarios & RankingsScenarios;
