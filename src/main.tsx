@@ -8,8 +8,8 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-// Ionic's text-alignment, flex and display classes are not loaded: no screen uses them.
+// Ionic's utility sheets (padding, text alignment, flex, display) are not loaded: no screen
+// uses their classes beyond the one padding class in global.css.
 import '@ionic/react/css/palettes/dark.class.css';
 import './core/theme/global.css';
 
