@@ -166,8 +166,9 @@ describe('push banner', () => {
     const app = await e2e.open({ path: '/auth-selection' });
     try {
       await waitForHooks(app.page);
-      const skipped = app.log.filter((e) => e.kind === 'console' && e.text.startsWith(SKIPPED)).map((e) => (e.kind === 'console' ? e.text : ''));
-      expect(skipped).toEqual([expect.stringContaining('FacilityUnavailableError')]);
+      // The push step runs once the first screen is drawn.
+      const skipped = () => app.log.filter((e) => e.kind === 'console' && e.text.startsWith(SKIPPED)).map((e) => (e.kind === 'console' ? e.text : ''));
+      await expect.poll(skipped).toEqual([expect.stringContaining('FacilityUnavailableError')]);
       expect(pageErrors(app.log)).toEqual([]);
     } finally {
       await app.close();

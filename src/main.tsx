@@ -8,8 +8,8 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-// Ionic's text-alignment, flex and display classes are not loaded: no screen uses them.
+// Ionic's utility sheets (padding, text alignment, flex, display) are not loaded: no screen
+// uses their classes beyond the one padding class in global.css.
 import '@ionic/react/css/palettes/dark.class.css';
 import './core/theme/global.css';
 
@@ -21,7 +21,6 @@ import { createRoot, type Root } from 'react-dom/client';
 import { appRoutes } from './app_routes';
 import { appSettingsProvider } from './core/providers/app_settings_provider';
 import { routeTableKey } from './core/router/route_table_key';
-import { FirebaseMessagingService } from './core/services/firebase_messaging_service';
 import { defaultStartupSteps, startApp } from './core/services/startup';
 import { becomeWindowOwner, type OpenElsewhereView } from './core/services/window_owner_gate';
 import { authProvider } from './features/auth/providers/auth_provider';
@@ -102,12 +101,10 @@ async function main(): Promise<void> {
   // Only the e2e build loads the test hooks, so a shipped bundle holds none of them. Some
   // (a scripted push client, the download events' record) must be in place before start-up.
   const testHooks = import.meta.env.VITE_TEST_HOOKS === '1' ? (await import('./test_hooks_entry')).prepareTestHooks() : null;
-  // The one push service of the process, made before the router reads the address.
-  const push = new FirebaseMessagingService();
   // The boxes load once the first screen is drawn; what it shows needs none of them.
   let drawn!: () => void;
   const firstFrame = new Promise<void>((resolve) => (drawn = resolve));
-  const store = await startApp({ ...defaultStartupSteps(push), firstFrame });
+  const store = await startApp({ ...defaultStartupSteps(), firstFrame });
   // The preferences are in memory by now: settle the theme before the first frame.
   await appSettingsProvider.notifierOf(store).loaded;
   // Reading the stored token starts now: the router waits for its answer before redirecting.

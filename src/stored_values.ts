@@ -2,8 +2,7 @@
 // or out: a lazily loaded screen's keys would otherwise be unknown to a change of account.
 // A module that declares a key, prefix, box or store is added here.
 import './platform/device_auth/web';
-import './platform/downloads/opfs_partials';
-import './platform/downloads/task_store';
+import './platform/downloads/download_stores';
 import './platform/files/download_storage';
 import './platform/network_image/network_image';
 import './platform/secure_store/web';
@@ -17,5 +16,5 @@ import './core/utils/preference_keys';
 import './features/auth/providers/auth_provider';
 import './features/dawrat/models/dawrat_keys';
 import './features/home/providers/profile_provider';
-import './features/home/providers/stats_provider';
+import './features/home/models/home_stats_key';
 import './features/library/models/library_favorites';

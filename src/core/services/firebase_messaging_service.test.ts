@@ -241,6 +241,17 @@ describe('the message whose tap started the app', () => {
     expect(app.navigator?.pushed).toEqual(['/my-grades/y1s1']);
   });
 
+  it('started on the splash screen that moves on before 2 s: the timer leaves the route to the splash', async () => {
+    const app = await setup({ bearer: null, at: '/splash' });
+    app.client.initialMessage = { data: { actionLink: '/my-grades/y1s1' } };
+    await app.service.init();
+    // The first screen is still redirecting when the timer would have fired.
+    app.navigator?.go('/');
+    await vi.advanceTimersByTimeAsync(LAUNCH_ROUTE_DELAY_MS * 2);
+    expect(app.navigator?.pushed).toEqual([]);
+    expect(app.pending.waiting).toBe(true);
+  });
+
   it('waits for a router that mounts late', async () => {
     const app = await setup({ bearer: null, at: null });
     app.client.initialMessage = { data: { actionLink: '/notifications' } };

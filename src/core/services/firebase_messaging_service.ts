@@ -143,6 +143,10 @@ export class FirebaseMessagingService {
   private keepLaunchRoute(message: PushMessage): void {
     const link = message.data['actionLink'];
     if (!link || !this.deps.pending.keep(link)) return;
+    // Found while the splash shows, it is the splash's to open once the student's first screen
+    // has settled; a timer could push it in the middle of that screen's redirect, which replaces it.
+    const navigator = this.deps.navigator();
+    if (navigator && isOnSplash(navigator)) return;
     setTimeout(() => this.openLaunchRoute(NAVIGATOR_RETRIES), LAUNCH_ROUTE_DELAY_MS);
   }
 

@@ -91,9 +91,23 @@ async function initStorageDefault(): Promise<void> {
   if (typeof indexedDB === 'undefined') throw new Error('IndexedDB is not available');
 }
 
-/** The steps of the real app around its one push service. */
-export const defaultStartupSteps = (push: { init(): Promise<void> }): StartupSteps => ({
-  initPush: () => push.init(),
+/**
+ * No first screen needs push: the one push service of the process is fetched, made and started
+ * once the first screen is drawn. A message that started the app waits in the push client,
+ * which the sign-in state makes before the router reads the address.
+ */
+function initPushDefault(): Promise<void> {
+  afterFirstScreen(() => {
+    void import('./firebase_messaging_service')
+      .then(({ FirebaseMessagingService }) => new FirebaseMessagingService().init())
+      .catch((error: unknown) => log(`${PUSH_SKIPPED}${describeError(error)}`));
+  });
+  return Promise.resolve();
+}
+
+/** The steps of the real app. */
+export const defaultStartupSteps = (): StartupSteps => ({
+  initPush: initPushDefault,
   initDownloads: initDownloadsDefault,
   initStorage: initStorageDefault,
   boxes: new BoxRegistry(),

@@ -1,7 +1,7 @@
 import { isMissing, opfsDirectory, opfsEntries, opfsMoveFile, opfsRemove } from '../file_system/opfs';
 import { pathSegments } from '../file_system/paths';
 import type { PartialFiles, PartialWriter } from './download_engine';
-import { declareStore } from '../stored_value';
+import { PARTIAL_DIR } from './download_stores';
 
 /** The worker-only synchronous handle of an OPFS file (not in the DOM typings). */
 interface SyncAccessHandle {
@@ -15,9 +15,6 @@ interface SyncAccessHandle {
 interface SyncFileHandle {
   createSyncAccessHandle(): Promise<SyncAccessHandle>;
 }
-
-/** Unfinished downloads live here, out of the folders the app lists. */
-export const PARTIAL_DIR = declareStore('.tavrin_partial', { kind: 'folder', owner: 'device' });
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,6 +1,6 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import type { StoredTask } from './task_record';
-import { declareStore } from '../stored_value';
+import { DOWNLOADS_DB_NAME } from './download_stores';
 
 /** Where the manager's task table lives. */
 export interface TaskStore {
@@ -12,8 +12,6 @@ export interface TaskStore {
 interface DownloadsDb extends DBSchema {
   tasks: { key: string; value: StoredTask };
 }
-
-export const DOWNLOADS_DB_NAME = declareStore('tavrin_downloads', { kind: 'indexeddb', owner: 'device' });
 
 /**
  * The browser's task table in IndexedDB, shared by every tab and the download worker:

@@ -1,4 +1,4 @@
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/core/components';
 import { addOutline, cloudOfflineOutline, createOutline, hourglassOutline, refreshOutline } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { useState, type CSSProperties } from 'react';
@@ -15,6 +15,7 @@ import { GRADES_PENDING_TEXT } from '../providers/grades_state';
 import { MY_GRADES_HUB_PATH, PREP_GRADES_PATH } from '../routes';
 import { EDIT_SHEET_TEXTS, EditGradesModal, type EditGradesModalProps, type EditGradesSnapshot } from '../widgets/edit_grades_modal';
 import { GradeBadge } from '../widgets/grade_badge';
+import { PullRefresher } from '../widgets/pull_refresher';
 import styles from './my_grades_screen.module.css';
 
 export interface MyGradesScreenProps {
@@ -144,9 +145,7 @@ export default function MyGradesScreen({ type }: MyGradesScreenProps) {
     const subjects = subjectColumns(row);
     body = (
       <>
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefresher onRefresh={refresh} />
         <SummaryCard row={row} />
         <div className={styles.editRow}>
           {prep ? (

@@ -7,7 +7,8 @@ import { sessionStateProvider, type SessionState } from '../../../core/providers
 import { signOutPreferences } from '../../../core/services/account_scope';
 import { describeError, log } from '../../../platform/log';
 import { NOTIFICATIONS_ENABLED_KEY } from '../../../core/utils/preference_keys';
-import { deviceInfo, type DeviceInfoSource } from '../../../platform/device_info';
+import type { DeviceInfoSource } from '../../../platform/device_info';
+import { deferredDeviceInfo } from '../../../platform/device_info/deferred_device_info';
 import { preferences, type PreferencesStore } from '../../../platform/preferences';
 import { pushClient, type PushClient } from '../../../platform/push';
 import { secureStore, type SecureStore } from '../../../platform/secure_store';
@@ -222,7 +223,7 @@ export const authProvider = notifierProvider((store) => {
     keys: secureStore.get(),
     prefs,
     push: pushClient.get(),
-    device: deviceInfo.get(),
+    device: deferredDeviceInfo,
     guard: new AccountDataGuard(prefs, store.get(boxRegistryProvider)),
   });
   api.setUnauthorizedHandler(() => notifier.logout());

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { authFixture, resetAuthFixture } from '../../../test/auth_fixture';
 import { withFakeBackend } from '../../../test/fake_backend';
 import { CACHED_PROFILE_KEY, profileProvider } from './profile_provider';
-import { CACHED_HOME_STATS_KEY, parseRating, statsProvider, ZERO_STATS } from './stats_provider';
+import { CACHED_HOME_STATS_KEY } from '../models/home_stats_key';
+import { parseRating, statsProvider, ZERO_STATS } from './stats_provider';
 import { hasTelegramLink } from './student_profile';
 
 const { override, requests } = withFakeBackend();

@@ -5,7 +5,7 @@ import { preferences, type PreferencesStore } from '../../../platform/preference
 import { isJsonObject } from '../../../core/utils/json_object';
 import { CachedStreamNotifier } from '../../../core/providers/cached_stream_notifier';
 import { signedInProvider } from './signed_in_provider';
-import { declarePreference } from '../../../platform/stored_value';
+import { CACHED_HOME_STATS_KEY } from '../models/home_stats_key';
 
 /** The three public figures of the home screen. */
 export interface HomeStats {
@@ -15,8 +15,6 @@ export interface HomeStats {
 }
 
 export const ZERO_STATS: HomeStats = { users: 0, rating: 0.0, reviewsCount: 0 };
-/** The faculty's public figures, the same for every account. */
-export const CACHED_HOME_STATS_KEY = declarePreference('cached_home_stats', { owner: 'device' });
 
 function integerOrZero(value: unknown): number {
   return typeof value === 'number' && Number.isInteger(value) ? value : 0;
