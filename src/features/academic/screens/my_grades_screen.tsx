@@ -15,7 +15,7 @@ import { GRADES_PENDING_TEXT } from '../providers/grades_state';
 import { MY_GRADES_HUB_PATH, PREP_GRADES_PATH } from '../routes';
 import { EDIT_SHEET_TEXTS, EditGradesModal, type EditGradesModalProps, type EditGradesSnapshot } from '../widgets/edit_grades_modal';
 import { GradeBadge } from '../widgets/grade_badge';
-import { PullRefresher } from '../widgets/pull_refresher';
+import { PullRefresher } from '../../../core/widgets/pull_refresher';
 import styles from './my_grades_screen.module.css';
 
 export interface MyGradesScreenProps {

@@ -1,4 +1,6 @@
-import { IonProgressBar, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/core/components';
+import { ProgressBar } from '../../../core/widgets/progress_bar';
+import { PullRefresher } from '../../../core/widgets/pull_refresher';
 import { useStore } from 'jotai';
 import { book, cloudDownload } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
@@ -61,16 +63,14 @@ export default function DawratHubScreen() {
   const refreshTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(refreshTimer.current), []);
 
-  const refresh = (event: RefresherCustomEvent) => {
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     void dawratCountsProvider.notifierOf(store).refresh();
     refreshTimer.current = setTimeout(() => void event.detail.complete(), REFRESH_HOLD_MS);
   };
 
   return (
     <PageFrame screen="DawratHubScreen" title={HUB_TEXTS.title} className={styles.page}>
-      <IonRefresher slot="fixed" onIonRefresh={refresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullRefresher onRefresh={refresh} />
       <div className={styles.body}>
         <p className={styles.intro}>{HUB_TEXTS.intro}</p>
         <div className={styles.chooser}>
@@ -150,7 +150,7 @@ function DownloadCard({ year, semester, subjects }: { year: string; semester: Se
           </span>
           <span>{Math.trunc(progress * 100)}%</span>
         </div>
-        <IonProgressBar value={progress} />
+        <ProgressBar value={progress} />
       </div>
     );
   }

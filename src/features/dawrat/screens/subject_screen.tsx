@@ -1,4 +1,7 @@
-import { createGesture, IonProgressBar, IonRefresher, IonRefresherContent, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/core/components';
+import { createGesture, IonSpinner } from '@ionic/react';
+import { ProgressBar } from '../../../core/widgets/progress_bar';
+import { PullRefresher } from '../../../core/widgets/pull_refresher';
 import { useAtomValue, useStore } from 'jotai';
 import {
   arrowBack,
@@ -149,7 +152,7 @@ export default function SubjectScreen({ subjectName }: SubjectScreenProps) {
     if ((await notifier.syncSubjectOffline()) && stillShown()) await notifier.fetchTabData(currentTab.current);
   };
 
-  const onRefresh = (event: RefresherCustomEvent) => {
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
     void notifier.fetchTabData(currentTab.current).finally(() => void event.detail.complete());
   };
 
@@ -292,13 +295,11 @@ export default function SubjectScreen({ subjectName }: SubjectScreenProps) {
         </>
       }
     >
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullRefresher onRefresh={onRefresh} />
       <div ref={swipeArea} className={styles.body}>
         <section className={styles.progress} aria-label={SUBJECT_TEXTS.done.trim()}>
           {state.isStatsLoading ? (
-            <IonProgressBar type="indeterminate" className={styles.bar} />
+            <ProgressBar className={styles.bar} />
           ) : (
             <>
               <div className={styles.track} role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.trunc(header.percent)}>

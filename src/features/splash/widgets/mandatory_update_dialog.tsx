@@ -1,5 +1,4 @@
 import type { BackButtonEvent } from '@ionic/react';
-import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
 import { checkmarkCircle, downloadOutline, openOutline } from 'ionicons/icons';
 import { useAtomValue } from 'jotai';
 import { useEffect, useId, useRef, useState } from 'react';
@@ -9,19 +8,8 @@ import { UndismissableDialog } from '../../../core/widgets/undismissable_dialog'
 import { openUpdatePage, updateDownloadProvider, type UpdateDownload } from '../providers/update_download';
 import type { VersionConfig } from '../providers/version_gate';
 import { AppButton, AppIcon } from '../../../core/widgets';
+import { ProgressBar } from '../../../core/widgets/progress_bar';
 import { UpdateDialogCard, updateDialogStyles as styles } from './update_dialog_card';
-
-// The element itself, defined with this dialog's chunk: the wrapper from @ionic/react would
-// bring the progress bar into the first chunk of the app, which never shows it.
-defineProgressBar();
-
-declare module 'react' {
-  namespace JSX {
-    interface IntrinsicElements {
-      'ion-progress-bar': HTMLAttributes<HTMLElement> & { type?: 'determinate' | 'indeterminate'; value?: number };
-    }
-  }
-}
 
 export const MANDATORY_TEXTS = {
   title: 'تحديث إلزامي',
@@ -139,9 +127,9 @@ export function MandatoryUpdateDialog({ config }: { config: VersionConfig }) {
           downloading ? (
             <div className={styles.status} role="status">
               {progress <= STARTING ? (
-                <ion-progress-bar className={styles.bar} type="indeterminate" aria-label={MANDATORY_TEXTS.downloading.trim()} />
+                <ProgressBar className={styles.bar} aria-label={MANDATORY_TEXTS.downloading.trim()} />
               ) : (
-                <ion-progress-bar className={styles.bar} value={progress} aria-label={MANDATORY_TEXTS.downloading.trim()} />
+                <ProgressBar className={styles.bar} value={progress} aria-label={MANDATORY_TEXTS.downloading.trim()} />
               )}
               <span>{`${MANDATORY_TEXTS.downloading}${Math.round(progress * 100)}%`}</span>
               <p className={styles.hint}>{MANDATORY_TEXTS.installerHint}</p>

@@ -3,7 +3,7 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { useEffect, useRef } from 'react';
 
-// The elements themselves, defined with the grades chunk: the wrappers from @ionic/react would
+// The elements themselves, defined with the screens that pull: the wrappers from @ionic/react would
 // bring the refresher into the first chunk of the app, which never shows it.
 defineRefresher();
 defineRefresherContent();
