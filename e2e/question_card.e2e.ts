@@ -22,6 +22,30 @@ interface Pose {
   scale: number;
 }
 
+/**
+ * Stops the page's animation clock, so feedback started from now on stays in place until the
+ * test seeks it, however slowly the machine runs.
+ */
+async function freezeAnimations(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+}
+
+/** Waits until the option's feedback and its `sparkles` sparkles have been started. */
+async function feedbackStarted(row: Locator, outcome: 'wrong' | 'right', sparkles: number): Promise<void> {
+  await expect
+    .poll(() =>
+      row.evaluate((card, wanted) => {
+        const box = card.querySelector<HTMLElement>(`[data-feedback="${wanted}"]`);
+        if (!box) return [0, 0];
+        const marks = [...box.querySelectorAll<HTMLElement>(':scope > [aria-hidden="true"]')];
+        return [box.getAnimations().length, marks.filter((mark) => mark.getAnimations().length === 1).length];
+      }, outcome),
+    )
+    .toEqual([1, sparkles]);
+}
+
 /** The option's pose (sideways move and scale) with its feedback paused at every 2 ms of the run. */
 function sampledPoses(row: Locator, outcome: 'wrong' | 'right'): Promise<Pose[]> {
   return row.evaluate((card, wanted) => {
@@ -86,13 +110,15 @@ describe('the question card in Chromium', () => {
   }
 
   test('a wrong check shakes 6 left, 6 right, 4 left, 3 right and settles; a right one bounces to 1.035, dips to 0.99, with sparkles that fade out', async () => {
-    const { quiz } = await openQuiz();
+    const { page, quiz } = await openQuiz();
     const { row, qId } = await firstQuestion(quiz);
     const correct = correctOf(qId);
     const wrong = ['A', 'B', 'C', 'D', 'E'].find((letter) => letter !== correct)!;
+    await freezeAnimations(page);
 
     await option(row, wrong).click();
     await row.getByRole('button', { name: 'تحقق من الإجابة' }).click();
+    await feedbackStarted(row, 'wrong', 0);
     const shake = await sampledPoses(row, 'wrong');
     const xs = shake.map((p) => p.x);
     const turns = xs.filter((x, i) => i > 0 && i < xs.length - 1 && (x - xs[i - 1]!) * (xs[i + 1]! - x) < 0);
@@ -106,6 +132,7 @@ describe('the question card in Chromium', () => {
     await expect.poll(() => row.locator('[data-feedback]').count()).toBe(0);
     await option(row, correct).click();
     await option(row, correct).click();
+    await feedbackStarted(row, 'right', 3);
     const bounce = await sampledPoses(row, 'right');
     const scales = bounce.map((p) => p.scale);
     const peak = scales.indexOf(Math.max(...scales));
