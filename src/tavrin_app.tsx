@@ -1,18 +1,15 @@
 import { IonApp } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { lazy, Suspense, useEffect, useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { appRouterProvider } from './app_router_provider';
 import { AppRouterView } from './core/router/app_router_view';
 import { NativeStatusBar } from './core/theme/native_status_bar';
 import { useDocumentTheme } from './core/theme/use_document_theme';
+import { PushBannerHost } from './core/widgets/push_banner_host';
 import { AppLockWrapper } from './features/auth/screens/app_lock_wrapper';
 import { ForceTelegramLinkWrapper } from './features/auth/screens/force_telegram_link_wrapper';
 import { VersionGateHost } from './features/splash/widgets/version_gate_host';
 import { statusBar } from './platform/status_bar';
-
-// Banners only come from the push service, which starts after the first screen: the host
-// loads from its own chunk while that screen shows.
-const PushBannerHost = lazy(() => import('./core/widgets/push_banner_host').then((module) => ({ default: module.PushBannerHost })));
 
 /** The one application window: theme, text scale and direction over the route table. */
 export function TavrinApp() {
@@ -31,9 +28,7 @@ export function TavrinApp() {
         <ForceTelegramLinkWrapper>
           <AppRouterView router={router} />
         </ForceTelegramLinkWrapper>
-        <Suspense fallback={null}>
-          <PushBannerHost />
-        </Suspense>
+        <PushBannerHost />
         <VersionGateHost />
       </IonApp>
     </AppLockWrapper>
