@@ -205,31 +205,25 @@ export const QuestionCardWidget = memo(function QuestionCardWidget({ question, i
 
       {menuOpen && (
         <div className={styles.menu} role="menu" aria-label={CARD_TEXTS.menu}>
-          <button
-            type="button"
-            role="menuitem"
-            className={styles.menuEntry}
-            onClick={() => {
+          <MenuEntry
+            icon={shareSocialOutline}
+            hue="var(--app-success)"
+            label={CARD_TEXTS.share}
+            onSelect={() => {
               setOpenMenu(null);
               onShare(question);
             }}
-          >
-            <IonIcon icon={shareSocialOutline} style={{ color: 'var(--app-success)' }} aria-hidden="true" />
-            {CARD_TEXTS.share}
-          </button>
+          />
           <div className={styles.menuDivider} role="separator" />
-          <button
-            type="button"
-            role="menuitem"
-            className={styles.menuEntry}
-            onClick={() => {
+          <MenuEntry
+            icon={flagOutline}
+            hue="var(--app-danger)"
+            label={CARD_TEXTS.report}
+            onSelect={() => {
               setOpenMenu(null);
               onReport(question);
             }}
-          >
-            <IonIcon icon={flagOutline} style={{ color: 'var(--app-danger)' }} aria-hidden="true" />
-            {CARD_TEXTS.report}
-          </button>
+          />
         </div>
       )}
 
@@ -253,6 +247,16 @@ function CardAction({ label, icon, hue, onClick, disabled = false, pressed, busy
   return (
     <button type="button" className={styles.action} style={{ '--action-hue': hue } as CSSProperties} aria-label={label} aria-pressed={pressed} aria-busy={busy} disabled={disabled} onClick={onClick}>
       {busy ? <IonSpinner name="crescent" aria-hidden="true" /> : <IonIcon icon={icon} aria-hidden="true" />}
+    </button>
+  );
+}
+
+/** One entry of the card's menu: its icon in its colour, then its text. */
+function MenuEntry({ icon, hue, label, onSelect }: { icon: string; hue: string; label: string; onSelect: () => void }) {
+  return (
+    <button type="button" role="menuitem" className={styles.menuEntry} onClick={onSelect}>
+      <IonIcon icon={icon} style={{ color: hue }} aria-hidden="true" />
+      {label}
     </button>
   );
 }
