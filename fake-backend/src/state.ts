@@ -5,9 +5,14 @@ import type { GradesRecordsState } from './families/grades.ts';
 import type { SessionsState } from './families/sessions.ts';
 import type { SystemState } from './families/system.ts';
 import type { UploadsState } from './families/uploads.ts';
+import type { NotificationsState } from './notification_store.ts';
+import type { SupportState } from './support_store.ts';
 
 /** All data the route handlers read and change, slice by slice; each slice belongs to one family. */
-export type FakeState = AccountsState & SessionsState & SystemState & CommunityState & DawratState & DawratBankState & GradesRecordsState & UploadsState;
+export type FakeState = AccountsState & SessionsState & SystemState & CommunityState & DawratState & DawratBankState & GradesRecordsState
+  & NotificationsState
+  & SupportState
+  & UploadsState;
 
 /**
  * The exam numbers with rights beyond a student's, the same the app's .env names. Every
