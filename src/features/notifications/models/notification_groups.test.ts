@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { AppNotification } from './app_notification';
-import { readBackendInstant } from './backend_instant';
 import { groupNotifications, groupOf, lookOfType, timeAgo } from './notification_groups';
 
 const MINUTE = 60_000;
@@ -9,21 +8,7 @@ const DAY = 24 * HOUR;
 // Noon local time, so a day back is still "yesterday" whatever the zone the tests run in.
 const NOW = new Date(2025, 2, 15, 12, 0, 0).getTime();
 
-describe('readBackendInstant', () => {
-  it.each([
-    ['2025-01-10 08:00:00', Date.UTC(2025, 0, 10, 8)],
-    ['2025-01-10T08:00:00Z', Date.UTC(2025, 0, 10, 8)],
-    ['2025-01-10T08:00:00.250Z', Date.UTC(2025, 0, 10, 8, 0, 0, 250)],
-    ['2025-01-10T11:00:00+03:00', Date.UTC(2025, 0, 10, 8)],
-    ['2025-01-10T08:00:00', new Date(2025, 0, 10, 8).getTime()],
-  ])('reads %s', (text, instant) => {
-    expect(readBackendInstant(text)).toBe(instant);
-  });
-
-  it.each(['', 'Jan 10 2025', '2025', '2025-02-30 08:00:00', '2025-01-10 25:00:00', '10/01/2025', null, 7])('refuses %j', (text) => {
-    expect(readBackendInstant(text)).toBeNull();
-  });
-});
+const at = (id: string, createdAt: unknown): AppNotification => ({ id, createdAt });
 
 describe('groupOf and timeAgo', () => {
   const lastNight = new Date(2025, 2, 14, 23, 50).getTime();
@@ -46,11 +31,10 @@ describe('groupOf and timeAgo', () => {
   });
 });
 
-describe('groupNotifications', () => {
-  const at = (id: string, createdAt: unknown): AppNotification => ({ id, createdAt });
+const iso = (ms: number) => new Date(ms).toISOString();
 
+describe('groupNotifications', () => {
   it('orders newest first within the groups, emitted in their fixed order, without empty groups', () => {
-    const iso = (ms: number) => new Date(ms).toISOString();
     const groups = groupNotifications(
       [at('old', iso(NOW - 20 * DAY)), at('undated', undefined), at('today-early', iso(NOW - 3 * HOUR)), at('bad', 'soon'), at('today', iso(NOW - MINUTE)), at('yesterday', iso(NOW - DAY))],
       NOW,

@@ -57,12 +57,12 @@ describe('NotificationsScreen', () => {
     await within(page).findByText(FETCH_FAILED_TEXT);
     failing = false;
     await userEvent.setup().click(within(page).getByRole('button', { name: STATE_TEXTS.retry }));
-    await within(page).findByRole('heading', { name: 'اليوم' });
+    expect(await within(page).findByRole('heading', { name: 'اليوم' })).toBeTruthy();
   });
 
   it('an empty list shows its text', async () => {
     backend.server.use(http.get(`${TEST_API_BASE}/api/notifications`, () => HttpResponse.json({ notifications: [], unreadCount: 0 })));
     const { page } = await openList();
-    await within(page).findByText(NOTIFICATIONS_TEXTS.empty);
+    expect(await within(page).findByText(NOTIFICATIONS_TEXTS.empty)).toBeTruthy();
   });
 });
