@@ -7,15 +7,15 @@ import { HomePage } from './pages/home_page.ts';
 
 const NARROW = { width: 360, height: 740 };
 
+async function landOnHome(app: AppPage): Promise<HomePage> {
+  expect(await signIn(app.page)).toBe(true);
+  const home = await new HomePage(app.page).shown();
+  await expect.poll(() => home.studentName.textContent(), { timeout: 10_000 }).toBe('د. أحمد');
+  return home;
+}
+
 describe('home', () => {
   const e2e = useE2eApp({ privateBackend: true });
-
-  async function landOnHome(app: AppPage): Promise<HomePage> {
-    expect(await signIn(app.page)).toBe(true);
-    const home = await new HomePage(app.page).shown();
-    await expect.poll(() => home.studentName.textContent(), { timeout: 10_000 }).toBe('د. أحمد');
-    return home;
-  }
 
   test('29001 lands on home with two unread; a page opened over it and closed again does not rerun its first steps', async () => {
     await e2e.withPage({ path: '/auth-selection' }, async (app) => {
@@ -74,6 +74,7 @@ describe('home', () => {
       await home.drawer.waitFor({ state: 'detached' });
       await home.button('العلامات والترتيب').first().click();
       await app.page.getByText('ماذا تود أن تفتح؟').waitFor();
+      expect(await app.page.getByRole('button', { name: 'توقع الاختصاص' }).isVisible()).toBe(true);
       await finishEntrances(app.page);
       await screenshot(app.page, `home-sheet-${theme}`);
     });
