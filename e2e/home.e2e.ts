@@ -37,8 +37,8 @@ describe('home', () => {
       await home.pressBack();
       const question = app.page.getByRole('dialog', { name: 'تأكيد الخروج' });
       await question.waitFor();
-      expect(await question.textContent()).toContain('هل أنت متأكد أنك تريد الخروج من التطبيق؟');
-      await question.getByRole('button', { name: 'إلغاء' }).click();
+      expect(await app.page.getByText('هل أنت متأكد أنك تريد الخروج من التطبيق؟').isVisible()).toBe(true);
+      await app.page.getByRole('button', { name: 'إلغاء' }).click();
       await question.waitFor({ state: 'hidden' });
       await home.shown();
     });
