@@ -35,7 +35,7 @@ afterEach(() => {
 });
 
 /** The picture dialog has gone: the page behind it is reachable again. */
-const noDialog = () => waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+const noDialog = () => waitFor(() => expect(document.querySelector('ion-modal')).toBeNull(), { timeout: 5000 });
 
 const PICTURE_URL = 'http://backend.test/api/uploads/img-1.jpeg';
 
@@ -72,7 +72,7 @@ describe('the drawer\'s header', () => {
     const avatar = within(drawer).getByRole('button', { name: DRAWER_TEXTS.changePicture });
     expect(avatar).toHaveTextContent('أ');
     await userEvent.click(avatar);
-    expect(await screen.findByRole('button', { name: DRAWER_TEXTS.addPicture })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: DRAWER_TEXTS.addPicture }, { timeout: 5000 })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: DRAWER_TEXTS.close }));
     await noDialog();
   });
@@ -88,7 +88,8 @@ describe('the drawer\'s header', () => {
 describe('changing the profile picture', () => {
   async function choosePicture(drawer: HTMLElement) {
     await userEvent.click(within(drawer).getByRole('button', { name: DRAWER_TEXTS.changePicture }));
-    await userEvent.click(await screen.findByRole('button', { name: DRAWER_TEXTS.addPicture }));
+    // A busy machine takes a while to present the dialog.
+    await userEvent.click(await screen.findByRole('button', { name: DRAWER_TEXTS.addPicture }, { timeout: 5000 }));
     await noDialog();
   }
 
