@@ -78,7 +78,8 @@ describe('the drawer\'s initial and label', () => {
     ['   ', 'ط'],
     ['123 !?', 'ط'],
     ['9يوسف', 'ي'],
-    ['ءآمنة', 'م'],
+    ['آمنة', 'آ'],
+    ['ـسارة', 'س'],
   ])('%j shows %j', (name, initial) => {
     expect(initialOf(name)).toBe(initial);
   });
