@@ -26,6 +26,8 @@ describe('the name line', () => {
     ['أحمد خالد العلي', 'د. أحمد'],
     ['سارة', 'د. سارة'],
     [undefined, 'د. طالب'],
+    [' أحمد خالد', 'د. أحمد'],
+    ['   ', 'د. طالب'],
   ])('%j: %s', (name, line) => {
     expect(nameLine(name)).toBe(line);
   });
