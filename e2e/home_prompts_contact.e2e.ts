@@ -97,6 +97,7 @@ describe('notifications, prompts, support and contact', () => {
     await app.page.getByRole('button', { name: 'تواصل', exact: true }).click();
     const contact = await new ContactPage(app.page).shown();
     await expect.poll(async () => (await contact.bubbles()).map((b) => b.sender)).toEqual(['student', 'admin', 'student']);
+    await contact.root.getByRole('region', { name: 'الدعم الفني' }).scrollIntoViewIfNeeded();
     await settled(app.page, 'contact-chat-light');
     const fetchesBefore = (await apiRequests('/api/support/messages')).length;
     await app.page.clock.runFor(25_000);
@@ -154,6 +155,7 @@ describe('notifications, prompts, support and contact', () => {
     await hook(app.page, 'router', 'push', '/contact');
     const contact = await new ContactPage(app.page).shown();
     await expect.poll(async () => (await contact.bubbles()).length).toBe(3);
+    await contact.root.getByRole('region', { name: 'الدعم الفني' }).scrollIntoViewIfNeeded();
     await settled(app.page, 'contact-chat-dark');
   });
 });
