@@ -130,7 +130,7 @@ function Chat({ onClose }: { onClose: () => void }) {
           enterKeyHint="send"
           onChange={(event) => setText(event.target.value)}
         />
-        <AppButton label={CONTACT_TEXTS.send} icon={send} type="submit" size="inline" busy={isSending} className={styles.sendButton} />
+        <AppButton label={CONTACT_TEXTS.send} icon={<AppIcon icon={send} flipRtl />} type="submit" size="inline" busy={isSending} className={styles.sendButton} />
       </form>
     </section>
   );
