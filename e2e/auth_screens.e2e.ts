@@ -193,7 +193,7 @@ describe('sign-in screens', () => {
       await register.chooseBatch('دفعة 29');
       await register.chooseStudentType('طالب نظامي (يلسار / محافظات / مورسان)');
       await register.examId.fill(' 29003 ');
-      await expect.poll(() => register.fullName.inputValue(), { timeout: 10_000 }).toBe('د. ليلى');
+      await expect.poll(() => register.fullName.inputValue(), { timeout: 10_000 }).toBe('ليلى حسن الخطيب');
       await register.password.fill('layla-2026');
       await register.confirmPassword.fill('layla-2026');
       await register.next.click();

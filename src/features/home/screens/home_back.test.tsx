@@ -9,7 +9,7 @@ import { withFakeBackend } from '../../../test/fake_backend';
 import { DRAWER_LABEL } from '../widgets/home_drawer';
 import { HOME_TEXTS } from './home_screen';
 
-const exitApp = vi.hoisted(() => vi.fn());
+const exitApp = vi.hoisted(() => vi.fn<() => void>());
 vi.mock('../../../core/router/hardware_back_handler', async (original) => ({
   ...(await original<typeof import('../../../core/router/hardware_back_handler')>()),
   exitApp,
@@ -30,7 +30,6 @@ async function exitQuestion(): Promise<HTMLElement> {
   return modal;
 }
 
-const noExitQuestion = () => expect(screen.queryByRole('heading', { name: HOME_TEXTS.exitTitle })).toBeNull();
 
 describe('back on the home screen', () => {
   it.each([
@@ -43,7 +42,7 @@ describe('back on the home screen', () => {
     const dialog = await exitQuestion();
     expect(dialog).toHaveTextContent('هل أنت متأكد أنك تريد الخروج من التطبيق؟');
     await userEvent.click(within(dialog).getByRole('button', { name: button }));
-    await waitFor(noExitQuestion);
+    await waitFor(() => expect(screen.queryByRole('heading', { name: HOME_TEXTS.exitTitle })).toBeNull());
     expect(exitApp).toHaveBeenCalledTimes(exits);
   });
 
@@ -54,7 +53,7 @@ describe('back on the home screen', () => {
     expect(await screen.findByRole('dialog', { name: DRAWER_LABEL })).toBeInTheDocument();
     pressBack();
     await waitFor(() => expect(screen.queryByRole('dialog', { name: DRAWER_LABEL })).toBeNull());
-    noExitQuestion();
+    expect(document.querySelector('ion-modal')).toBeNull();
     pressBack();
     expect(await exitQuestion()).toBeInTheDocument();
   });
@@ -66,6 +65,6 @@ describe('back on the home screen', () => {
     await shown('ExamsTimerScreen');
     pressBack();
     await shown('HomeScreen');
-    noExitQuestion();
+    expect(screen.queryByRole('heading', { name: HOME_TEXTS.exitTitle })).toBeNull();
   });
 });

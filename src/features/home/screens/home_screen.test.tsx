@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shown } from '../../../core/router/router_test_kit';
@@ -9,7 +9,9 @@ import { SupportPromptDialog } from '../../contact/providers/support_prompt';
 import { ReviewPromptDialog } from '../../reviews/providers/review_prompt';
 import { firstFrameRuns, resetFirstFrameRecord } from '../providers/home_first_frame';
 import { SHEET_TEXTS } from '../widgets/destination_sheet';
-import { HOME_TEXTS } from './home_screen';
+import { profileProvider } from '../providers/profile_provider';
+import { statsProvider } from '../providers/stats_provider';
+import { HOME_TEXTS, REFRESH_SPIN_MS } from './home_screen';
 
 const fake = withFakeBackend();
 beforeEach(() => resetFirstFrameRecord());
@@ -56,6 +58,36 @@ describe('HomeScreen', () => {
     expect(within(sheet).getAllByRole('listitem').map((row) => row.textContent)).toEqual(['علاماتي', 'ترتيب الدفعة', 'مقارنة الدفعات', 'توقع الاختصاص']);
     await userEvent.click(within(sheet).getByRole('button', { name: 'ترتيب الدفعة' }));
     await waitFor(() => expect(navigator.location()).toBe('/rankings'));
+  });
+
+  it('a pull reads the profile and the figures again and turns for 500 ms, whatever the answers', async () => {
+    const { store } = await renderAppRouter({ path: '/', ...SIGNED_IN });
+    const { page } = await shown('HomeScreen');
+    const refreshes = [vi.spyOn(profileProvider.notifierOf(store), 'refresh'), vi.spyOn(statsProvider.notifierOf(store), 'refresh')];
+    const complete = vi.fn<() => void>();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      act(() => void page.querySelector('ion-refresher')?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } })));
+      expect(refreshes.map((r) => r.mock.calls.length)).toEqual([1, 1]);
+      act(() => vi.advanceTimersByTime(REFRESH_SPIN_MS - 1));
+      expect(complete).not.toHaveBeenCalled();
+      act(() => vi.advanceTimersByTime(1));
+      expect(complete).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a fast swipe to the left opens the drawer', -200, true],
+    ['a swipe to the right does not', 200, false],
+  ])('%s', async (_case, dx, opens) => {
+    await renderAppRouter({ path: '/', ...SIGNED_IN });
+    const { page } = await shown('HomeScreen');
+    const body = within(page).getByTestId('student-name');
+    fireEvent.pointerDown(body, { clientX: 250, clientY: 300 });
+    fireEvent.pointerUp(body, { clientX: 250 + dx, clientY: 310 });
+    expect(within(page).getByRole('button', { name: HOME_TEXTS.openDrawer })).toHaveAttribute('aria-expanded', String(opens));
   });
 
   it('switches the theme between light and dark', async () => {

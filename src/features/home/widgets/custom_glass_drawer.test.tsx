@@ -34,6 +34,9 @@ afterEach(() => {
   networkImages.reset();
 });
 
+/** The picture dialog has gone: the page behind it is reachable again. */
+const noDialog = () => waitFor(() => expect(document.querySelector('ion-modal')).toBeNull(), { timeout: 5000 });
+
 const PICTURE_URL = 'http://backend.test/api/uploads/img-1.jpeg';
 
 async function openDrawer(profile?: Record<string, unknown>) {
@@ -69,9 +72,9 @@ describe('the drawer\'s header', () => {
     const avatar = within(drawer).getByRole('button', { name: DRAWER_TEXTS.changePicture });
     expect(avatar).toHaveTextContent('أ');
     await userEvent.click(avatar);
-    expect(await screen.findByRole('button', { name: DRAWER_TEXTS.addPicture })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: DRAWER_TEXTS.addPicture }, { timeout: 5000 })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: DRAWER_TEXTS.close }));
-    await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+    await noDialog();
   });
 
   it('closes, then opens the settings', async () => {
@@ -85,7 +88,9 @@ describe('the drawer\'s header', () => {
 describe('changing the profile picture', () => {
   async function choosePicture(drawer: HTMLElement) {
     await userEvent.click(within(drawer).getByRole('button', { name: DRAWER_TEXTS.changePicture }));
-    await userEvent.click(await screen.findByRole('button', { name: DRAWER_TEXTS.addPicture }));
+    // A busy machine takes a while to present the dialog.
+    await userEvent.click(await screen.findByRole('button', { name: DRAWER_TEXTS.addPicture }, { timeout: 5000 }));
+    await noDialog();
   }
 
   it('uploads the chosen picture, stores it on the profile and says so', async () => {
@@ -99,21 +104,27 @@ describe('changing the profile picture', () => {
     await waitFor(() => expect(images.requests.map((r) => r.url)).toContain(PICTURE_URL));
   });
 
-  const refused = async (): Promise<string | null> => null;
-  const failing = async (): Promise<string | null> => Promise.reject(new Error('offline'));
+  const savedPicture = () => fake.backend.state.accounts.find((a) => a.profile.examId === '29001')?.profile.profilePicture;
+
   it.each([
-    ['the student cancels', null, refused, null],
-    ['the store refuses the file', 'image', refused, null],
-    ['the upload fails', 'image', failing, DRAWER_TEXTS.uploadFailed],
-  ])('%s', async (_case, chosen, upload, message) => {
+    ['the student cancels: nothing is sent', null, 0],
+    ['the store refuses the file: nothing changes, silently', 'image', 1],
+  ])('%s', async (_case, chosen, uploads) => {
     if (chosen === null) picker.image = null;
-    uploadImage.mockImplementation(upload);
+    uploadImage.mockResolvedValue(null);
     const { drawer } = await openDrawer();
     await choosePicture(drawer);
-    if (message) await waitFor(() => expect(shownMessage()).toMatchObject({ message, color: 'danger' }));
-    else await waitFor(() => expect(uploadImage).toHaveBeenCalledTimes(chosen === null ? 0 : 1));
-    await waitFor(() => expect(within(drawer).getByRole('button', { name: DRAWER_TEXTS.changePicture })).toBeInTheDocument());
-    if (!message) expect(shownMessage()).toBeNull();
-    expect(fake.backend.state.accounts.find((a) => a.profile.examId === '29001')?.profile.profilePicture).toBeNull();
+    await waitFor(() => expect(uploadImage).toHaveBeenCalledTimes(uploads));
+    expect(await within(drawer).findByRole('button', { name: DRAWER_TEXTS.changePicture })).toBeInTheDocument();
+    expect([shownMessage(), savedPicture()]).toEqual([null, null]);
+  });
+
+  it('says when the upload failed and keeps the picture as it was', async () => {
+    uploadImage.mockRejectedValue(new Error('offline'));
+    const { drawer } = await openDrawer();
+    await choosePicture(drawer);
+    await waitFor(() => expect(shownMessage()).toMatchObject({ message: DRAWER_TEXTS.uploadFailed, color: 'danger' }));
+    expect(await within(drawer).findByRole('button', { name: DRAWER_TEXTS.changePicture })).toBeInTheDocument();
+    expect(savedPicture()).toBeNull();
   });
 });
