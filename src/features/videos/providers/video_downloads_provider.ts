@@ -7,9 +7,10 @@ import { deleteLibraryDownload } from '../../../core/services/downloads/download
 import type { DownloadEvent, Unsubscribe } from '../../../core/services/downloads/download_event';
 import { safeTitle } from '../../../core/services/downloads/download_names';
 import { downloadServiceStorage } from '../../../core/services/downloads/download_service_platform';
+import type { DownloadPreferences, DownloadStorage } from '../../../core/services/downloads/download_service_deps';
 import { readLocalLibraryEntries, type LocalLibraryEntry } from '../../../core/services/downloads/local_library_entries';
 import { ERROR_TEXTS, friendlyErrorMessage } from '../../../core/utils/error_messages';
-import { downloadsRootPath, fileSystem, joinPath } from '../../../platform/file_system';
+import { downloadsRootPath, fileSystem, joinPath, type FileSystem } from '../../../platform/file_system';
 import { LIBRARY_FOLDER } from '../../../platform/files';
 import { describeError, log } from '../../../platform/log';
 import { preferences } from '../../../platform/preferences';
@@ -42,11 +43,46 @@ export type VideoDownloadStatus =
 
 const HLS_EVENTS = new Set(['hls_progress', 'hls_complete', 'hls_canceled', 'hls_error']);
 
-const service = () => BackgroundDownloadService.instance;
+/** What the downloads of the video screens use of the device and the download service. */
+export interface VideoDownloadDeps {
+  readonly service: Pick<BackgroundDownloadService, 'events' | 'hlsProgress' | 'activeHlsDownloads' | 'enqueueHlsVideo' | 'cancelHlsVideo'>;
+  readonly fs: Pick<FileSystem, 'exists' | 'mkdirs' | 'stat' | 'list' | 'deleteFile' | 'deleteDir'>;
+  readonly prefs: DownloadPreferences;
+  ensurePermission(): Promise<boolean>;
+  /** The writable downloads directory as the start of absolute paths. */
+  downloadsRoot(): Promise<string>;
+  /** The documents directory likewise, for when no folder can be made in the first. */
+  documentsRoot(): Promise<string>;
+  /** Where the download service saves: only copies inside its library folder are deleted. */
+  readonly storage: Pick<DownloadStorage, 'downloadsDirectory'>;
+  now(): number;
+}
+
+export function platformVideoDownloadDeps(): VideoDownloadDeps {
+  return {
+    get service() {
+      return BackgroundDownloadService.instance;
+    },
+    get fs() {
+      return fileSystem.get();
+    },
+    get prefs() {
+      return preferences.get();
+    },
+    ensurePermission: ensureStoragePermissionGranted,
+    downloadsRoot: async () => downloadsRootPath(await getWritableDownloadsDirectory()),
+    documentsRoot: () => downloadsRootPath({ kind: 'capacitor', directory: Directory.Documents, root: '' }),
+    storage: downloadServiceStorage,
+    now: () => Date.now(),
+  };
+}
 
 /** The service's course-video events only; for a screen's own messages and for switching to a finished copy. */
-export function listenVideoDownloadEvents(listener: (event: DownloadEvent) => void): Unsubscribe {
-  return service().events.listen((event) => {
+export function listenVideoDownloadEvents(
+  listener: (event: DownloadEvent) => void,
+  service: Pick<BackgroundDownloadService, 'events'> = BackgroundDownloadService.instance,
+): Unsubscribe {
+  return service.events.listen((event) => {
     if (HLS_EVENTS.has(event.type)) listener(event);
   });
 }
@@ -56,16 +92,15 @@ export function listenVideoDownloadEvents(listener: (event: DownloadEvent) => vo
  * folder named by the start time and the safe title; the documents directory's when that
  * folder cannot be made there (the service makes it).
  */
-async function downloadFolder(title: string, now: number): Promise<string> {
-  const name = `${now}_${safeTitle(title)}`;
-  const folder = joinPath(await downloadsRootPath(await getWritableDownloadsDirectory()), LIBRARY_FOLDER, name);
+async function downloadFolder(deps: VideoDownloadDeps, title: string): Promise<string> {
+  const name = `${deps.now()}_${safeTitle(title)}`;
+  const folder = joinPath(await deps.downloadsRoot(), LIBRARY_FOLDER, name);
   try {
-    if (!(await fileSystem.get().exists(folder))) await fileSystem.get().mkdirs(folder);
+    if (!(await deps.fs.exists(folder))) await deps.fs.mkdirs(folder);
     return folder;
   } catch (error) {
     log(`فشل إنشاء مجلد التحميل الخارجي: ${describeError(error)}`);
-    const documents = await downloadsRootPath({ kind: 'capacitor', directory: Directory.Documents, root: '' });
-    return joinPath(documents, LIBRARY_FOLDER, name);
+    return joinPath(await deps.documentsRoot(), LIBRARY_FOLDER, name);
   }
 }
 
@@ -78,15 +113,18 @@ export class VideoDownloadsNotifier extends Notifier<VideoDownloadsState> {
   private unsubscribe: Unsubscribe | undefined;
   private disposed = false;
 
-  constructor(store: AppStore) {
+  constructor(
+    store: AppStore,
+    private readonly deps: VideoDownloadDeps = platformVideoDownloadDeps(),
+  ) {
     super(store, { progress: new Map(), copies: [] });
     queueMicrotask(() => {
       if (this.disposed) return;
-      this.unsubscribe = listenVideoDownloadEvents((event) => this.onEvent(event));
-      const running = service();
+      const { service } = deps;
+      this.unsubscribe = listenVideoDownloadEvents((event) => this.onEvent(event), service);
       const progress = new Map<string, number>();
-      for (const key of running.activeHlsDownloads) progress.set(key, running.hlsProgress.get(key) ?? 0);
-      this.state = { progress, copies: readLocalLibraryEntries(preferences.get()) };
+      for (const key of service.activeHlsDownloads) progress.set(key, service.hlsProgress.get(key) ?? 0);
+      this.state = { progress, copies: readLocalLibraryEntries(deps.prefs) };
     });
   }
 
@@ -97,7 +135,7 @@ export class VideoDownloadsNotifier extends Notifier<VideoDownloadsState> {
 
   /** Reads the downloaded files list again (after another screen changed it). */
   reloadCopies(): void {
-    this.state = { ...this.state, copies: readLocalLibraryEntries(preferences.get()) };
+    this.state = { ...this.state, copies: readLocalLibraryEntries(this.deps.prefs) };
   }
 
   /**
@@ -109,22 +147,22 @@ export class VideoDownloadsNotifier extends Notifier<VideoDownloadsState> {
       log(`Download Error: ${choice.label} is no segmented playlist`);
       return { ok: false, message: `${DOWNLOAD_FAILED_PREFIX}${ERROR_TEXTS.unexpected}` };
     }
-    if (!(await ensureStoragePermissionGranted())) return { ok: false, message: STORAGE_PERMISSION_TEXT };
+    if (!(await this.deps.ensurePermission())) return { ok: false, message: STORAGE_PERMISSION_TEXT };
     this.setProgress(video.key, this.state.progress.get(video.key) ?? 0);
     try {
-      const folder = await downloadFolder(video.title, Date.now());
-      await service().enqueueHlsVideo(video.key, choice.address, choice.label, video.title, folder);
+      const folder = await downloadFolder(this.deps, video.title);
+      await this.deps.service.enqueueHlsVideo(video.key, choice.address, choice.label, video.title, folder);
       return { ok: true };
     } catch (error) {
       log(`Download Error: ${describeError(error)}`);
-      if (!service().activeHlsDownloads.has(video.key)) this.setProgress(video.key, undefined);
+      if (!this.deps.service.activeHlsDownloads.has(video.key)) this.setProgress(video.key, undefined);
       return { ok: false, message: `${DOWNLOAD_FAILED_PREFIX}${friendlyErrorMessage(error)}` };
     }
   }
 
   /** Stops a running download; the video shows as not downloading at once. */
   cancel(key: string): void {
-    void service()
+    void this.deps.service
       .cancelHlsVideo(key)
       .catch((error: unknown) => log(`⚠️ تعذر إلغاء تحميل الفيديو: ${describeError(error)}`));
     this.setProgress(key, undefined);
@@ -135,11 +173,11 @@ export class VideoDownloadsNotifier extends Notifier<VideoDownloadsState> {
    * false when it has none. Throws when the deletion fails, the list then unchanged.
    */
   async deleteCopy(video: DownloadableVideo): Promise<boolean> {
-    const prefs = preferences.get();
+    const { fs, prefs, storage } = this.deps;
     const copy = findVideoCopy(readLocalLibraryEntries(prefs), video.key, video.title);
     if (copy === undefined) return false;
     try {
-      await deleteLibraryDownload({ fs: fileSystem.get(), prefs, storage: downloadServiceStorage }, copy, { video: true });
+      await deleteLibraryDownload({ fs, prefs, storage }, copy, { video: true });
     } catch (error) {
       log(`❌ Delete Error: ${describeError(error)}`);
       throw error;
@@ -157,7 +195,7 @@ export class VideoDownloadsNotifier extends Notifier<VideoDownloadsState> {
   private onEvent(event: DownloadEvent): void {
     if (event.type === 'hls_progress') {
       // A report delivered after the download was cancelled must not bring its ring back.
-      if (service().activeHlsDownloads.has(event.id)) this.setProgress(event.id, event.progress);
+      if (this.deps.service.activeHlsDownloads.has(event.id)) this.setProgress(event.id, event.progress);
       return;
     }
     this.setProgress(event.id, undefined);
