@@ -70,6 +70,7 @@ describe('course videos: hub, subject list and downloads', () => {
     await hub.subject(PHARMACOLOGY).waitFor();
     await hub.term('الفصل الثاني').click();
     await hub.subject('الأمراض العصبية').waitFor();
+    expect(await hub.root.getAttribute('data-semester')).toBe('sem2');
   });
 
   test('downloads Lecture 1 at 360p, watching the ring; Lecture 10 stays online; then deletes the copy', async () => {

@@ -25,19 +25,20 @@ describe('directoryPath', () => {
   });
 });
 
-describe('boundedText', () => {
-  const chunked = (chunks: readonly (string | Uint8Array)[], headers: Record<string, string> = {}) => {
-    let pulled = 0;
-    const body = new ReadableStream<Uint8Array>({
-      pull(controller) {
-        const chunk = chunks[pulled++];
-        if (chunk === undefined) controller.close();
-        else controller.enqueue(typeof chunk === 'string' ? new TextEncoder().encode(chunk) : chunk);
-      },
-    });
-    return { response: new Response(body, { headers }), pulled: () => pulled };
-  };
+/** A response whose body comes in these chunks, counting how many were pulled. */
+const chunked = (chunks: readonly (string | Uint8Array)[], headers: Record<string, string> = {}) => {
+  let pulled = 0;
+  const body = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      const chunk = chunks[pulled++];
+      if (chunk === undefined) controller.close();
+      else controller.enqueue(typeof chunk === 'string' ? new TextEncoder().encode(chunk) : chunk);
+    },
+  });
+  return { response: new Response(body, { headers }), pulled: () => pulled };
+};
 
+describe('boundedText', () => {
   it('reads a playlist within the limit whole, a letter split between two chunks included', async () => {
     const name = new TextEncoder().encode('جزء.ts\n');
     const { response } = chunked(['#EXTM3U\n#EXTINF:2,\n', name.slice(0, 3), name.slice(3)]);

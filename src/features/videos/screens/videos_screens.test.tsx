@@ -120,9 +120,9 @@ describe('SubjectVideosScreen', () => {
     await backend.override({ path: VIDEOS, status: 500, times: 1 });
     await open(PHARMACOLOGY);
     const { page } = await shown('SubjectVideosScreen');
-    await within(page).findByText('حدث خطأ غير متوقع، حاول مرة أخرى لاحقاً.');
+    expect(await within(page).findByRole('alert')).toHaveTextContent('حدث خطأ غير متوقع، حاول مرة أخرى لاحقاً.');
     await backend.override({ path: VIDEOS, status: 200, body: [] });
     await userEvent.click(within(page).getByRole('button', { name: 'إعادة المحاولة' }));
-    await within(page).findByText(SUBJECT_VIDEOS_TEXTS.empty);
+    expect(await within(page).findByText(SUBJECT_VIDEOS_TEXTS.empty)).toBeTruthy();
   });
 });
