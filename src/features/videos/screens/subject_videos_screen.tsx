@@ -67,7 +67,7 @@ export const SUBJECT_VIDEOS_TEXTS = {
 const REFRESH_HOLD_MS = 500;
 
 /** Every saved play position by video key, in whole seconds. */
-function savedPositions(prefs: PreferencesStore): ReadonlyMap<string, number> {
+export function savedPositions(prefs: PreferencesStore): ReadonlyMap<string, number> {
   const positions = new Map<string, number>();
   if (!prefs.isLoaded) return positions;
   for (const key of prefs.keys()) {
@@ -76,7 +76,7 @@ function savedPositions(prefs: PreferencesStore): ReadonlyMap<string, number> {
   return positions;
 }
 
-interface CardActions {
+export interface CardActions {
   open(key: string, title: string): void;
   download(video: VideoItem): void;
   cancel(key: string): void;
@@ -189,11 +189,7 @@ export default function SubjectVideosScreen({ year, semester, subject, accent }:
     body = (
       <>
         <PullRefresher onRefresh={refresh} />
-        <div className={styles.sections}>
-          {state.value.map((section, index) => (
-            <Section key={index} section={section} first={index === 0} positions={positions} actions={cardActions} />
-          ))}
-        </div>
+        <SubjectSections sections={state.value} positions={positions} actions={cardActions} />
       </>
     );
   }
@@ -210,6 +206,25 @@ export default function SubjectVideosScreen({ year, semester, subject, accent }:
       <div className={styles.body}>{body}</div>
       {dialog}
     </PageFrame>
+  );
+}
+
+/** The subject's sections, each with its header and video cards. */
+export function SubjectSections({
+  sections,
+  positions,
+  actions,
+}: {
+  sections: readonly VideoSection[];
+  positions: ReadonlyMap<string, number>;
+  actions: CardActions;
+}) {
+  return (
+    <div className={styles.sections}>
+      {sections.map((section, index) => (
+        <Section key={index} section={section} first={index === 0} positions={positions} actions={actions} />
+      ))}
+    </div>
   );
 }
 
