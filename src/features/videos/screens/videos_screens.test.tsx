@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { shown } from '../../../core/router/router_test_kit';
 import { renderAppRouter, signedIn } from '../../../test/app_router_kit';
 import { resetAuthFixture } from '../../../test/auth_fixture';
@@ -12,6 +12,8 @@ import { VIDEOS_HUB_TEXTS } from './videos_hub_screen';
 
 const backend = withFakeBackend();
 afterEach(resetAuthFixture);
+// Loaded once ahead, so a busy machine's first lazy load does not outlast the screens' waits.
+beforeAll(() => Promise.all([import('./videos_hub_screen'), import('./subject_videos_screen')]));
 
 const SUBJECTS = '/api/videos/subjects/:year/:semester';
 const VIDEOS = '/api/videos/:year/:semester/:subject';
