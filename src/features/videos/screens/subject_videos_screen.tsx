@@ -415,7 +415,7 @@ function ProgressRing({ progress }: { progress: number }) {
     <span className={styles.ring} role="progressbar" aria-label={SUBJECT_VIDEOS_TEXTS.progress} aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent}>
       <svg viewBox="0 0 26 26" aria-hidden="true">
         <circle className={styles.ringTrack} cx="13" cy="13" r={RING_RADIUS} />
-        <circle className={styles.ringValue} cx="13" cy="13" r={RING_RADIUS} strokeDasharray={`${RING_LENGTH * progress} ${RING_LENGTH}`} />
+        {progress > 0 && <circle className={styles.ringValue} cx="13" cy="13" r={RING_RADIUS} strokeDasharray={`${RING_LENGTH * progress} ${RING_LENGTH}`} />}
       </svg>
       <span className={styles.ringText}>{percent}</span>
     </span>
