@@ -21,4 +21,6 @@ interface ImportMetaEnv {
   readonly VITE_COMPILATION_MODERATOR_EXAM_IDS?: string;
   /** "1" only in the end-to-end build: exposes window.__tavrinTest. */
   readonly VITE_TEST_HOOKS?: string;
+  readonly VITE_VIDEO_EMBED_BASE_URL?: string;
+  readonly VITE_VIDEO_HOST_ALLOW_LIST?: string;
 }
