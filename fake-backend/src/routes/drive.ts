@@ -24,7 +24,7 @@ const thumb = (name: string): string => `/api/dawrat/image/${encodeURIComponent(
  * The drive's folders by id. "main_menu" mixes the folders the app keeps at its root with
  * ones it drops; one id holds a "/" and a blank, so the app must send it as one segment.
  */
-const folders: Record<string, DriveFolder> = {
+const folderTable = (): Record<string, DriveFolder> => ({
   main_menu: {
     name: 'الرئيسية',
     folders: ['y5', 'y2', 'y3 s1', 'refs', 'misc', 'y1', 'prep', 'y6', 'summaries'],
@@ -61,10 +61,16 @@ const folders: Record<string, DriveFolder> = {
   prep: { name: 'السنة التحضيرية', folders: [], files: [] },
   y6: { name: 'سنة سادسة', folders: [], files: [] },
   summaries: { name: 'ملخصات', folders: [], files: [] },
-};
+});
+
+let table: Record<string, DriveFolder> | undefined;
+/** Built on first use: the served files' sizes come from their bytes. */
+function allFolders(): Record<string, DriveFolder> {
+  return (table ??= folderTable());
+}
 
 function folderOf(id: string): DriveFolder {
-  const folder = folders[id];
+  const folder = allFolders()[id];
   if (!folder) throw new HttpError(404, 'المجلد غير موجود');
   return folder;
 }
@@ -83,14 +89,14 @@ function pathOf(id: string): Array<{ id: string; name: string }> {
   for (let at: string | undefined = id; at !== undefined; ) {
     trail.unshift({ id: at, name: folderOf(at).name });
     const here: string = at;
-    at = here === 'main_menu' ? undefined : Object.keys(folders).find((key) => folders[key]!.folders.includes(here));
+    at = here === 'main_menu' ? undefined : Object.entries(allFolders()).find(([, folder]) => folder.folders.includes(here))?.[0];
   }
   return trail;
 }
 
 function search(query: string): DriveEntry[] {
   const found: DriveEntry[] = [];
-  for (const [id, folder] of Object.entries(folders)) {
+  for (const [id, folder] of Object.entries(allFolders())) {
     for (const target of folder.folders) {
       if (folderOf(target).name.includes(query)) found.push({ type: 'folder', name: folderOf(target).name, target, parent_menu: id });
     }

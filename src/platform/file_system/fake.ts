@@ -118,7 +118,7 @@ export class FakeFileSystem implements FileSystem {
     if (this.nodes.get(splitPath(target).folder)?.kind !== 'directory') throw new FileSystemError('not-found', target);
     if (target === source || target.startsWith(`${source}/`)) throw new FileSystemError('io', target, 'inside itself');
     const moved = [...this.nodes].filter(([key]) => key === source || key.startsWith(`${source}/`));
-    for (const [key] of [...this.nodes]) if (key === target || key.startsWith(`${target}/`)) this.nodes.delete(key);
+    for (const key of this.nodes.keys()) if (key === target || key.startsWith(`${target}/`)) this.nodes.delete(key);
     for (const [key] of moved) this.nodes.delete(key);
     for (const [key, value] of moved) this.nodes.set(target + key.slice(source.length), value);
   }

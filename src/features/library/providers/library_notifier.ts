@@ -110,7 +110,8 @@ export class LibraryNotifier extends Notifier<LibraryState> {
   // ---- cloud ----
 
   async fetchFolderContent(id: string): Promise<void> {
-    await this.loadedPrefs();
+    // Read at once when the store is loaded, so a cached folder shows in the same step as its breadcrumb.
+    if (!this.deps.prefs.isLoaded) await this.loadedPrefs();
     const key = LIBRARY_FOLDER_CACHE_PREFIX + id;
     const cached = decodeList(this.deps.prefs.getString(key));
     const current = () => this.state.currentMenu === id;
@@ -303,6 +304,20 @@ export class LibraryNotifier extends Notifier<LibraryState> {
     this.set({ localFiles: list });
   }
 
+  /**
+   * Applies the changes to the registry as it is stored at this moment, so that an entry
+   * another writer (the download service) added while the files were being moved survives.
+   */
+  private async saveRegistryChanges(changes: ReadonlyArray<(list: LocalLibraryEntry[]) => LocalLibraryEntry[]>): Promise<void> {
+    try {
+      let list = await this.freshRegistry();
+      for (const change of changes) list = change(list);
+      await this.saveLocalMetadata(list);
+    } catch (error) {
+      log(`⚠️ تعذر حفظ قائمة الملفات المحملة: ${describeError(error)}`);
+    }
+  }
+
   /** The registry as stored now: other writers (the download service, the video screens) change it too. */
   private async freshRegistry(): Promise<LocalLibraryEntry[]> {
     await this.loadedPrefs();
@@ -354,7 +369,7 @@ export class LibraryNotifier extends Notifier<LibraryState> {
     const { localCurrentPath: folder, localRootPath: root, clipboardItems, clipboardAction: action } = this.state;
     if (folder === null || root === null || clipboardItems.length === 0 || action === null) return;
     const { fs } = this.deps;
-    let working = await this.freshRegistry();
+    const changes: Array<(list: LocalLibraryEntry[]) => LocalLibraryEntry[]> = [];
     for (const item of clipboardItems) {
       const from = item.localPath;
       if (typeof from !== 'string') continue;
@@ -377,21 +392,26 @@ export class LibraryNotifier extends Notifier<LibraryState> {
           }
           if (isWithin(target, from)) throw new Error('a folder cannot move into itself');
           await fs.rename(from, target);
-          working = movedEntries(working, from, target);
+          changes.push((list) => movedEntries(list, from, target));
         } else if (action === 'move') {
           await fs.rename(from, target);
-          const at = working.findIndex((entry) => entry.localPath === from);
-          if (at >= 0) working = working.map((entry, i) => (i === at ? { ...entry, localPath: target } : entry));
+          changes.push((list) => {
+            const at = list.findIndex((entry) => entry.localPath === from);
+            return list.map((entry, i) => (i === at ? { ...entry, localPath: target } : entry));
+          });
         } else {
           await fs.copy(from, target);
-          const source = working.find((entry) => entry.localPath === from);
-          if (source) working = [...working, { ...source, localPath: target, id: `${String(source['id'] ?? '')}_copy_${this.deps.now()}` }];
+          const copiedAt = this.deps.now();
+          changes.push((list) => {
+            const source = list.find((entry) => entry.localPath === from);
+            return source ? [...list, { ...source, localPath: target, id: `${String(source['id'] ?? '')}_copy_${copiedAt}` }] : list;
+          });
         }
       } catch (error) {
         log(`Error pasting: ${describeError(error)}`);
       }
     }
-    await this.saveLocalMetadata(working).catch((error: unknown) => log(`⚠️ تعذر حفظ قائمة الملفات: ${describeError(error)}`));
+    await this.saveRegistryChanges(changes);
     this.cancelClipboard();
     await this.readCurrentLocalDirectory();
   }
@@ -423,7 +443,8 @@ export class LibraryNotifier extends Notifier<LibraryState> {
   }
 
   async deleteMultipleLocalFiles(items: readonly LibraryItem[]): Promise<void> {
-    let working = await this.freshRegistry();
+    const working = await this.freshRegistry();
+    const changes: Array<(list: LocalLibraryEntry[]) => LocalLibraryEntry[]> = [];
     const targets: Array<{ item: LibraryItem; path: string }> = [];
     for (const item of items) {
       const path = typeof item.localPath === 'string' ? item.localPath : working.find((entry) => sameMsgId(entry, item))?.localPath;
@@ -446,16 +467,16 @@ export class LibraryNotifier extends Notifier<LibraryState> {
         const found = await fs.stat(safe);
         if (isFolder(item) || found?.kind === 'directory') {
           if (found) await fs.deleteDir(safe);
-          working = working.filter((entry) => !isWithin(normalizePath(entry.localPath), safe));
+          changes.push((list) => list.filter((entry) => !isWithin(entry.localPath, path) && !isWithin(entry.localPath, safe)));
         } else {
           if (found) await fs.deleteFile(safe);
-          working = working.filter((entry) => entry.localPath !== path);
+          changes.push((list) => list.filter((entry) => entry.localPath !== path));
         }
       } catch (error) {
         log(`Error deleting: ${describeError(error)}`);
       }
     }
-    await this.saveLocalMetadata(working).catch((error: unknown) => log(`⚠️ تعذر حفظ قائمة الملفات: ${describeError(error)}`));
+    await this.saveRegistryChanges(changes);
     this.clearSelection();
     await this.readCurrentLocalDirectory();
   }
