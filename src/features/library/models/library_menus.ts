@@ -1,3 +1,4 @@
+import type { MenuEntry as MenuButtonEntry } from '../../../core/widgets/menu_button';
 import { isDownloaded } from './library_items';
 import type { LibraryItem, LocalLibraryEntry } from './library_state';
 
@@ -5,10 +6,7 @@ export type LibraryTab = 'cloud' | 'downloads' | 'favorites';
 
 export type FileMenuValue = 'folder' | 'favorite' | 'download' | 'share' | 'move' | 'copy' | 'delete_local' | 'telegram';
 
-export interface MenuEntry<V extends string> {
-  value: V;
-  label: string;
-}
+type MenuEntry<V extends string> = MenuButtonEntry<V>;
 
 export interface FileMenuFacts {
   tab: LibraryTab;
