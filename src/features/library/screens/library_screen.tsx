@@ -507,7 +507,7 @@ function OptionsRow({ state, notifier }: { state: LibraryState; notifier: Librar
         <span>{T.sort}</span>
       </MenuButton>
       <span className={styles.spacer} />
-      <button type="button" className={styles.option} aria-label={T.view} title={T.view} onClick={() => notifier.toggleViewMode()}>
+      <button type="button" className={styles.viewButton} aria-label={T.view} title={T.view} onClick={() => notifier.toggleViewMode()}>
         <AppIcon icon={state.isGridView ? listOutline : gridOutline} />
       </button>
     </div>

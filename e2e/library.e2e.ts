@@ -1,0 +1,142 @@
+import { describe, expect, test } from 'vitest';
+import { hook, signIn } from './app_hooks.ts';
+import { useE2eApp } from './fixture.ts';
+import { finishEntrances, screenshot, type AppPage } from './harness.ts';
+import { LibraryPage } from './pages/library_page.ts';
+
+const PHONE_360 = { width: 360, height: 780 };
+const ROOT = ['السنة الخامسة', 'سنة ثانية', 'سنة ٣ - فصل 1', 'المراجع', 'متنوعات'];
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  query: string;
+  body: unknown;
+}
+
+describe('the library', () => {
+  const e2e = useE2eApp({ privateBackend: true, defaults: { viewport: PHONE_360 } });
+
+  async function library(examId = '29001', theme: 'light' | 'dark' = 'light'): Promise<{ app: AppPage; library: LibraryPage }> {
+    const app = await e2e.open({ path: '/auth-selection', prefs: { theme_mode: theme }, colorScheme: theme });
+    expect(await signIn(app.page, '29', examId)).toBe(true);
+    await hook(app.page, 'router', 'push', '/library');
+    const library = await new LibraryPage(app.page).shown();
+    return { app, library };
+  }
+
+  async function requests(): Promise<LoggedRequest[]> {
+    return ((await e2e.control.requests()) as { requests: LoggedRequest[] }).requests;
+  }
+
+  test.each(['light', 'dark'] as const)('a new student browses the root folders, a folder and back, as a list and a grid (%s)', async (theme) => {
+    const { app, library: lib } = await library('29001', theme);
+    await expect.poll(() => lib.itemNames()).toEqual(ROOT);
+    await lib.item('السنة الخامسة').click();
+    await expect.poll(() => lib.itemNames()).toEqual(['التشريح المرضي', 'الجراحة']);
+    await lib.item('التشريح المرضي').click();
+    await expect.poll(() => lib.itemNames()).toContain('محاضرة التشريح 1.pdf');
+    expect(await lib.breadcrumbs('cloud').allTextContents()).toEqual(['الرئيسية', 'السنة الخامسة', 'التشريح المرضي']);
+    await finishEntrances(app.page);
+    await screenshot(app.page, `library_list-${theme}`);
+    await lib.button('طريقة العرض').click();
+    await lib.root.locator('[data-view="grid"]').waitFor();
+    await finishEntrances(app.page);
+    await screenshot(app.page, `library_grid-${theme}`);
+    await lib.button('طريقة العرض').click();
+    await lib.breadcrumbs('cloud').getByText('الرئيسية').click();
+    await expect.poll(() => lib.itemNames()).toEqual(ROOT);
+  });
+});
+
+describe('the library files', () => {
+  const e2e = useE2eApp({ privateBackend: true, defaults: { viewport: PHONE_360 } });
+
+  async function library(examId = '29001'): Promise<{ app: AppPage; lib: LibraryPage }> {
+    const app = await e2e.open({ path: '/auth-selection' });
+    expect(await signIn(app.page, '29', examId)).toBe(true);
+    await hook(app.page, 'router', 'push', '/library');
+    const lib = await new LibraryPage(app.page).shown();
+    await expect.poll(() => lib.itemNames()).toEqual(ROOT);
+    return { app, lib };
+  }
+
+  async function requests(): Promise<LoggedRequest[]> {
+    return ((await e2e.control.requests()) as { requests: LoggedRequest[] }).requests;
+  }
+
+  async function openAnatomy(lib: LibraryPage): Promise<void> {
+    await lib.item('السنة الخامسة').click();
+    await lib.item('التشريح المرضي').click();
+    await expect.poll(() => lib.itemNames()).toContain('محاضرة التشريح 1.pdf');
+  }
+
+  test('searches with one request once typing stops and opens a result\'s own folder', async () => {
+    const { lib } = await library();
+    await lib.button('بحث').click();
+    await lib.search.pressSequentially('تشريح', { delay: 40 });
+    await expect.poll(() => lib.itemNames()).toContain('محاضرات التشريح');
+    const searches = (await requests()).filter((r) => r.path === '/api/drive/search');
+    expect(searches.map((r) => new URLSearchParams(r.query).get('q'))).toEqual(['تشريح']);
+    await lib.item('محاضرات التشريح').click();
+    await expect.poll(() => lib.breadcrumbs('cloud').allTextContents()).toEqual(['الرئيسية', 'السنة الخامسة', 'التشريح المرضي', 'محاضرات التشريح']);
+    await expect.poll(() => lib.itemNames()).toEqual(['تشريح الأورام - تسجيل كامل.mp4', 'ملخص تشريح الجهاز الهضمي.pdf', 'مخطط الأعصاب.jpg']);
+    expect(await lib.search.count()).toBe(0);
+
+    await lib.button('بحث').click();
+    await lib.search.fill('محاضرة التشريح');
+    await expect.poll(() => lib.itemNames()).toEqual(['محاضرة التشريح 1.pdf']);
+    await lib.fileMenu('محاضرة التشريح 1.pdf', 'عرض في المجلد الأصلي');
+    await expect.poll(() => lib.breadcrumbs('cloud').allTextContents()).toEqual(['الرئيسية', 'السنة الخامسة', 'التشريح المرضي']);
+  });
+
+  test('asking for the file over the cap shows the size text and no started message', async () => {
+    const { app, lib } = await library();
+    await lib.item('السنة الخامسة').click();
+    await lib.item('التشريح المرضي').click();
+    await lib.item('محاضرات التشريح').click();
+    await lib.item('تشريح الأورام - تسجيل كامل.mp4').click();
+    await lib.message('حجم الملف يتجاوز الحد المسموح به (500 ميغابايت)').waitFor();
+    expect(await app.page.getByText('بدأ تحميل الملف في الخلفية').count()).toBe(0);
+    expect((await requests()).some((r) => r.path.startsWith('/stream/') || r.path.startsWith('/api/drive/file/'))).toBe(false);
+  });
+
+  test('downloads the PDF directly and the unsized atlas through the relay, opens the picture and plays the video where it stopped', async () => {
+    const { app, lib } = await library();
+    await openAnatomy(lib);
+    await lib.item('محاضرة التشريح 1.pdf').click();
+    await lib.message('بدأ تحميل الملف في الخلفية').waitFor();
+    await e2e.control.override({ path: '/stream/:msgId/:name', bytesPerSecond: 512 * 1024 });
+    await lib.item('أطلس التشريح.zip').click();
+    await lib.item('أطلس التشريح.zip').getByRole('button', { name: 'إلغاء التحميل' }).waitFor();
+    await lib.item('أطلس التشريح.zip').click();
+    await lib.message('الملف قيد التحميل بالفعل... ⏳').waitFor();
+    await lib.item('صورة القلب.png').getByTestId('library-thumb').click();
+    await lib.item('شرح الصمامات.mp4').getByTestId('library-thumb').click();
+    await expect.poll(() => lib.items.getByRole('button', { name: 'إلغاء التحميل' }).count(), { timeout: 20_000 }).toBe(0);
+    const files = (await requests()).filter((r) => r.path.startsWith('/stream/') || r.path.startsWith('/api/drive/file/')).map((r) => r.path);
+    expect(files).toEqual(expect.arrayContaining(['/api/drive/file/7001', `/stream/7003/${encodeURIComponent('أطلس التشريح.zip')}`, '/api/drive/file/7002', '/api/drive/file/7004']));
+
+    await lib.item('صورة القلب.png').click();
+    const viewer = app.page.getByTestId('picture-viewer');
+    await viewer.locator('img').waitFor();
+    const before = await viewer.locator('img').boundingBox();
+    const box = await viewer.boundingBox();
+    await app.page.mouse.move((box?.width ?? 360) / 2, (box?.height ?? 780) / 2);
+    await app.page.mouse.wheel(0, -400);
+    await expect.poll(async () => (await viewer.locator('img').boundingBox())?.width ?? 0).toBeGreaterThan(before?.width ?? 0);
+    await viewer.getByRole('button', { name: 'إغلاق' }).click();
+    await viewer.waitFor({ state: 'detached' });
+
+    await lib.item('شرح الصمامات.mp4').click();
+    const video = app.page.locator('[data-screen="VideoPlayerScreen"] video');
+    await video.waitFor();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+    await video.evaluate((v: HTMLVideoElement) => v.pause());
+    await app.page.getByRole('button', { name: 'رجوع' }).last().click();
+    await video.waitFor({ state: 'detached' });
+    await lib.item('شرح الصمامات.mp4').click();
+    await app.page.locator('[data-screen="VideoPlayerScreen"] video').waitFor();
+    await expect.poll(() => app.page.locator('[data-screen="VideoPlayerScreen"] video').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThanOrEqual(2);
+  });
+});
