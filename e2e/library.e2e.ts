@@ -113,7 +113,9 @@ describe('the library files', () => {
     await lib.message('الملف قيد التحميل بالفعل... ⏳').waitFor();
     await lib.item('صورة القلب.png').getByTestId('library-thumb').click();
     await lib.item('شرح الصمامات.mp4').getByTestId('library-thumb').click();
-    await expect.poll(() => lib.items.getByRole('button', { name: 'إلغاء التحميل' }).count(), { timeout: 20_000 }).toBe(0);
+    for (const name of ['محاضرة التشريح 1.pdf', 'أطلس التشريح.zip', 'صورة القلب.png', 'شرح الصمامات.mp4']) {
+      await lib.item(name).and(lib.root.locator('[data-downloaded]')).waitFor({ timeout: 20_000 });
+    }
     const files = (await requests()).filter((r) => r.path.startsWith('/stream/') || r.path.startsWith('/api/drive/file/')).map((r) => r.path);
     expect(files).toEqual(expect.arrayContaining(['/api/drive/file/7001', `/stream/7003/${encodeURIComponent('أطلس التشريح.zip')}`, '/api/drive/file/7002', '/api/drive/file/7004']));
 
@@ -138,5 +140,81 @@ describe('the library files', () => {
     await lib.item('شرح الصمامات.mp4').click();
     await app.page.locator('[data-screen="VideoPlayerScreen"] video').waitFor();
     await expect.poll(() => app.page.locator('[data-screen="VideoPlayerScreen"] video').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThanOrEqual(2);
-  });
+  }, 120_000);
+});
+
+describe('the library selection and downloads tab', () => {
+  const e2e = useE2eApp({ privateBackend: true, defaults: { viewport: PHONE_360 } });
+
+  async function anatomy(examId: string): Promise<{ app: AppPage; lib: LibraryPage }> {
+    const app = await e2e.open({ path: '/auth-selection' });
+    expect(await signIn(app.page, '29', examId)).toBe(true);
+    await hook(app.page, 'router', 'push', '/library');
+    const lib = await new LibraryPage(app.page).shown();
+    await lib.item('السنة الخامسة').click();
+    await lib.item('التشريح المرضي').click();
+    await expect.poll(() => lib.itemNames()).toContain('محاضرة التشريح 1.pdf');
+    return { app, lib };
+  }
+
+  async function longPress(lib: LibraryPage, name: string): Promise<void> {
+    await lib.item(name).click({ button: 'right' });
+  }
+
+  test('marks a favourite, sends two files to the messaging app, and 29002 is asked to link first', async () => {
+    const { app, lib } = await anatomy('29001');
+    await lib.fileMenu('محاضرة التشريح 1.pdf', 'إضافة للمفضلة');
+    await lib.tab('مفضلتي').click();
+    await expect.poll(() => lib.itemNames()).toEqual(['محاضرة التشريح 1.pdf']);
+    await lib.tab('المكتبة السحابية').click();
+    await longPress(lib, 'محاضرة التشريح 1.pdf');
+    await lib.item('صورة القلب.png').click();
+    await app.page.getByText('تم تحديد 2').waitFor();
+    await lib.selectionMenu('إرسال لتلجرام');
+    await lib.message('تم الإرسال بنجاح!').waitFor();
+    await app.page.getByText('تم تحديد 2').waitFor({ state: 'detached' });
+    const sent = ((await e2e.control.requests()) as { requests: LoggedRequest[] }).requests.filter((r) => r.path === '/api/drive/send');
+    expect(sent.map((r) => r.body)).toEqual([{ msg_ids: [7001, 7002], telegram_id: '5512345678' }]);
+    await app.close();
+
+    // Without an answered profile no linking card covers the page, and there is no usable id either.
+    await e2e.control.override({ method: 'GET', path: '/api/my-profile', status: 500, body: { error: 'x' } });
+    const other = await anatomy('29002');
+    await other.lib.fileMenu('محاضرة التشريح 1.pdf', 'إرسال لتلجرام');
+    await other.lib.message('يجب ربط حساب التلجرام الخاص بك من إعدادات الحساب.').waitFor();
+  }, 120_000);
+
+  test('on the downloads tab makes a folder, moves a file into it, copies it back, sees the space used and empties everything', async () => {
+    const { app, lib } = await anatomy('29001');
+    await lib.item('محاضرة التشريح 1.pdf').getByTestId('library-thumb').click();
+    await lib.item('صورة القلب.png').getByTestId('library-thumb').click();
+    await lib.item('صورة القلب.png').and(lib.root.locator('[data-downloaded]')).waitFor();
+    await lib.item('محاضرة التشريح 1.pdf').and(lib.root.locator('[data-downloaded]')).waitFor();
+    await lib.tab('تنزيلاتي').click();
+    await expect.poll(() => lib.itemNames()).toEqual(expect.arrayContaining(['محاضرة التشريح 1.pdf', 'صورة القلب.png']));
+
+    await lib.button('مجلد جديد').click();
+    await app.page.getByPlaceholder('اسم المجلد...').fill('ملخصاتي');
+    await app.page.getByRole('button', { name: 'إنشاء', exact: true }).click();
+    await expect.poll(() => lib.itemNames()).toContain('ملخصاتي');
+
+    await lib.fileMenu('محاضرة التشريح 1.pdf', 'نقل (قص)');
+    await lib.item('ملخصاتي').click();
+    await expect.poll(() => lib.breadcrumbs('downloads').allTextContents()).toEqual(['تنزيلاتي', 'ملخصاتي']);
+    await lib.button('لصق هنا').click();
+    await expect.poll(() => lib.itemNames()).toEqual(['محاضرة التشريح 1.pdf']);
+    await lib.fileMenu('محاضرة التشريح 1.pdf', 'نسخ');
+    await lib.breadcrumbs('downloads').getByText('تنزيلاتي').click();
+    await lib.button('لصق هنا').click();
+    await expect.poll(async () => (await lib.itemNames()).sort()).toEqual(['صورة القلب.png', 'محاضرة التشريح 1.pdf', 'ملخصاتي'].sort());
+    await finishEntrances(app.page);
+    await screenshot(app.page, 'library_downloads-light');
+
+    await lib.button('إدارة المساحة').click();
+    await expect.poll(() => app.page.getByTestId('storage-used').textContent()).toMatch(/المساحة المستخدمة للملفات المحملة:\d+\.\d KB/);
+    await app.page.getByRole('button', { name: 'تفريغ الكل' }).click();
+    await app.page.getByRole('button', { name: 'تفريغ', exact: true }).click();
+    await lib.message('تم تفريغ المساحة بنجاح').waitFor();
+    await lib.root.getByText('هذا المجلد فارغ.').waitFor();
+  }, 120_000);
 });

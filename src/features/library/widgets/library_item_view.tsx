@@ -182,6 +182,7 @@ function Frame({ facts, actions, className, children, label }: { facts: ItemFact
       aria-label={label}
       aria-pressed={facts.selectionMode && facts.selectable ? facts.selected : undefined}
       data-testid="library-item"
+      data-downloaded={facts.downloaded || undefined}
       className={`${className} ${facts.selected ? styles.selected : ''}`}
       onPointerDown={press.onPointerDown}
       onPointerUp={press.onPointerUp}
