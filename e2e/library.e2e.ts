@@ -25,10 +25,6 @@ describe('the library', () => {
     return { app, library };
   }
 
-  async function requests(): Promise<LoggedRequest[]> {
-    return ((await e2e.control.requests()) as { requests: LoggedRequest[] }).requests;
-  }
-
   test.each(['light', 'dark'] as const)('a new student browses the root folders, a folder and back, as a list and a grid (%s)', async (theme) => {
     const { app, library: lib } = await library('29001', theme);
     await expect.poll(() => lib.itemNames()).toEqual(ROOT);

@@ -554,7 +554,7 @@ function Content({
 }
 
 /** Rows, or tiles two to a line, built only as they scroll into view. */
-function ItemsList({
+export function ItemsList({
   items,
   grid,
   factsOf,
