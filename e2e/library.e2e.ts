@@ -1,11 +1,16 @@
 import { describe, expect, test } from 'vitest';
-import { hook, signIn } from './app_hooks.ts';
+import { hook, signIn, where } from './app_hooks.ts';
 import { useE2eApp } from './fixture.ts';
 import { finishEntrances, screenshot, type AppPage } from './harness.ts';
 import { LibraryPage } from './pages/library_page.ts';
 
 const PHONE_360 = { width: 360, height: 780 };
 const ROOT = ['السنة الخامسة', 'سنة ثانية', 'سنة ٣ - فصل 1', 'المراجع', 'متنوعات'];
+
+/** The phone's back button as Ionic hears it on a phone. */
+function pressBack(app: AppPage): Promise<void> {
+  return app.page.evaluate(() => void document.dispatchEvent(new Event('backbutton')));
+}
 
 interface LoggedRequest {
   method: string;
@@ -40,6 +45,10 @@ describe('the library', () => {
     await finishEntrances(app.page);
     await screenshot(app.page, `library_grid-${theme}`);
     await lib.button('طريقة العرض').click();
+    // The phone's back goes one folder up while the screen stays.
+    await pressBack(app);
+    await expect.poll(() => lib.breadcrumbs('cloud').allTextContents()).toEqual(['الرئيسية', 'السنة الخامسة']);
+    expect(await where(app.page)).toBe('/library');
     await lib.breadcrumbs('cloud').getByText('الرئيسية').click();
     await expect.poll(() => lib.itemNames()).toEqual(ROOT);
   });

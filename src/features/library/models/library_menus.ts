@@ -64,3 +64,17 @@ export function openKind(item: LibraryItem): OpenKind {
   if (item.fileType === 'photo' || /\.(jpg|png|jpeg)$/.test(name)) return 'picture';
   return 'other';
 }
+
+/**
+ * What the phone's back does on the screen: one cloud or local folder up (to the index of
+ * the breadcrumb to keep), or null to leave the screen (at a root, on the favourites tab).
+ */
+export function folderBack(
+  tab: LibraryTab,
+  cloudDepth: number,
+  localDepth: number,
+): { side: 'cloud' | 'local'; index: number } | null {
+  if (tab === 'cloud' && cloudDepth > 1) return { side: 'cloud', index: cloudDepth - 2 };
+  if (tab === 'downloads' && localDepth > 1) return { side: 'local', index: localDepth - 2 };
+  return null;
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { downloadWay, savedFileName } from './download_way';
 import { formatSize, isSelected, listShown, selectionKey, spaceUsed } from './library_items';
-import { fileMenuEntries, openKind, selectionMarks, selectionMenuEntries, type LibraryTab } from './library_menus';
+import { fileMenuEntries, folderBack, openKind, selectionMarks, selectionMenuEntries, type LibraryTab } from './library_menus';
 import { copyWith, INITIAL_LIBRARY_STATE, type LibraryItem, type LocalLibraryEntry } from './library_state';
 import { childInsideRoot, isInsideRoot, isWithin, movedEntries } from './local_paths';
 import { isMainMenuFolder, keepRootFolders, normalizeFolderName } from './root_filter';
@@ -219,5 +219,17 @@ describe('opening a downloaded file', () => {
     [{ name: 'x.pdf', fileType: 'document' }, 'other'],
   ])('%j opens as %s', (item, kind) => {
     expect(openKind(item)).toBe(kind);
+  });
+});
+
+describe('the phone\'s back', () => {
+  it.each([
+    ['cloud', 3, 1, { side: 'cloud', index: 1 }],
+    ['cloud', 1, 3, null],
+    ['downloads', 3, 2, { side: 'local', index: 0 }],
+    ['downloads', 3, 1, null],
+    ['favorites', 3, 3, null],
+  ] as const)('on %s with %i cloud and %i local breadcrumbs: %j', (tab, cloud, local, expected) => {
+    expect(folderBack(tab, cloud, local)).toEqual(expected);
   });
 });

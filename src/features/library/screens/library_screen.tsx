@@ -36,7 +36,7 @@ import { fileShare } from '../../../platform/share/file_share';
 import { profileProvider } from '../../home/providers/profile_provider';
 import { hasTelegramLink, profileText } from '../../home/providers/student_profile';
 import { formatSize, isDownloaded, isFavorite, isFolder, isSelected, listShown, localPathOf, nameOf, spaceUsed } from '../models/library_items';
-import { fileMenuEntries, openKind, selectionMarks, selectionMenuEntries, type FileMenuValue, type LibraryTab, type SelectionMenuValue } from '../models/library_menus';
+import { fileMenuEntries, folderBack, openKind, selectionMarks, selectionMenuEntries, type FileMenuValue, type LibraryTab, type SelectionMenuValue } from '../models/library_menus';
 import type { LibraryItem, LibraryState } from '../models/library_state';
 import { libraryProvider, type DownloadOutcome, type LibraryNotifier } from '../providers/library_notifier';
 import { LibraryItemRow, LibraryItemTile, type ItemActions, type ItemFacts } from '../widgets/library_item_view';
@@ -132,22 +132,18 @@ function useFolderBack(state: LibraryState, tab: LibraryTab, notifier: LibraryNo
   useIonViewWillLeave(() => {
     onTop.current = false;
   });
-  useEffect(
-    () =>
-      listenBackButton(
-        BACK_BUTTON_PRIORITY + 1,
-        () => {
-          const { state: s, tab: t } = latest.current;
-          if (t === 'cloud') notifier.handleBreadcrumbClick(s.breadcrumbs.length - 2);
-          else notifier.navigateBackLocalFolder(s.localBreadcrumbs.length - 2);
-        },
-        () => {
-          const { state: s, tab: t } = latest.current;
-          return onTop.current && ((t === 'cloud' && s.breadcrumbs.length > 1) || (t === 'downloads' && s.localBreadcrumbs.length > 1));
-        },
-      ),
-    [notifier],
-  );
+  useEffect(() => {
+    const step = () => folderBack(latest.current.tab, latest.current.state.breadcrumbs.length, latest.current.state.localBreadcrumbs.length);
+    return listenBackButton(
+      BACK_BUTTON_PRIORITY + 1,
+      () => {
+        const back = step();
+        if (back?.side === 'cloud') notifier.handleBreadcrumbClick(back.index);
+        else if (back?.side === 'local') notifier.navigateBackLocalFolder(back.index);
+      },
+      () => onTop.current && step() !== null,
+    );
+  }, [notifier]);
 }
 
 export default function LibraryScreen() {
