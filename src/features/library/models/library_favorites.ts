@@ -5,6 +5,3 @@ export const LIBRARY_FAVORITES_KEY = declarePreference('library_favorites', { ow
 
 /** A drive folder's listing as last shown, by folder id: the drive's, the same for every student. */
 export const LIBRARY_FOLDER_CACHE_PREFIX = declarePreferencePrefix('library_folder_', { owner: 'device' });
-
-/** Where the local player stopped in a file, by its path ("video_pos_" + path), in whole seconds. */
-export const VIDEO_POSITION_PREFIX = declarePreferencePrefix('video_pos_', { owner: 'account' });

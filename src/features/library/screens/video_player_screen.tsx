@@ -6,7 +6,8 @@ import { playableUrl } from '../../../platform/file_system';
 import { describeError, log } from '../../../platform/log';
 import { playbackControllers, type PlaybackController, type PlaybackControllerFactory, type PlaybackSource } from '../../../platform/player';
 import { preferences, type PreferencesStore } from '../../../platform/preferences';
-import { VIDEO_POSITION_PREFIX } from '../models/library_favorites';
+// The course-video player keeps its positions under the same prefix, by its own addresses.
+import { VIDEO_POSITION_PREFIX } from '../../videos/models/player_keys';
 import styles from './video_player_screen.module.css';
 
 export const PLAYER_TEXTS = {
