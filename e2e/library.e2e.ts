@@ -22,7 +22,7 @@ interface LoggedRequest {
 describe('the library', () => {
   const e2e = useE2eApp({ privateBackend: true, defaults: { viewport: PHONE_360 } });
 
-  async function library(examId = '29001', theme: 'light' | 'dark' = 'light'): Promise<{ app: AppPage; library: LibraryPage }> {
+  async function openLibrary(examId = '29001', theme: 'light' | 'dark' = 'light'): Promise<{ app: AppPage; library: LibraryPage }> {
     const app = await e2e.open({ path: '/auth-selection', prefs: { theme_mode: theme }, colorScheme: theme });
     expect(await signIn(app.page, '29', examId)).toBe(true);
     await hook(app.page, 'router', 'push', '/library');
@@ -31,7 +31,7 @@ describe('the library', () => {
   }
 
   test.each(['light', 'dark'] as const)('a new student browses the root folders, a folder and back, as a list and a grid (%s)', async (theme) => {
-    const { app, library: lib } = await library('29001', theme);
+    const { app, library: lib } = await openLibrary('29001', theme);
     await expect.poll(() => lib.itemNames()).toEqual(ROOT);
     await lib.item('السنة الخامسة').click();
     await expect.poll(() => lib.itemNames()).toEqual(['التشريح المرضي', 'الجراحة']);
@@ -57,7 +57,7 @@ describe('the library', () => {
 describe('the library files', () => {
   const e2e = useE2eApp({ privateBackend: true, defaults: { viewport: PHONE_360 } });
 
-  async function library(examId = '29001'): Promise<{ app: AppPage; lib: LibraryPage }> {
+  async function openLibrary(examId = '29001'): Promise<{ app: AppPage; lib: LibraryPage }> {
     const app = await e2e.open({ path: '/auth-selection' });
     expect(await signIn(app.page, '29', examId)).toBe(true);
     await hook(app.page, 'router', 'push', '/library');
@@ -77,7 +77,7 @@ describe('the library files', () => {
   }
 
   test('searches with one request once typing stops and opens a result\'s own folder', async () => {
-    const { lib } = await library();
+    const { lib } = await openLibrary();
     await lib.button('بحث').click();
     await lib.search.pressSequentially('تشريح', { delay: 40 });
     await expect.poll(() => lib.itemNames()).toContain('محاضرات التشريح');
@@ -96,7 +96,7 @@ describe('the library files', () => {
   });
 
   test('asking for the file over the cap shows the size text and no started message', async () => {
-    const { app, lib } = await library();
+    const { app, lib } = await openLibrary();
     await lib.item('السنة الخامسة').click();
     await lib.item('التشريح المرضي').click();
     await lib.item('محاضرات التشريح').click();
@@ -107,7 +107,7 @@ describe('the library files', () => {
   });
 
   test('downloads the PDF directly and the unsized atlas through the relay, opens the picture and plays the video where it stopped', async () => {
-    const { app, lib } = await library();
+    const { app, lib } = await openLibrary();
     await openAnatomy(lib);
     await lib.item('محاضرة التشريح 1.pdf').click();
     await lib.message('بدأ تحميل الملف في الخلفية').waitFor();

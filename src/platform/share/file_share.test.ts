@@ -16,7 +16,7 @@ describe('sharing saved files', () => {
   ])('Android sheet %s: %s', async (_case, run, opened) => {
     const calls: unknown[] = [];
     const share = new NativeFileShare({
-      share: async (options) => {
+      share: async (options: unknown) => {
         calls.push(options);
         return run();
       },
