@@ -17,6 +17,7 @@ import {
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { AppIcon, MenuButton } from '../../../core/widgets';
+import { LoadedPicture, usePicture } from '../../../core/widgets/network_picture';
 import { formatSize, isFolder, nameOf } from '../models/library_items';
 import type { MenuButtonEntry as MenuEntry } from '../../../core/widgets';
 import type { FileMenuValue } from '../models/library_menus';
@@ -108,7 +109,7 @@ function Thumbnail({ item, facts, actions, large }: { item: LibraryItem; facts: 
         actions.onThumbnail();
       }}
     >
-      {thumb ? <img src={thumb} alt="" loading="lazy" className={styles.thumbImage} /> : <AppIcon icon={icon} className={`${styles.typeIcon} ${tone}`} />}
+      {thumb ? <ThumbPicture url={thumb} fallback={<AppIcon icon={icon} className={`${styles.typeIcon} ${tone}`} />} /> : <AppIcon icon={icon} className={`${styles.typeIcon} ${tone}`} />}
       {!facts.downloaded && <span className={styles.veil} />}
       {!facts.downloaded && facts.progress === null && <AppIcon icon={arrowDown} className={styles.arrow} />}
       {facts.progress !== null && (
@@ -129,6 +130,15 @@ function Thumbnail({ item, facts, actions, large }: { item: LibraryItem; facts: 
       )}
     </div>
   );
+}
+
+const NO_HEADERS = {};
+const THUMB_WIDTH = 360;
+
+/** The drive's thumbnail through the picture cache; the type icon until it is there, or when it fails. */
+function ThumbPicture({ url, fallback }: { url: string; fallback: ReactNode }) {
+  const picture = usePicture(url, NO_HEADERS, THUMB_WIDTH);
+  return picture.phase === 'loaded' ? <LoadedPicture image={picture.image} className={styles.thumbImage} /> : fallback;
 }
 
 /** A white ring: the progress once above the start, turning without a value before. */
