@@ -2,6 +2,7 @@ import type { Family } from '../family.ts';
 import { accountsFamily, type AccountsScenarios } from './accounts.ts';
 import { communityFamily } from './community.ts';
 import { controlFamily, type ControlScenarios } from './control.ts';
+import { driveFamily } from './drive.ts';
 import { dawratBankFamily, dawratFamily, type DawratScenarios } from './dawrat.ts';
 import { gradesFamily, type GradesScenarios } from './grades.ts';
 import { rankingsFamily, type RankingsScenarios } from './rankings.ts';
@@ -23,6 +24,7 @@ export const apiFamilies: readonly Family[] = [
   gradesFamily,
   rankingsFamily,
   filesFamily,
+  driveFamily,
   videosFamily,
 ];
 

@@ -20,9 +20,15 @@ interface IonBackButtonDetail {
   register(priority: number, handler: (processNextHandler: () => void) => Promise<unknown> | void): void;
 }
 
-/** Offers `handler` at each press of the phone's back button; Ionic runs the one of highest priority. */
-export function listenBackButton(priority: number, handler: () => void): () => void {
-  const onBackButton = (event: Event) => (event as CustomEvent<IonBackButtonDetail>).detail.register(priority, handler);
+/**
+ * Offers `handler` at each press of the phone's back button; Ionic runs the one of highest
+ * priority. With `when`, it is offered only at the presses where `when()` holds, so the
+ * handlers below act at the others (a screen that goes one folder up, else leaves).
+ */
+export function listenBackButton(priority: number, handler: () => void, when?: () => boolean): () => void {
+  const onBackButton = (event: Event) => {
+    if (!when || when()) (event as CustomEvent<IonBackButtonDetail>).detail.register(priority, handler);
+  };
   document.addEventListener('ionBackButton', onBackButton);
   return () => document.removeEventListener('ionBackButton', onBackButton);
 }

@@ -28,6 +28,8 @@
  *            element is defined only after the first screen (it would be blank until then).
  *            The className sets size (font-size), colour and margins; it wins over the 1em base.
  *            <DecorativeIcon icon={ionicon or element} className={…} /> wraps one in a span of its own.
+ * Menus      <MenuButton label="…" entries={[{ value, label }]} onChoose={…} current={chosen}>{icon}</MenuButton>
+ *            (a small menu beside its button; `current` marks one choice among several)
  * Unfolding  <ExpandingPanel open={open} durationMs={400} easing="out" fadeMs={300}>…</ExpandingPanel>
  *            (grows into place and shrinks away; inert while closed)
  * Lists      <SectionTitle/> <Card label> <ListRow icon color={hues.teal} title subtitle trailing onClick/>
@@ -60,6 +62,7 @@ export { ChoiceSwitch, type ChoiceSwitchProps } from './choice_switch';
 export { useConfirm, type ConfirmRequest } from './confirm_dialog';
 export { ExpandingPanel, type ExpandingPanelProps } from './expanding_panel';
 export { Card, IconBox, ListRow, RowDivider, SectionTitle, ToggleRow, hues, type HueColor, type ListRowProps, type ToggleRowProps } from './list_row';
+export { MenuButton, type MenuButtonProps, type MenuEntry as MenuButtonEntry } from './menu_button';
 export { MESSAGE_MS, useMessage, type MessageTone } from './message_bar';
 export { NoticeBox, type NoticeTone } from './notice_box';
 export { BACK_TEXT, BackArrow, PageFrame, goBack, type PageFrameProps } from './page_frame';
