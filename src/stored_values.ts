@@ -20,3 +20,6 @@ import './features/home/models/home_stats_key';
 import './features/library/models/library_favorites';
 import './features/videos/models/video_keys';
 import './features/videos/models/player_keys';
+import './features/home/models/visit_keys';
+import './features/reviews/models/review_prompt_keys';
+import './features/contact/models/support_prompt_keys';

@@ -23,6 +23,14 @@ export interface BuildSettings {
   videoEmbedBaseUrl: string;
   /** Hosts whose https addresses may play when a video is opened from outside its subject's list. */
   videoHostAllowList: readonly string[];
+  /** Exam numbers that moderate the reviews besides the super administrator. */
+  reviewModeratorExamIds: readonly string[];
+  /** The support page's wallet account code ("" shows none). */
+  supportWalletCode: string;
+  /** The address of the same account's QR image ("" when there is none). */
+  supportQrImageUrl: string;
+  /** The contact page's ways out, as JSON (see contact_items.ts); "" leaves them blank. */
+  contactItems: string;
 }
 
 function origin(): string {
@@ -81,6 +89,10 @@ export function readBuildSettings(env: ImportMetaEnv = import.meta.env): BuildSe
     compilationModeratorExamIds: examIds(env.VITE_COMPILATION_MODERATOR_EXAM_IDS),
     videoEmbedBaseUrl: onPagePort(address(env.VITE_VIDEO_EMBED_BASE_URL || 'https://www.youtube-nocookie.com/embed')),
     videoHostAllowList: hostList(env.VITE_VIDEO_HOST_ALLOW_LIST),
+    reviewModeratorExamIds: examIds(env.VITE_REVIEW_MODERATOR_EXAM_IDS),
+    supportWalletCode: (env.VITE_SUPPORT_WALLET_CODE ?? '').trim(),
+    supportQrImageUrl: (env.VITE_SUPPORT_QR_IMAGE_URL ?? '').trim() === '' ? '' : address(env.VITE_SUPPORT_QR_IMAGE_URL),
+    contactItems: env.VITE_CONTACT_ITEMS ?? '',
   };
 }
 

@@ -5,11 +5,14 @@ import { controlFamily, type ControlScenarios } from './control.ts';
 import { driveFamily } from './drive.ts';
 import { dawratBankFamily, dawratFamily, type DawratScenarios } from './dawrat.ts';
 import { gradesFamily, type GradesScenarios } from './grades.ts';
+import { notificationsFamily } from './notifications.ts';
 import { rankingsFamily, type RankingsScenarios } from './rankings.ts';
 import { sessionsFamily, type SessionsScenarios } from './sessions.ts';
+import { supportFamily } from './support.ts';
 import { accountSettingsFamily, fakePagesFamily, filesFamily, profileFamily } from './stateless.ts';
 import { systemFamily, type SystemScenarios } from './system.ts';
 import { videosFamily, type VideosScenarios } from './videos.ts';
+import { uploadsFamily } from './uploads.ts';
 
 /** Every endpoint family under /api/, /stream/ and /downloads/. */
 export const apiFamilies: readonly Family[] = [
@@ -26,6 +29,9 @@ export const apiFamilies: readonly Family[] = [
   filesFamily,
   driveFamily,
   videosFamily,
+  uploadsFamily,
+  notificationsFamily,
+  supportFamily,
 ];
 
 export { controlFamily, fakePagesFamily };

@@ -16,16 +16,20 @@ export const BACK_BUTTON_PRIORITY = 10;
 /** Above every handler of the window, for a page that covers it whole (the lock page). */
 export const COVERING_PAGE_BACK_PRIORITY = 1000;
 
+/** Ionic's own priority for closing an open menu: a drawer closes before the page handles back. */
+export const MENU_BACK_PRIORITY = 99;
+
 interface IonBackButtonDetail {
   register(priority: number, handler: (processNextHandler: () => void) => Promise<unknown> | void): void;
 }
 
 /**
  * Offers `handler` at each press of the phone's back button; Ionic runs the one of highest
- * priority. With `when`, it is offered only at the presses where `when()` holds, so the
- * handlers below act at the others (a screen that goes one folder up, else leaves).
+ * priority, which may hand the press on to the next with `processNextHandler`. With `when`, it
+ * is offered only at the presses where `when()` holds, so the handlers below act at the others
+ * (a screen that goes one folder up, else leaves).
  */
-export function listenBackButton(priority: number, handler: () => void, when?: () => boolean): () => void {
+export function listenBackButton(priority: number, handler: (processNextHandler: () => void) => void, when?: () => boolean): () => void {
   const onBackButton = (event: Event) => {
     if (!when || when()) (event as CustomEvent<IonBackButtonDetail>).detail.register(priority, handler);
   };
@@ -33,7 +37,8 @@ export function listenBackButton(priority: number, handler: () => void, when?: (
   return () => document.removeEventListener('ionBackButton', onBackButton);
 }
 
-function exitApp(): void {
+/** Closes the app on Android; a browser tab cannot be closed by the page. */
+export function exitApp(): void {
   if (ANDROID_BUILD && isNativeApp()) void App.exitApp();
 }
 

@@ -17,6 +17,9 @@
  *            <AppDialog bare className={…}> for content that brings its own frame (a picture viewer)
  *            const sheet = useSheet(Body, props, { label }); sheet.open()
  *            <SheetPanel head={{ icon, color, title, onClose }}>…</SheetPanel> as a sheet's body
+ * Prompts    const { host, prompts } = usePromptHost(); render {prompts}; a prompt's checkAndShow(host)
+ *            later calls host.show(LazyDialog); the dialog draws <PromptCard isOpen onClose onClosed title ring>
+ *            (closes only through its own buttons; <AppDialog dismissable={false}> for other such dialogs)
  * Messages   const showMessage = useMessage(); showMessage(text, 'success'|'error'|'info'|'warning'|'neutral')
  *            4 s at the bottom; a newer one replaces the older. Code without a screen:
  *            navigatorKey.current?.showMessage(text, { color, durationMs: MESSAGE_MS }).
@@ -30,6 +33,8 @@
  *            <DecorativeIcon icon={ionicon or element} className={…} /> wraps one in a span of its own.
  * Menus      <MenuButton label="…" entries={[{ value, label }]} onChoose={…} current={chosen}>{icon}</MenuButton>
  *            (a small menu beside its button; `current` marks one choice among several)
+ * Pictures   const state = usePicture(url, headers, maxWidth); state.phase === 'loaded' && <LoadedPicture image={state.image} />
+ *            (a network picture through the disk cache, released when the caller goes)
  * Unfolding  <ExpandingPanel open={open} durationMs={400} easing="out" fadeMs={300}>…</ExpandingPanel>
  *            (grows into place and shrinks away; inert while closed)
  * Lists      <SectionTitle/> <Card label> <ListRow icon color={hues.teal} title subtitle trailing onClick/>
@@ -59,15 +64,19 @@ export { AppDropdown } from './app_dropdown';
 export { AppForm, useAppForm, useAppFormField, type AppFieldValidator, type AppFormHandle } from './app_form';
 export { AppIcon, DecorativeIcon, type AppIconProps, type AppIconSource } from './app_icon';
 export { ChoiceSwitch, type ChoiceSwitchProps } from './choice_switch';
+export { CloseButton } from './close_button';
 export { useConfirm, type ConfirmRequest } from './confirm_dialog';
 export { ExpandingPanel, type ExpandingPanelProps } from './expanding_panel';
 export { Card, IconBox, ListRow, RowDivider, SectionTitle, ToggleRow, hues, type HueColor, type ListRowProps, type ToggleRowProps } from './list_row';
 export { MenuButton, type MenuButtonProps, type MenuEntry as MenuButtonEntry } from './menu_button';
 export { MESSAGE_MS, useMessage, type MessageTone } from './message_bar';
+export { LoadedPicture, usePicture, type PictureState } from './network_picture';
 export { NoticeBox, type NoticeTone } from './notice_box';
 export { BACK_TEXT, BackArrow, PageFrame, goBack, type PageFrameProps } from './page_frame';
 export { useSheet, type SheetOptions } from './sheet_opener';
 export { SHEET_CLOSE_TEXT, SheetPanel, type SheetPanelHead } from './sheet_panel';
+export { PROMPT_CLOSE_TEXT, PromptCard, type PromptCardProps } from './prompt_card';
+export { usePromptHost, type PromptDialogComponent, type PromptHost } from './prompt_host';
 export { EmptyState, ErrorState, LoadingState, OfflineState, STATE_TEXTS } from './state_views';
 export { TelegramCodeForm, cleanCodeInput, CODE_LENGTH, type TelegramCodeTexts } from './telegram_code_form';
 export { TelegramIcon } from './telegram_icon';
