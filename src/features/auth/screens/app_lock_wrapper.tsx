@@ -6,7 +6,8 @@ import { COVERING_PAGE_BACK_PRIORITY, listenBackButton } from '../../../core/rou
 import { lazyScreen } from '../../../core/router/lazy_screen';
 import { describeError, log } from '../../../platform/log';
 import { appLifecycle, type AppLifecycle } from '../../../platform/app_lifecycle';
-import { deviceAuth, type DeviceAuth } from '../../../platform/device_auth';
+import type { DeviceAuth } from '../../../platform/device_auth';
+import { deferredDeviceAuth } from '../../../platform/device_auth/deferred_device_auth';
 import { privacyScreen, type PrivacyScreenControl } from '../../../platform/privacy_screen';
 import { authProvider } from '../providers/auth_provider';
 import { BlankPage } from './blank_page';
@@ -188,7 +189,7 @@ export function AppLockWrapper({ children }: { children: ReactNode }) {
   const store = useStore();
   const { appLockEnabled } = useAtomValue(appSettingsProvider);
   const [lock] = useState(
-    () => new AppLock(store, appSettingsProvider.notifierOf(store), deviceAuth.get(), appLifecycle.get(), privacyScreen.get()),
+    () => new AppLock(store, appSettingsProvider.notifierOf(store), deferredDeviceAuth, appLifecycle.get(), privacyScreen.get()),
   );
   const state = useSyncExternalStore(lock.subscribe, lock.snapshot);
   const windowRef = useRef<HTMLDivElement>(null);
