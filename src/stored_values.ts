@@ -4,7 +4,7 @@
 import './platform/device_auth/lock_credential_key';
 import './platform/downloads/download_stores';
 import './platform/files/download_storage';
-import './platform/network_image/network_image';
+import './platform/network_image/picture_cache';
 import './platform/secure_store/web';
 import './platform/service_worker';
 import './core/api/api_service';
