@@ -4,6 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { AppNavigator } from '../router/navigator_key';
 import { useAppNavigator } from '../router/use_app_navigator';
 import { AppIcon } from './app_icon';
+import { usePageBarElements } from './deferred_elements';
 import styles from './page_frame.module.css';
 
 export const BACK_TEXT = 'رجوع';
@@ -22,6 +23,24 @@ export function BackArrow({ fallback = '/' }: { fallback?: string }) {
       <AppIcon icon={arrowBackSharp} flipRtl />
       <IonRippleEffect type="unbounded" />
     </button>
+  );
+}
+
+/** The top bar: back arrow, title and end buttons. */
+function PageBar({ title, back, end }: { title: string; back: string | false; end: ReactNode }) {
+  usePageBarElements();
+  return (
+    <IonHeader>
+      <IonToolbar>
+        {back !== false && (
+          <IonButtons slot="start">
+            <BackArrow fallback={back} />
+          </IonButtons>
+        )}
+        <IonTitle>{title}</IonTitle>
+        {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
   );
 }
 
@@ -59,19 +78,7 @@ export function PageFrame({ screen, title, back = '/', end, fixed, padded = fals
   const contentClasses = [padded ? 'ion-padding' : undefined, contentClassName].filter(Boolean).join(' ');
   return (
     <IonPage className={className ?? ''} style={style ?? {}} data-screen={screen} {...data}>
-      {title !== undefined && (
-        <IonHeader>
-          <IonToolbar>
-            {back !== false && (
-              <IonButtons slot="start">
-                <BackArrow fallback={back} />
-              </IonButtons>
-            )}
-            <IonTitle>{title}</IonTitle>
-            {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
-          </IonToolbar>
-        </IonHeader>
-      )}
+      {title !== undefined && <PageBar title={title} back={back} end={end} />}
       <IonContent className={contentClasses || undefined}>
         {fixed !== undefined && (
           <div slot="fixed" className={styles.fixed}>

@@ -4,6 +4,7 @@ import { apiServiceProvider } from '../../../core/api/api_service_provider';
 import { initialRouteProvider } from '../../../core/providers/initial_route_provider';
 import { preloadRoute } from '../../../core/router/preload_route';
 import { useAppNavigator } from '../../../core/router/use_app_navigator';
+import { afterFirstScreen } from '../../../core/services/first_screen';
 import { isOnSplash } from '../../../core/services/pending_route';
 import { brightnessProvider } from '../../../core/theme/brightness_provider';
 import { NativeStatusBar } from '../../../core/theme/native_status_bar';
@@ -61,8 +62,11 @@ export default function SplashScreen() {
   useEffect(() => {
     mounted.current = true;
     let active = true;
-    // The next screen's chunk loads during the wait, so it is drawn as soon as the splash leads there.
-    preloadRoute(store.get(initialRouteProvider));
+    // The next screen's chunk loads during the wait, so it is drawn as soon as the splash leads
+    // there; not before the splash itself is drawn, which needs none of it.
+    afterFirstScreen(() => {
+      if (active) preloadRoute(store.get(initialRouteProvider));
+    });
     const bar = new NativeStatusBar(statusBar.get());
     // Light icons over the dark screen, after the router has set the theme's for this page.
     let inner = 0;
