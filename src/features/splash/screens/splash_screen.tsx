@@ -17,6 +17,7 @@ import { CinematicBackdrop } from '../widgets/cinematic_backdrop';
 import { lazyScreen } from '../../../core/router/lazy_screen';
 import type { OptionalUpdateDialog as LoadedOptionalUpdateDialog } from '../widgets/optional_update_dialog';
 import { SplashLogo } from '../widgets/splash_logo';
+import { splashWaitMs } from '../models/splash_wait';
 import classes from './splash_screen.module.css';
 
 // Ionic's props take a plain string; these classes exist in the module beside.
@@ -24,9 +25,6 @@ const styles = classes as Readonly<Record<'page' | 'content' | 'centre', string>
 
 // Offered to few starts: the dialog and the download service load when an update is offered.
 const OptionalUpdateDialog = lazyScreen<ComponentProps<typeof LoadedOptionalUpdateDialog>>(() => import('../widgets/optional_update_dialog').then(({ OptionalUpdateDialog: dialog }) => ({ default: dialog })));
-
-/** The splash screen shows at least this long, and longer while the version answer is awaited. */
-export const SPLASH_MIN_MS = 4000;
 
 export const SPLASH_TEXTS = {
   downloadingInBackground: 'جاري تحميل التحديث في الخلفية...',
@@ -38,8 +36,8 @@ function wait(ms: number): Promise<void> {
 }
 
 /**
- * The first screen of an ordinary launch: the animated logo for at least 4 s while the
- * backend says which versions are current; then the student's first screen, unless an
+ * The first screen of an ordinary launch: the animated logo until at least 4 s after the
+ * launch (its whole entrance in any case) while the backend says which versions are current; then the student's first screen, unless an
  * update is required (the window's dialog stops everything) or offered.
  */
 export default function SplashScreen() {
@@ -74,8 +72,11 @@ export default function SplashScreen() {
       inner = requestAnimationFrame(() => bar.apply(false));
     });
 
+    // The page's clock starts at the launch: the time spent loading before this first frame
+    // counts towards the splash's 4 s.
+    const waitMs = splashWaitMs(performance.now());
     void (async () => {
-      const [answer] = await Promise.all([fetchVersionConfig(store.get(apiServiceProvider)), wait(SPLASH_MIN_MS)]);
+      const [answer] = await Promise.all([fetchVersionConfig(store.get(apiServiceProvider)), wait(waitMs)]);
       if (!active) return;
       bar.applyForBrightness(store.get(brightnessProvider));
       const verdict = await verdictFor(answer);
