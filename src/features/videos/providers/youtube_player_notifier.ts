@@ -124,9 +124,8 @@ export class YoutubePlayerNotifier extends Notifier<YoutubePlayerState> {
   private preparation = 0;
   private closed = false;
   private readonly releases: Array<() => void> = [];
-  noteDialogOpen = false;
-  /** Asked when playback pauses in full screen: the screen slides its tools panel in. */
-  onPausedInFullScreen: (() => void) | null = null;
+  private noteDialogOpen = false;
+  private onPausedInFullScreen: (() => void) | null = null;
 
   constructor(
     store: AppStore,
@@ -164,6 +163,11 @@ export class YoutubePlayerNotifier extends Notifier<YoutubePlayerState> {
   private patch(change: Partial<YoutubePlayerState>): void {
     if (this.closed) return;
     this.state = { ...this.state, ...change };
+  }
+
+  /** The store the state lives in, for overlays drawn outside the screen's tree. */
+  get appStore(): AppStore {
+    return this.store;
   }
 
   get hasPlaylist(): boolean {
@@ -383,6 +387,16 @@ export class YoutubePlayerNotifier extends Notifier<YoutubePlayerState> {
 
   setFullScreen(fullScreen: boolean): void {
     this.patch({ fullScreen });
+  }
+
+  /** While the note dialog is open a pause in full screen opens no tools. */
+  setNoteDialogOpen(open: boolean): void {
+    this.noteDialogOpen = open;
+  }
+
+  /** Asked when playback pauses in full screen: the screen slides its tools panel in. */
+  setPausedInFullScreenHandler(handler: (() => void) | null): void {
+    this.onPausedInFullScreen = handler;
   }
 
   setToolsOpen(toolsOpen: boolean): void {

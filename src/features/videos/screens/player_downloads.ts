@@ -51,8 +51,9 @@ async function libraryFolder(): Promise<string> {
 const VIDEO_FOLDER = /^\d+_/;
 
 /** The service's downloads through its one instance, and the registry of copies. */
+const prefs = () => preferences.get();
+
 export function serviceDownloads(service: () => BackgroundDownloadService = () => BackgroundDownloadService.instance): PlayerDownloads {
-  const prefs = () => preferences.get();
   return {
     async findCopy(key, title) {
       const entry = matchingCopy(readLocalLibraryEntries(prefs()), key, title);
