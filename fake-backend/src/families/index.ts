@@ -8,6 +8,7 @@ import { rankingsFamily, type RankingsScenarios } from './rankings.ts';
 import { sessionsFamily, type SessionsScenarios } from './sessions.ts';
 import { accountSettingsFamily, fakePagesFamily, filesFamily, profileFamily } from './stateless.ts';
 import { systemFamily, type SystemScenarios } from './system.ts';
+import { videoNotesFamily } from './video_notes.ts';
 
 /** Every endpoint family under /api/, /stream/ and /downloads/. */
 export const apiFamilies: readonly Family[] = [
@@ -22,6 +23,7 @@ export const apiFamilies: readonly Family[] = [
   gradesFamily,
   rankingsFamily,
   filesFamily,
+  videoNotesFamily,
 ];
 
 export { controlFamily, fakePagesFamily };
