@@ -18,3 +18,4 @@ import './features/dawrat/models/dawrat_keys';
 import './features/home/providers/profile_provider';
 import './features/home/models/home_stats_key';
 import './features/library/models/library_favorites';
+import './features/videos/models/video_keys';

@@ -9,6 +9,7 @@ import { sessionsFamily, type SessionsScenarios } from './sessions.ts';
 import { accountSettingsFamily, fakePagesFamily, filesFamily, profileFamily } from './stateless.ts';
 import { systemFamily, type SystemScenarios } from './system.ts';
 import { videoNotesFamily } from './video_notes.ts';
+import { videosFamily, type VideosScenarios } from './videos.ts';
 
 /** Every endpoint family under /api/, /stream/ and /downloads/. */
 export const apiFamilies: readonly Family[] = [
@@ -24,9 +25,11 @@ export const apiFamilies: readonly Family[] = [
   rankingsFamily,
   filesFamily,
   videoNotesFamily,
+  videosFamily,
 ];
 
 export { controlFamily, fakePagesFamily };
 
 /** Every scenario's params by name, for typed callers of `POST /__control/scenario`. */
-export type ScenarioParams = SystemScenarios & AccountsScenarios & SessionsScenarios & ControlScenarios & DawratScenarios & GradesScenarios & RankingsScenarios;
+export type ScenarioParams = SystemScenarios & AccountsScenarios & SessionsScenarios & ControlScenarios & DawratScenarios & GradesScenarios & RankingsScenarios
+  & VideosScenarios;
