@@ -19,3 +19,4 @@ import './features/home/providers/profile_provider';
 import './features/home/models/home_stats_key';
 import './features/library/models/library_favorites';
 import './features/videos/models/video_keys';
+import './features/videos/models/player_keys';

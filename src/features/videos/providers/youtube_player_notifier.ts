@@ -9,17 +9,18 @@ import type { MediaVolume } from '../../../platform/media_volume';
 import type { PictureInPicture } from '../../../platform/picture_in_picture';
 import { hasEnded, type PlaybackController, type PlaybackControllerFactory, type PlaybackSource } from '../../../platform/player';
 import type { PreferencesStore } from '../../../platform/preferences';
-import { PLAYBACK_SPEED_KEY, VIDEO_POSITION_PREFIX } from '../models/player_keys';
+import { PLAYBACK_SPEED_KEY } from '../models/player_keys';
+import { catalogueSizes, downloadChoicesOf, type DownloadChoice } from '../models/video_download_choice';
+import { VIDEO_POSITION_PREFIX, videoPositionKey } from '../models/video_keys';
 import type { VideoMap } from '../models/youtube_player_args';
 import { readChapters, readCompilations, readVideoNotes, afterLike, type BatchCompilation, type VideoChapter, type VideoNote } from '../models/video_notes';
-import { mayPlayFromOutside, planVideoSource, sizesTableOf, type QualityTable } from '../models/video_source';
+import { mayPlayFromOutside, planVideoSource, type QualityTable } from '../models/video_source';
 import type { PlayerDownloads } from '../screens/player_downloads';
 
 export const PLAYER_TEXTS = {
   preparing: 'جاري تجهيز الفيديو...',
   lastVideo: 'هذا هو الفيديو الأخير في القائمة.',
   cannotDownload: 'لا يمكن التحميل حالياً، تأكد من عمل الفيديو أولاً',
-  permission: 'لم يتم منح إذن الوصول إلى الملفات. يرجى منح الإذن "الوصول إلى جميع الملفات" من الإعدادات حتى يكتمل التحميل.',
   downloadFailed: 'فشل التحميل',
   deleted: 'تم حذف الفيديو من الجهاز وتوفير المساحة',
   deleteFailed: 'حدث خطأ أثناء الحذف: ',
@@ -287,7 +288,7 @@ export class YoutubePlayerNotifier extends Notifier<YoutubePlayerState> {
       this.detachController = controller.subscribe(() => this.videoListener(controller));
       const { speed } = this.state;
       if (speed > 0 && speed !== 1) await controller.setPlaybackSpeed(speed);
-      const saved = this.deps.prefs.getNumber(VIDEO_POSITION_PREFIX + this.state.currentUrl);
+      const saved = this.deps.prefs.getNumber(videoPositionKey(this.state.currentUrl));
       const start = startAtMs ?? (saved !== undefined && saved > 0 ? saved * 1000 : undefined);
       if (start !== undefined) await controller.seekTo(start);
       if (moot()) {
@@ -333,7 +334,7 @@ export class YoutubePlayerNotifier extends Notifier<YoutubePlayerState> {
     const controller = this.state.controller;
     if (!controller?.value.isInitialized) return;
     const seconds = Math.trunc(controller.value.positionMs / 1000);
-    void this.deps.prefs.setNumber(VIDEO_POSITION_PREFIX + this.state.currentUrl, seconds).catch(() => undefined);
+    void this.deps.prefs.setNumber(videoPositionKey(this.state.currentUrl), seconds).catch(() => undefined);
     this.patch({ positions: new Map(this.state.positions).set(this.state.currentUrl, seconds) });
   }
 
@@ -360,7 +361,7 @@ export class YoutubePlayerNotifier extends Notifier<YoutubePlayerState> {
         notes: [],
         compilations: [],
         chapters: [],
-        ...this.downloadStateOf(url),
+        ...this.downloadStateOf(url, entryText(entry, 'title')),
       });
       void this.fetchVideoData();
       await this.prepareVideo();
@@ -563,13 +564,13 @@ export class YoutubePlayerNotifier extends Notifier<YoutubePlayerState> {
 
   // ——— downloads
 
-  private downloadStateOf(url: string): Pick<YoutubePlayerState, 'downloading' | 'downloadProgress'> {
-    const progress = this.deps.downloads.progressOf(url);
+  private downloadStateOf(url: string, title: string): Pick<YoutubePlayerState, 'downloading' | 'downloadProgress'> {
+    const progress = this.deps.downloads.progressOf(url, title);
     return progress === undefined ? { downloading: false, downloadProgress: 0 } : { downloading: true, downloadProgress: progress };
   }
 
   private subscribeToDownloadEvents(): void {
-    this.patch(this.downloadStateOf(this.state.currentUrl));
+    this.patch(this.downloadStateOf(this.state.currentUrl, this.state.currentTitle));
     this.releases.push(this.deps.downloads.listen((event) => this.onDownloadEvent(event)));
   }
 
@@ -608,32 +609,22 @@ export class YoutubePlayerNotifier extends Notifier<YoutubePlayerState> {
   }
 
   /** The qualities offered for download with their sizes, or null (and the message) when there is nothing to offer. */
-  downloadChoices(): Array<{ label: string; size: string | undefined }> | null {
+  downloadChoices(): DownloadChoice[] | null {
     if (this.state.downloading || this.state.localCopy) return null;
     if (this.state.qualities.length === 0) {
       this.deps.say(PLAYER_TEXTS.cannotDownload, 'error');
       return null;
     }
-    const sizes = sizesTableOf(this.playlist?.[this.state.currentIndex]?.['size']);
-    return this.state.qualities.map(([label]) => ({ label, size: sizes.get(label) }));
+    return downloadChoicesOf(new Map(this.state.qualities), catalogueSizes(this.playlist?.[this.state.currentIndex]?.['size']));
   }
 
-  async startDownload(label: string): Promise<void> {
-    const { downloads } = this.deps;
-    if (!(await downloads.ensurePermission())) {
-      this.deps.say(PLAYER_TEXTS.permission, 'error');
-      return;
-    }
+  async startDownload(choice: Pick<DownloadChoice, 'label' | 'address'>): Promise<void> {
     const { currentUrl: url, currentTitle: title } = this.state;
-    const address = this.state.qualities.find(([key]) => key === label)?.[1] ?? '';
     this.patch({ downloading: true, downloadProgress: 0 });
-    try {
-      await downloads.start(url, address, label, title);
-    } catch (error) {
-      log(`Download Error: ${describeError(error)}`);
-      if (this.state.currentUrl === url) this.patch({ downloading: false, downloadProgress: 0 });
-      this.deps.say(`${PLAYER_TEXTS.downloadFailed}: ${friendlyErrorMessage(error)}`, 'error');
-    }
+    const started = await this.deps.downloads.start(url, title, choice);
+    if (started.ok) return;
+    if (this.state.currentUrl === url) this.patch({ downloading: false, downloadProgress: 0 });
+    this.deps.say(started.message, 'error');
   }
 
   cancelDownload(): void {

@@ -1,5 +1,5 @@
 import { useIonModal } from '@ionic/react';
-import { albums, chatbubbles, closeCircle, createOutline, download, list, playCircle, playSkipForward, settings, shareSocial, trashOutline, tv, videocam } from 'ionicons/icons';
+import { albums, chatbubbles, closeCircle, createOutline, download, list, playCircle, playSkipForward, settings, shareSocial, trashOutline, tv } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { apiServiceProvider } from '../../../core/api/api_service_provider';
@@ -29,7 +29,10 @@ import { ChoiceSheet } from '../widgets/choice_sheet';
 import { PlayerStage } from '../widgets/player_stage';
 import { ToolsPanel, type ToolsActions } from '../widgets/tools_panel';
 import { ChaptersPanel, CompilationsPanel, NotesPanel } from '../widgets/video_panels';
-import { serviceDownloads } from './player_downloads';
+import { sharedVideoDownloads } from './player_downloads';
+import { useNotifier } from '../../../core/providers/use_notifier';
+import { videoDownloadsProvider } from '../providers/video_downloads_provider';
+import { useDownloadChoiceSheet } from '../widgets/download_choice_sheet';
 import styles from './youtube_player_screen.module.css';
 
 const SHARE_TEXTS = { copied: 'تم نسخ رابط الفيديو', failed: 'تعذرت مشاركة الفيديو' } as const;
@@ -39,6 +42,7 @@ const TONES: Record<MessageTone, 'error' | 'success' | 'warning' | 'neutral'> = 
 /** The player of one open screen, made after mount so a remount in development gets a fresh one. */
 function usePlayerNotifier(args: YoutubePlayerArgs, say: (text: string, tone: MessageTone) => void): YoutubePlayerNotifier | null {
   const store = useStore();
+  const downloads = useNotifier(videoDownloadsProvider);
   const [notifier, setNotifier] = useState<YoutubePlayerNotifier | null>(null);
   // The screen's arguments are read once, when it opens.
   const [opening] = useState(args);
@@ -52,7 +56,7 @@ function usePlayerNotifier(args: YoutubePlayerArgs, say: (text: string, tone: Me
       {
         api: store.get(apiServiceProvider),
         prefs: preferences.get(),
-        downloads: serviceDownloads(),
+        downloads: sharedVideoDownloads(downloads),
         playback: playbackControllers.get(),
         brightness: screenBrightness.get(),
         volume: mediaVolume.get(),
@@ -66,7 +70,7 @@ function usePlayerNotifier(args: YoutubePlayerArgs, say: (text: string, tone: Me
     setNotifier(made);
     made.start();
     return () => made.dispose();
-  }, [store, opening]);
+  }, [store, opening, downloads]);
   return notifier;
 }
 
@@ -144,24 +148,11 @@ function PlayerPage({ notifier }: { notifier: YoutubePlayerNotifier }) {
     { icon: settings, title: 'اختر الدقة', choices: state.qualities.map(([label]) => ({ value: label, label })), current: state.currentQuality },
     { label: 'اختر الدقة', breakpoints: [0, 0.85], onClosed: (_role, data) => typeof data === 'string' && void notifier.changeQuality(data) },
   );
-  const [downloadChoices, setDownloadChoices] = useState<Array<{ label: string; size: string | undefined }>>([]);
-  const downloadSheet = useSheet(
-    ChoiceSheet<string>,
-    {
-      icon: download,
-      title: 'اختر جودة التحميل',
-      rowIcon: videocam,
-      choices: downloadChoices.map(({ label, size }) => ({ value: label, label: `جودة ${label}`, trailing: size ?? 'حجم غير معروف' })),
-    },
-    { label: 'اختر جودة التحميل', breakpoints: [0, 0.85], onClosed: (_role, data) => typeof data === 'string' && void notifier.startDownload(data) },
-  );
+  const openDownloadChoice = useDownloadChoiceSheet((choice) => void notifier.startDownload(choice));
   const showDownloads = useCallback(() => {
     const choices = notifier.downloadChoices();
-    if (!choices) return;
-    setDownloadChoices(choices);
-    // The sheet reads the new rows on its next render.
-    setTimeout(() => downloadSheet.open(), 0);
-  }, [notifier, downloadSheet]);
+    if (choices) openDownloadChoice(choices);
+  }, [notifier, openDownloadChoice]);
 
   const deleteCopy = useCallback(async () => {
     const yes = await ask({

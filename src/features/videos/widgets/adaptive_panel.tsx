@@ -1,7 +1,7 @@
 import { useIonModal } from '@ionic/react';
-import { chevronDown, chevronUp, close } from 'ionicons/icons';
+import { chevronDown, chevronUp } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type JSXElementConstructor, type ReactNode } from 'react';
-import { AppIcon, type HueColor } from '../../../core/widgets';
+import { AppIcon, SheetPanel, type HueColor } from '../../../core/widgets';
 import styles from './adaptive_panel.module.css';
 
 export const EXPANDED_FACTOR = 0.95;
@@ -88,21 +88,19 @@ export interface PanelHeaderProps {
   readonly color: HueColor;
   readonly icon: string;
   readonly title: string;
+  readonly children: ReactNode;
 }
 
-export function PanelHeader({ frame, color, icon, title }: PanelHeaderProps) {
+/** A panel's head (with the expand button in the sheet form) over its content. */
+export function PanelBody({ frame, color, icon, title, children }: PanelHeaderProps) {
+  const expand = frame.toggleExpanded && (
+    <button type="button" className={styles.headerButton} aria-label={frame.expanded ? 'تصغير' : 'توسيع'} onClick={frame.toggleExpanded}>
+      <AppIcon icon={frame.expanded ? chevronDown : chevronUp} />
+    </button>
+  );
   return (
-    <div className={`${styles.header} ${frame.compact ? styles.compactHeader : ''}`}>
-      <AppIcon icon={icon} className={styles.headerIcon} style={{ color }} />
-      <h2 className={`${styles.title} ${frame.compact ? styles.compactTitle : ''}`}>{title}</h2>
-      {frame.toggleExpanded && (
-        <button type="button" className={styles.headerButton} aria-label={frame.expanded ? 'تصغير' : 'توسيع'} onClick={frame.toggleExpanded}>
-          <AppIcon icon={frame.expanded ? chevronDown : chevronUp} />
-        </button>
-      )}
-      <button type="button" className={styles.headerButton} aria-label="إغلاق" onClick={frame.dismiss}>
-        <AppIcon icon={close} />
-      </button>
+    <div className={`${styles.body} ${frame.compact ? styles.compact : ''}`}>
+      <SheetPanel head={{ icon, color, title, onClose: frame.dismiss, actions: expand }}>{children}</SheetPanel>
     </div>
   );
 }

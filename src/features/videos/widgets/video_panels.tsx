@@ -5,7 +5,7 @@ import { AppIcon, hues } from '../../../core/widgets';
 import { formatDuration } from '../models/playback_time';
 import { compilationActions, type BatchCompilation } from '../models/video_notes';
 import type { YoutubePlayerNotifier } from '../providers/youtube_player_notifier';
-import { PanelHeader, type PanelFrame } from './adaptive_panel';
+import { PanelBody, type PanelFrame } from './adaptive_panel';
 import styles from './video_panels.module.css';
 
 function usePlayerState(notifier: YoutubePlayerNotifier) {
@@ -31,8 +31,7 @@ export interface PanelProps {
 export function NotesPanel({ notifier, frame, onAdd }: PanelProps & { onAdd: () => void }) {
   const { notes } = usePlayerState(notifier);
   return (
-    <>
-      <PanelHeader frame={frame} color={hues.blue} icon={createOutline} title="ملاحظاتي" />
+    <PanelBody frame={frame} color={hues.blue} icon={createOutline} title="ملاحظاتي">
       <div className={styles.body}>
         {notes.length === 0 ? (
           <p className={styles.empty}>لا توجد ملاحظات. أضف ملاحظتك الأولى!</p>
@@ -62,7 +61,7 @@ export function NotesPanel({ notifier, frame, onAdd }: PanelProps & { onAdd: () 
           إضافة ملاحظة هنا
         </button>
       </div>
-    </>
+    </PanelBody>
   );
 }
 
@@ -70,8 +69,7 @@ export function NotesPanel({ notifier, frame, onAdd }: PanelProps & { onAdd: () 
 export function ChaptersPanel({ notifier, frame }: PanelProps) {
   const { chapters } = usePlayerState(notifier);
   return (
-    <>
-      <PanelHeader frame={frame} color={hues.orange} icon={list} title="الفهرس الزمني" />
+    <PanelBody frame={frame} color={hues.orange} icon={list} title="الفهرس الزمني">
       <div className={styles.body}>
         {chapters.length === 0 ? (
           <p className={styles.empty}>لا يوجد فهرس زمني لهذا الفيديو.</p>
@@ -92,7 +90,7 @@ export function ChaptersPanel({ notifier, frame }: PanelProps) {
           </ul>
         )}
       </div>
-    </>
+    </PanelBody>
   );
 }
 
@@ -152,8 +150,7 @@ export function CompilationsPanel({ notifier, frame, viewerExamId, isModerator, 
     setText((was) => `${was} [${formatDuration(controller.value.positionMs)}] `);
   };
   return (
-    <>
-      <PanelHeader frame={frame} color={hues.purple} icon={chatbubbles} title="تجميعات الدفعة" />
+    <PanelBody frame={frame} color={hues.purple} icon={chatbubbles} title="تجميعات الدفعة">
       <div className={styles.body}>
         {compilations.length === 0 ? (
           <div className={styles.emptyBlock}>
@@ -207,6 +204,6 @@ export function CompilationsPanel({ notifier, frame, viewerExamId, isModerator, 
           {sending ? <span className={styles.smallSpinner} role="progressbar" aria-label="جاري الإرسال" /> : <AppIcon icon={send} flipRtl />}
         </button>
       </div>
-    </>
+    </PanelBody>
   );
 }
