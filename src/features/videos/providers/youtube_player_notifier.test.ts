@@ -103,7 +103,7 @@ describe('preparing a video', () => {
   ])('$case plays from $source.kind', async ({ url, source, quality }) => {
     const { notifier, playback } = player({ url });
     notifier.start();
-    await vi.waitFor(() => expect(notifier.state.controller).not.toBeNull());
+    await vi.waitFor(() => expect(notifier.state.loading).toBe(false));
     expect(playback.last()?.source).toEqual(source);
     expect(notifier.state.currentQuality).toBe(quality);
     expect(playback.last()?.calls).toContain('play');
@@ -111,12 +111,12 @@ describe('preparing a video', () => {
 
   it('plays the downloaded copy, resuming where the video was left', async () => {
     const downloads = fakeDownloads({ findCopy: async () => '/lib/1_a/index.m3u8' });
-    const { notifier, playback } = player({}, { downloads, prefs: prefsOf({ [`video_pos_${HLS}`]: 95 }) });
+    const { notifier, playback } = player({}, { downloads, prefs: prefsOf({ [`video_pos_${HLS}`]: 30 }) });
     notifier.start();
-    await vi.waitFor(() => expect(notifier.state.controller).not.toBeNull());
+    await vi.waitFor(() => expect(notifier.state.loading).toBe(false));
     expect(playback.last()?.source).toEqual({ kind: 'file', path: '/lib/1_a/index.m3u8' });
     expect(notifier.state.localCopy).toBe(true);
-    expect(playback.last()?.calls).toContain('seek 95000');
+    expect(playback.made.map((m) => m.calls)).toEqual([['initialize', 'seek 30000', 'play']]);
   });
 
   it.each([
@@ -133,7 +133,7 @@ describe('preparing a video', () => {
   it('an allowed outside address plays without a playlist', async () => {
     const { notifier } = player({ url: 'https://cdn.test/x.mp4', playlist: undefined });
     notifier.start();
-    await vi.waitFor(() => expect(notifier.state.controller).not.toBeNull());
+    await vi.waitFor(() => expect(notifier.state.loading).toBe(false));
     expect(notifier.state.error).toBeNull();
   });
 
@@ -159,7 +159,7 @@ describe('switching videos', () => {
     const { notifier, playback, prefs } = player({}, { downloads, api });
     notifier.start();
     await vi.waitFor(() => expect(notifier.state.notes).toHaveLength(1));
-    await vi.waitFor(() => expect(notifier.state.controller).not.toBeNull());
+    await vi.waitFor(() => expect(notifier.state.loading).toBe(false));
     const first = playback.last()!;
     first.emit({ positionMs: 42_500 });
     const switched = notifier.switchToVideo(1);
@@ -188,7 +188,7 @@ describe('switching videos', () => {
   it('at the end of the last video says so and stays', async () => {
     const { notifier, playback, said } = player({ currentIndex: 1, url: TABLE });
     notifier.start();
-    await vi.waitFor(() => expect(notifier.state.controller).not.toBeNull());
+    await vi.waitFor(() => expect(notifier.state.loading).toBe(false));
     playback.last()!.emit({ isPlaying: false, positionMs: 60_000, durationMs: 60_000 });
     await vi.waitFor(() => expect(said).toContain('هذا هو الفيديو الأخير في القائمة.'));
   });
@@ -199,7 +199,7 @@ describe('a download of the video shown', () => {
     const downloads = fakeDownloads();
     const { notifier, playback } = player({}, { downloads, prefs: prefsOf({ [`video_pos_${HLS}`]: 1 }) });
     notifier.start();
-    await vi.waitFor(() => expect(notifier.state.controller).not.toBeNull());
+    await vi.waitFor(() => expect(notifier.state.loading).toBe(false));
     playback.last()!.emit({ positionMs: 3000 });
     downloads.emit({ type: 'hls_progress', id: HLS, progress: 0.5 });
     expect(notifier.state).toMatchObject({ downloading: true, downloadProgress: 0.5 });
@@ -233,7 +233,7 @@ describe('a download of the video shown', () => {
   it('without qualities (a video of the service) offers no download', async () => {
     const { notifier, said } = player({ url: 'dQw4w9WgXcQ' });
     notifier.start();
-    await vi.waitFor(() => expect(notifier.state.controller).not.toBeNull());
+    await vi.waitFor(() => expect(notifier.state.loading).toBe(false));
     expect(notifier.downloadChoices()).toBeNull();
     expect(said).toEqual(['لا يمكن التحميل حالياً، تأكد من عمل الفيديو أولاً']);
   });
@@ -241,7 +241,7 @@ describe('a download of the video shown', () => {
   it('offers the table\'s qualities with their sizes', async () => {
     const { notifier } = player({ url: TABLE, currentIndex: 1 });
     notifier.start();
-    await vi.waitFor(() => expect(notifier.state.controller).not.toBeNull());
+    await vi.waitFor(() => expect(notifier.state.loading).toBe(false));
     expect(notifier.downloadChoices()).toEqual([
       { label: '480p', address: 'https://cdn.test/480.m3u8', size: 'حجم غير معروف' },
       { label: '360p', address: 'https://cdn.test/360.m3u8', size: '12 MB' },
@@ -253,7 +253,7 @@ describe('seeks and levels', () => {
   async function ready(duration = 60_000) {
     const made = player();
     made.notifier.start();
-    await vi.waitFor(() => expect(made.notifier.state.controller).not.toBeNull());
+    await vi.waitFor(() => expect(made.notifier.state.loading).toBe(false));
     made.playback.last()!.emit({ durationMs: duration });
     return made;
   }

@@ -279,9 +279,12 @@ export class YoutubePlayerNotifier extends Notifier<YoutubePlayerState> {
     this.releaseController();
     const controller = this.deps.playback(source);
     const moot = () => serial !== this.preparation || this.closed;
+    // Shown at once (under the loading veil): the embedded player's frame loads only on the page.
+    this.patch({ controller });
     try {
       await controller.initialize();
       if (moot()) {
+        if (this.state.controller === controller) this.patch({ controller: null });
         controller.dispose();
         return;
       }
@@ -293,14 +296,17 @@ export class YoutubePlayerNotifier extends Notifier<YoutubePlayerState> {
       if (start !== undefined) await controller.seekTo(start);
       if (moot()) {
         this.detachController();
+        this.detachController = null;
+        if (this.state.controller === controller) this.patch({ controller: null });
         controller.dispose();
         return;
       }
-      this.patch({ controller, loading: false });
+      this.patch({ loading: false });
       await controller.play();
     } catch (error) {
       this.detachController?.();
       this.detachController = null;
+      if (this.state.controller === controller) this.patch({ controller: null });
       controller.dispose();
       throw error;
     }
@@ -490,8 +496,14 @@ export class YoutubePlayerNotifier extends Notifier<YoutubePlayerState> {
     return this.seekingFlags > 0;
   }
 
-  async seekRelative(offsetMs: number): Promise<void> {
+  /** The controller once its video can play; the gestures do nothing before. */
+  private get readyController(): PlaybackController | null {
     const controller = this.state.controller;
+    return controller?.value.isInitialized ? controller : null;
+  }
+
+  async seekRelative(offsetMs: number): Promise<void> {
+    const controller = this.readyController;
     if (!controller) return;
     this.raiseSeekingFlag();
     const { positionMs, durationMs } = controller.value;
@@ -512,7 +524,7 @@ export class YoutubePlayerNotifier extends Notifier<YoutubePlayerState> {
   }
 
   seekTo(timeMs: number): void {
-    const controller = this.state.controller;
+    const controller = this.readyController;
     if (!controller) return;
     this.raiseSeekingFlag();
     void controller.seekTo(timeMs);
@@ -532,7 +544,7 @@ export class YoutubePlayerNotifier extends Notifier<YoutubePlayerState> {
 
   /** A vertical swipe starts at `x` of a screen `width` wide: its right half sets the volume. */
   swipeStart(x: number, width: number): void {
-    if (this.state.locked || !this.state.controller) return;
+    if (this.state.locked || !this.readyController) return;
     clearTimeout(this.swipeTimer);
     this.swipeActive = true;
     this.swipeOnVolume = x > width / 2;

@@ -232,7 +232,8 @@ function PlayerPage({ notifier }: { notifier: YoutubePlayerNotifier }) {
   return (
     <PageFrame
       screen="YoutubePlayerScreen"
-      title={state.currentTitle}
+      // The full-screen layer covers the page; the top bar goes with it.
+      title={state.fullScreen ? undefined : state.currentTitle}
       back="/videos-hub"
       end={
         <>
@@ -249,9 +250,7 @@ function PlayerPage({ notifier }: { notifier: YoutubePlayerNotifier }) {
       }
     >
       <div className={styles.box}>
-        {state.loading ? (
-          <Preparing />
-        ) : state.error !== null ? (
+        {state.error !== null ? (
           <div className={styles.centred}>
             <p className={styles.error} role="alert">{state.error}</p>
           </div>
@@ -269,6 +268,11 @@ function PlayerPage({ notifier }: { notifier: YoutubePlayerNotifier }) {
           />
         ) : (
           <Preparing />
+        )}
+        {state.loading && state.controller && (
+          <div className={styles.veil}>
+            <Preparing />
+          </div>
         )}
       </div>
       <ActionBar state={state} notifier={notifier} onCompilations={compilations.open} onNotes={notes.open} onChapters={chapters.open} onShare={share} onDownload={showDownloads} onDelete={() => void deleteCopy()} />

@@ -77,7 +77,14 @@ export function useAdaptivePanel(label: string, body: (frame: PanelFrame) => Rea
     present(
       wide
         ? { cssClass: styles.side ?? '', htmlAttributes: { 'aria-label': label } }
-        : { breakpoints: [0, portraitFactor, EXPANDED_FACTOR], initialBreakpoint: portraitFactor, handle: true, htmlAttributes: { 'aria-label': label } },
+        : {
+            breakpoints: [0, portraitFactor, EXPANDED_FACTOR],
+            initialBreakpoint: portraitFactor,
+            handle: true,
+            // The content fits the height shown, so the footer and composer stay in sight.
+            expandToScroll: false,
+            htmlAttributes: { 'aria-label': label },
+          },
     );
   }, [present, portraitFactor, label]);
   return { open, close: () => void dismiss() };
