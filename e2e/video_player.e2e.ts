@@ -41,6 +41,17 @@ describe('the course-video player', () => {
     return new PlayerPage(app.page).shown();
   }
 
+  /** Keeps a picture of the page when a step fails, to see what the student saw. */
+  async function seen(app: AppPage, name: string, run: () => Promise<void>): Promise<void> {
+    try {
+      await run();
+    } catch (error) {
+      await screenshot(app.page, `failed-${name}`).catch(() => undefined);
+      console.log(app.log.filter((entry) => entry.kind === 'pageerror' || /Error|❌|⚠️/.test(entry.text)).map((entry) => entry.text).join('\n'));
+      throw error;
+    }
+  }
+
   const message = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
   test('plays, seeks back by a double tap, plays at 1.5x and goes on to the next video', async () => {
@@ -94,74 +105,84 @@ describe('the course-video player', () => {
 
   test('downloads 360p at 00:03 and goes on from 00:03 on the copy; the copy plays with the video routes failing; deletes it', async () => {
     const app = await signedIn();
-    await app.context.grantPermissions(['notifications'], { origin: app.origin });
-    const player = await openFromList(app, 0);
-    await player.playsPast(0.5);
-    await player.pauseAt(3);
+    await seen(app, 'download', async () => {
+      await app.context.grantPermissions(['notifications'], { origin: app.origin });
+      const player = await openFromList(app, 0);
+      await player.playsPast(0.5);
+      await player.pauseAt(3);
 
-    await player.action('تحميل').click();
-    await app.page.locator('ion-modal').locator('[data-quality="360p"]').click();
-    await player.root.getByRole('progressbar', { name: 'تقدم التحميل' }).waitFor({ timeout: 15_000 }).catch(() => undefined);
-    await player.action('حذف').waitFor({ timeout: 30_000 });
-    // The copy takes over where the student was.
-    await expect.poll(() => player.position(), { timeout: 15_000 }).toBeGreaterThanOrEqual(2.9);
-    expect(await player.position()).toBeLessThan(5);
+      await player.action('تحميل').click();
+      await app.page.locator('ion-modal').locator('[data-quality="360p"]').click();
+      await player.root.getByRole('progressbar', { name: 'تقدم التحميل' }).waitFor({ timeout: 15_000 }).catch(() => undefined);
+      await player.action('حذف').waitFor({ timeout: 30_000 });
+      const files = (await hook(app.page, 'downloads', 'localFiles')) as Array<{ localPath: string }> | null;
+      console.log('DEBUG', JSON.stringify(files), await app.page.evaluate(async (path) => {
+        const answer = await fetch(`/__tavrin_files${path.split('/').map(encodeURIComponent).join('/')}`);
+        return `${String(Boolean(navigator.serviceWorker.controller))} ${answer.status} ${(await answer.text()).slice(0, 300)}`;
+      }, files?.[0]?.localPath ?? ''));
+      // The copy takes over where the student was.
+      await expect.poll(() => player.position(), { timeout: 15_000 }).toBeGreaterThanOrEqual(2.9);
+      expect(await player.position()).toBeLessThan(5);
 
-    await e2e.control.override({ path: '/api/videos/hls/:name', status: 500 });
-    await hook(app.page, 'router', 'pop');
-    const again = await openFromList(app, 0);
-    await again.action('حذف').waitFor();
-    await again.video.evaluate((video: HTMLVideoElement) => {
-      video.currentTime = 0;
-      return video.play();
+      await e2e.control.override({ path: '/api/videos/hls/:name', status: 500 });
+      await hook(app.page, 'router', 'pop');
+      const again = await openFromList(app, 0);
+      await again.action('حذف').waitFor();
+      await again.video.evaluate((video: HTMLVideoElement) => {
+        video.currentTime = 0;
+        return video.play();
+      });
+      await again.playsPast(0.5);
+
+      await again.action('حذف').click();
+      await app.page.getByRole('button', { name: 'نعم، احذف' }).click();
+      await message(app.page, 'تم حذف الفيديو من الجهاز وتوفير المساحة').waitFor();
+      await again.action('تحميل').waitFor();
+      expect(pageErrors(app.log)).toEqual([]);
     });
-    await again.playsPast(0.5);
-
-    await again.action('حذف').click();
-    await app.page.getByRole('button', { name: 'نعم، احذف' }).click();
-    await message(app.page, 'تم حذف الفيديو من الجهاز وتوفير المساحة').waitFor();
-    await again.action('تحميل').waitFor();
-    expect(pageErrors(app.log)).toEqual([]);
   }, 120_000);
 
   test('adds a note at 00:03 and jumps to it; adds and likes a compilation', async () => {
     const app = await signedIn();
-    const player = await openFromList(app, 0);
-    await player.playsPast(0.5);
-    await player.pauseAt(3);
+    await seen(app, 'notes', async () => {
+      const player = await openFromList(app, 0);
+      await player.playsPast(0.5);
+      await player.pauseAt(3);
 
-    await player.action('ملاحظاتي').click();
-    const panel = app.page.locator('ion-modal').last();
-    await panel.getByText('لا توجد ملاحظات. أضف ملاحظتك الأولى!').waitFor();
-    await panel.getByRole('button', { name: 'إضافة ملاحظة هنا' }).click();
-    const note = app.page.getByRole('dialog', { name: 'ملاحظة عند 00:03' });
-    await note.getByLabel('اكتب ملاحظتك...').fill('آلية عمل المستقبلات');
-    await note.getByRole('button', { name: 'حفظ الملاحظة' }).click();
-    await note.waitFor({ state: 'detached' });
+      await player.action('ملاحظاتي').click();
+      const panel = app.page.locator('ion-modal').last();
+      await panel.getByText('لا توجد ملاحظات. أضف ملاحظتك الأولى!').waitFor();
+      await panel.getByRole('button', { name: 'إضافة ملاحظة هنا' }).click();
+      await app.page.getByRole('dialog', { name: 'ملاحظة عند 00:03' }).waitFor();
+      const field = app.page.getByLabel('اكتب ملاحظتك...');
+      await field.fill('آلية عمل المستقبلات');
+      await app.page.getByRole('button', { name: 'حفظ الملاحظة' }).click();
+      await field.waitFor({ state: 'detached' });
 
-    await player.pauseAt(0.5);
-    await player.action('ملاحظاتي').click();
-    const notes = app.page.locator('ion-modal').last();
-    await notes.getByText('آلية عمل المستقبلات').waitFor();
-    await screenshot(app.page, 'video-player-notes');
-    await notes.getByRole('button', { name: 'الانتقال إلى 00:03' }).click();
-    await expect.poll(() => player.position()).toBeGreaterThanOrEqual(2.9);
+      await player.pauseAt(0.5);
+      await player.action('ملاحظاتي').click();
+      const notes = app.page.locator('ion-modal').last();
+      await notes.getByText('آلية عمل المستقبلات').waitFor();
+      await screenshot(app.page, 'video-player-notes');
+      await notes.getByRole('button', { name: 'الانتقال إلى 00:03' }).click();
+      await expect.poll(() => player.position()).toBeGreaterThanOrEqual(2.9);
 
-    await player.pauseAt(1);
-    await player.action('تجميعات').click();
-    const compilations = app.page.locator('ion-modal').last();
-    await compilations.getByTestId('compilation').first().waitFor();
-    await compilations.getByLabel('أضف تجميعة أو ملخصاً...').fill('ملخص: الامتصاص قبل التوزع');
-    await compilations.getByRole('button', { name: 'إدراج الوقت الحالي' }).click();
-    await compilations.getByRole('button', { name: 'إرسال' }).click();
-    const mine = compilations.getByTestId('compilation').filter({ hasText: 'ملخص: الامتصاص قبل التوزع' });
-    await mine.waitFor();
-    expect(await mine.textContent()).toContain('[00:01]');
-    await mine.getByRole('button', { name: /^إعجاب/ }).click();
-    await expect.poll(() => mine.getByRole('button', { name: /^إعجاب/ }).getAttribute('aria-pressed')).toBe('true');
-    expect(await mine.getByRole('button', { name: /^إعجاب/ }).textContent()).toBe('1');
-    await screenshot(app.page, 'video-player-compilations');
-    expect(pageErrors(app.log)).toEqual([]);
+      await player.pauseAt(1);
+      await player.action('تجميعات').click();
+      const compilations = app.page.locator('ion-modal').last();
+      await compilations.getByTestId('compilation').first().waitFor();
+      await compilations.getByLabel('أضف تجميعة أو ملخصاً...').fill('ملخص: الامتصاص قبل التوزع');
+      await compilations.getByRole('button', { name: 'إدراج الوقت الحالي' }).click();
+      await compilations.getByRole('button', { name: 'إرسال' }).click();
+      const mine = compilations.getByTestId('compilation').filter({ hasText: 'ملخص: الامتصاص قبل التوزع' });
+      await mine.waitFor();
+      expect(await mine.textContent()).toContain('[00:01]');
+      await mine.getByRole('button', { name: /^إعجاب/ }).click();
+      await expect.poll(() => mine.getByRole('button', { name: /^إعجاب/ }).getAttribute('aria-pressed')).toBe('true');
+      expect(await mine.getByRole('button', { name: /^إعجاب/ }).textContent()).toBe('1');
+      await screenshot(app.page, 'video-player-compilations');
+      expect(pageErrors(app.log)).toEqual([]);
+    });
   });
 
   test('a share link opened in a new context plays the same video; one to another host does not', async () => {
@@ -191,17 +212,19 @@ describe('the course-video player', () => {
 
   test('the video service\'s entry plays in its embedded player, cross-origin', async () => {
     const app = await signedIn();
-    const player = await openFromList(app, 4);
-    const frame = player.stage.locator('iframe');
-    await frame.waitFor({ timeout: 20_000 });
-    const address = new URL((await frame.getAttribute('src')) ?? '');
-    expect(address.hostname).toBe('localhost');
-    expect(address.pathname).toBe('/__fake/embed/M7lc1UVf-VE');
-    await player.showControls();
-    await expect.poll(() => player.stage.getByTestId('video-time').textContent(), { timeout: 20_000 }).not.toMatch(/^00:00 \//);
-    await player.showControls();
-    await screenshot(app.page, 'video-player-embedded');
-    await player.action('تحميل').click();
-    await message(app.page, 'لا يمكن التحميل حالياً، تأكد من عمل الفيديو أولاً').waitFor();
+    await seen(app, 'embedded', async () => {
+      const player = await openFromList(app, 4);
+      const frame = player.stage.locator('iframe');
+      await frame.waitFor({ timeout: 20_000 });
+      const address = new URL((await frame.getAttribute('src')) ?? '');
+      expect(address.hostname).toBe('localhost');
+      expect(address.pathname).toBe('/__fake/embed/M7lc1UVf-VE');
+      await player.showControls();
+      await expect.poll(() => player.stage.getByTestId('video-time').textContent(), { timeout: 20_000 }).not.toMatch(/^00:00 \//);
+      await player.showControls();
+      await screenshot(app.page, 'video-player-embedded');
+      await player.action('تحميل').click();
+      await message(app.page, 'لا يمكن التحميل حالياً، تأكد من عمل الفيديو أولاً').waitFor();
+    });
   });
 });

@@ -2,6 +2,11 @@ import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { AppScreen } from './app_screen.ts';
 
+/** Waits until `read` gives a value `done` accepts. */
+async function until<T>(read: () => Promise<T>, done: (value: T) => boolean, timeout = 20_000): Promise<void> {
+  await expect.poll(async () => done(await read()), { timeout }).toBe(true);
+}
+
 /** The course-video player as a student sees it: the picture, its controls, the action bar and the playlist. */
 export class PlayerPage extends AppScreen {
   constructor(page: Page) {
@@ -28,7 +33,7 @@ export class PlayerPage extends AppScreen {
 
   /** Waits until the picture has moved past `seconds`. */
   async playsPast(seconds: number): Promise<void> {
-    await expect.poll(() => this.position(), { timeout: 20_000 }).toBeGreaterThan(seconds);
+    await until(() => this.position(), (at) => at > seconds);
   }
 
   /** Two taps in one zone of the picture (left, middle or right quarter-half-quarter), as a finger would. */
@@ -48,7 +53,7 @@ export class PlayerPage extends AppScreen {
       const box = await this.stage.boundingBox();
       if (!box) throw new Error('no player on the page');
       await this.page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.2);
-      await expect.poll(() => controls.getAttribute('data-hidden')).toBe('false');
+      await until(() => controls.getAttribute('data-hidden'), (hidden) => hidden === 'false');
     }
   }
 
