@@ -105,8 +105,10 @@ describe('the course-video player', () => {
 
   test('downloads 360p at 00:03 and goes on from 00:03 on the copy; the copy plays with the video routes failing; deletes it', async () => {
     const app = await signedIn();
+    await app.context.grantPermissions(['notifications'], { origin: app.origin });
+    // Saved files are served by the app's service worker, which controls the page once installed.
+    await hook(app.page, 'files', 'ready');
     await seen(app, 'download', async () => {
-      await app.context.grantPermissions(['notifications'], { origin: app.origin });
       const player = await openFromList(app, 0);
       await player.playsPast(0.5);
       await player.pauseAt(3);
@@ -115,11 +117,6 @@ describe('the course-video player', () => {
       await app.page.locator('ion-modal').locator('[data-quality="360p"]').click();
       await player.root.getByRole('progressbar', { name: 'تقدم التحميل' }).waitFor({ timeout: 15_000 }).catch(() => undefined);
       await player.action('حذف').waitFor({ timeout: 30_000 });
-      const files = (await hook(app.page, 'downloads', 'localFiles')) as Array<{ localPath: string }> | null;
-      console.log('DEBUG', JSON.stringify(files), await app.page.evaluate(async (path) => {
-        const answer = await fetch(`/__tavrin_files${path.split('/').map(encodeURIComponent).join('/')}`);
-        return `${String(Boolean(navigator.serviceWorker.controller))} ${answer.status} ${(await answer.text()).slice(0, 300)}`;
-      }, files?.[0]?.localPath ?? ''));
       // The copy takes over where the student was.
       await expect.poll(() => player.position(), { timeout: 15_000 }).toBeGreaterThanOrEqual(2.9);
       expect(await player.position()).toBeLessThan(5);
