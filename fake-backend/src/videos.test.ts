@@ -50,9 +50,10 @@ describe('the videos catalogue', () => {
   });
 
   it('fails both catalogue reads, breaks a segment, and makes a long subject through its scenarios', async () => {
-    expect((await scenario('videos-catalogue-fails', { times: 1 })).status).toBe(200);
+    expect((await scenario('videos-catalogue-fails', { times: 2 })).status).toBe(200);
     expect((await sections('علم الأدوية')).status).toBe(500);
     expect((await call(backend, 'GET', `/api/videos/subjects/${FOURTH}/sem1`, { token: TOKEN })).status).toBe(500);
+    expect((await call(backend, 'GET', `/api/videos/subjects/${FOURTH}/sem1`, { token: TOKEN })).status).toBe(200);
     await scenario('videos-broken-segment', {});
     expect((await call(backend, 'GET', '/api/videos/hls/seg1.m4s')).status).toBe(500);
     expect((await call(backend, 'GET', '/api/videos/hls/seg0.m4s')).status).toBe(200);

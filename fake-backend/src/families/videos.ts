@@ -17,13 +17,13 @@ export const videosFamily = defineStatelessFamily({
   routes: videosRoutes,
   scenarios: {
     'videos-catalogue-fails': {
-      summary: 'both catalogue reads (subjects of a term, videos of a subject) answer an error: { status? (500), times? }',
+      summary: 'both catalogue reads (subjects of a term, videos of a subject) answer an error: { status? (500), times? (counting both) }',
       apply(params, { addOverride }) {
         const status = countParam(params, 'status', 400, 599) ?? 500;
         const times = countParam(params, 'times', 1, 1000);
-        for (const path of ['/api/videos/subjects/:year/:semester', '/api/videos/:year/:semester/:subject']) {
-          addOverride({ method: 'GET', path, status, body: { error: 'خطأ في الخادم' }, ...(times === undefined ? {} : { times }) });
-        }
+        // This pattern also matches "/api/videos/subjects/<year>/<semester>": one override, and `times` counts both reads.
+        const path = '/api/videos/:year/:semester/:subject';
+        addOverride({ method: 'GET', path, status, body: { error: 'خطأ في الخادم' }, ...(times === undefined ? {} : { times }) });
       },
     },
     'videos-broken-segment': {

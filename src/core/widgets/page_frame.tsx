@@ -1,6 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBackSharp } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { AppNavigator } from '../router/navigator_key';
 import { useAppNavigator } from '../router/use_app_navigator';
 import { AppIcon } from './app_icon';
@@ -42,6 +42,8 @@ export interface PageFrameProps {
   /** The page's standard padding around the content. */
   padded?: boolean;
   className?: string | undefined;
+  /** Inline style of the page (a custom property its CSS reads, such as an accent colour from data). */
+  style?: CSSProperties | undefined;
   contentClassName?: string | undefined;
   /** Further `data-*` attributes of the page element. */
   data?: Readonly<Record<`data-${string}`, string | number>>;
@@ -53,10 +55,10 @@ export interface PageFrameProps {
  * buttons) and its scrolling content. The content is the page's one main landmark: put no
  * other `main` inside.
  */
-export function PageFrame({ screen, title, back = '/', end, fixed, padded = false, className, contentClassName, data, children }: PageFrameProps) {
+export function PageFrame({ screen, title, back = '/', end, fixed, padded = false, className, style, contentClassName, data, children }: PageFrameProps) {
   const contentClasses = [padded ? 'ion-padding' : undefined, contentClassName].filter(Boolean).join(' ');
   return (
-    <IonPage className={className ?? ''} data-screen={screen} {...data}>
+    <IonPage className={className ?? ''} style={style ?? {}} data-screen={screen} {...data}>
       {title !== undefined && (
         <IonHeader>
           <IonToolbar>

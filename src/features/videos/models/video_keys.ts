@@ -5,8 +5,6 @@ import { declarePreferencePrefix } from '../../../platform/stored_value';
 export const VIDEO_SUBJECTS_PREFIX = declarePreferencePrefix('video_subjects_v2_', { owner: 'device' });
 /** + year + "_" + semester + "_" + subject: the subject's sections, as last received. */
 export const SUBJECT_VIDEOS_PREFIX = declarePreferencePrefix('subject_videos_', { owner: 'device' });
-/** + video key: the whole seconds a student had watched of that video; written by the player. */
-export const VIDEO_POSITION_PREFIX = declarePreferencePrefix('video_pos_', { owner: 'account' });
 
 export function videoSubjectsKey(year: string, semester: string): string {
   return `${VIDEO_SUBJECTS_PREFIX}${year}_${semester}`;
@@ -14,8 +12,4 @@ export function videoSubjectsKey(year: string, semester: string): string {
 
 export function subjectVideosKey(year: string, semester: string, subject: string): string {
   return `${SUBJECT_VIDEOS_PREFIX}${year}_${semester}_${subject}`;
-}
-
-export function videoPositionKey(videoKey: string): string {
-  return `${VIDEO_POSITION_PREFIX}${videoKey}`;
 }
