@@ -5,6 +5,7 @@ import { hook, signIn, waitForRouter } from './app_hooks.ts';
 import { useE2eApp } from './fixture.ts';
 import { finishEntrances, pageErrors, screenshot, type AppPage } from './harness.ts';
 import { PlayerPage } from './pages/player_page.ts';
+import { SubjectVideosPage, VideosHubPage } from './pages/videos_pages.ts';
 
 // The course-video player as a student uses it: from a subject's list, on the fake
 // backend's 6 s HLS fixture, with its download, notes, compilations, share links and the
@@ -54,9 +55,15 @@ describe('the course-video player', () => {
 
   const message = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
-  test('plays, seeks back by a double tap, plays at 1.5x and goes on to the next video', async () => {
+  test('from the hub and a subject: plays, seeks back by a double tap, plays at 1.5x and goes on to the next video', async () => {
     const app = await signedIn();
-    const player = await openFromList(app, 0);
+    await hook(app.page, 'router', 'navigate', '/videos-hub');
+    // Batch 29 opens on the fourth year.
+    const hub = await new VideosHubPage(app.page).shown();
+    await hub.subject(SUBJECT).click();
+    const subject = await new SubjectVideosPage(app.page).shown();
+    await subject.video('المحاضرة 1').locator('button').first().click();
+    const player = await new PlayerPage(app.page).shown();
     await expect.poll(() => player.title.textContent()).toBe('المحاضرة 1');
     await player.playsPast(1.5);
 

@@ -9,9 +9,8 @@ import type { MediaVolume } from '../../../platform/media_volume';
 import type { PictureInPicture } from '../../../platform/picture_in_picture';
 import { hasEnded, type PlaybackController, type PlaybackControllerFactory, type PlaybackSource } from '../../../platform/player';
 import type { PreferencesStore } from '../../../platform/preferences';
-import { PLAYBACK_SPEED_KEY } from '../models/player_keys';
+import { PLAYBACK_SPEED_KEY, VIDEO_POSITION_PREFIX } from '../models/player_keys';
 import { catalogueSizes, downloadChoicesOf, type DownloadChoice } from '../models/video_download_choice';
-import { VIDEO_POSITION_PREFIX, videoPositionKey } from '../models/video_keys';
 import type { VideoMap } from '../models/youtube_player_args';
 import { readChapters, readCompilations, readVideoNotes, afterLike, type BatchCompilation, type VideoChapter, type VideoNote } from '../models/video_notes';
 import { mayPlayFromOutside, planVideoSource, type QualityTable } from '../models/video_source';
@@ -291,7 +290,7 @@ export class YoutubePlayerNotifier extends Notifier<YoutubePlayerState> {
       this.detachController = controller.subscribe(() => this.videoListener(controller));
       const { speed } = this.state;
       if (speed > 0 && speed !== 1) await controller.setPlaybackSpeed(speed);
-      const saved = this.deps.prefs.getNumber(videoPositionKey(this.state.currentUrl));
+      const saved = this.deps.prefs.getNumber(VIDEO_POSITION_PREFIX + this.state.currentUrl);
       const start = startAtMs ?? (saved !== undefined && saved > 0 ? saved * 1000 : undefined);
       if (start !== undefined) await controller.seekTo(start);
       if (moot()) {
@@ -340,7 +339,7 @@ export class YoutubePlayerNotifier extends Notifier<YoutubePlayerState> {
     const controller = this.state.controller;
     if (!controller?.value.isInitialized) return;
     const seconds = Math.trunc(controller.value.positionMs / 1000);
-    void this.deps.prefs.setNumber(videoPositionKey(this.state.currentUrl), seconds).catch(() => undefined);
+    void this.deps.prefs.setNumber(VIDEO_POSITION_PREFIX + this.state.currentUrl, seconds).catch(() => undefined);
     this.patch({ positions: new Map(this.state.positions).set(this.state.currentUrl, seconds) });
   }
 
