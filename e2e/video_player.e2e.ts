@@ -189,6 +189,24 @@ describe('the course-video player', () => {
     });
   });
 
+  test('in a wide window the chapters open in a side panel, and a chapter seeks there', async () => {
+    const app = await signedIn('dark', { viewport: { width: 760, height: 360 } });
+    await seen(app, 'chapters', async () => {
+      const player = await openFromList(app, 0);
+      await player.playsPast(0.3);
+      await player.pauseAt(0.5);
+      await player.action('الفهرس').click();
+      const panel = app.page.locator('ion-modal').last();
+      await panel.getByText('آلية التأثير').waitFor();
+      await expect.poll(async () => (await panel.getByText('الفهرس الزمني').boundingBox())?.x ?? 0).toBeGreaterThan(250);
+      expect(await panel.getByRole('button', { name: 'توسيع' }).count()).toBe(0);
+      await finishEntrances(app.page);
+      await screenshot(app.page, 'video-player-chapters-wide-dark');
+      await panel.getByRole('button', { name: /آلية التأثير/ }).click();
+      await expect.poll(() => player.position()).toBeGreaterThanOrEqual(1.9);
+    });
+  });
+
   test('a share link opened in a new context plays the same video; one to another host does not', async () => {
     const app = await signedIn();
     await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.origin });
