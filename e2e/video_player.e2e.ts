@@ -200,7 +200,10 @@ describe('the course-video player', () => {
       await panel.getByText('آلية التأثير').waitFor();
       await expect.poll(async () => (await panel.getByText('الفهرس الزمني').boundingBox())?.x ?? 0).toBeGreaterThan(250);
       expect(await panel.getByRole('button', { name: 'توسيع' }).count()).toBe(0);
-      await finishEntrances(app.page);
+      // Ionic slides the panel in inside the modal's shadow root.
+      await expect
+        .poll(() => panel.evaluate((modal) => modal.shadowRoot?.getAnimations().filter((animation) => animation.playState === 'running').length ?? 0))
+        .toBe(0);
       await screenshot(app.page, 'video-player-chapters-wide-dark');
       await panel.getByRole('button', { name: /آلية التأثير/ }).click();
       await expect.poll(() => player.position()).toBeGreaterThanOrEqual(1.9);
