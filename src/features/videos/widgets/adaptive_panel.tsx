@@ -1,4 +1,4 @@
-import { useIonModal } from '@ionic/react';
+import { createAnimation, useIonModal, type Animation } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type JSXElementConstructor, type ReactNode } from 'react';
 import { AppIcon, SheetPanel, type HueColor } from '../../../core/widgets';
@@ -18,6 +18,22 @@ export interface PanelFrame {
 /** The window wider than high: panels slide in from the side. */
 export function isLandscapeNow(): boolean {
   return window.innerWidth > window.innerHeight;
+}
+
+/** The side panel slides in from the window's right edge over 250 ms, slowing as it lands. */
+function slideFromRight(modal: HTMLElement): Animation {
+  const root = modal.shadowRoot;
+  const backdrop = createAnimation()
+    .addElement(root?.querySelector('ion-backdrop') ?? [])
+    .fromTo('opacity', '0.01', 'var(--backdrop-opacity)');
+  const panel = createAnimation()
+    .addElement(root?.querySelector('.modal-wrapper') ?? [])
+    // Ionic's own sheet animation leaves the wrapper faded; this one shows it whole.
+    .keyframes([
+      { offset: 0, opacity: '1', transform: 'translateX(100%)' },
+      { offset: 1, opacity: '1', transform: 'translateX(0)' },
+    ]);
+  return createAnimation().addElement(modal).easing('cubic-bezier(0, 0, 0.2, 1)').duration(250).addAnimation([backdrop, panel]);
 }
 
 /** The keyboard's height where the browser tells it (the visual viewport shrinks above it). */
@@ -76,7 +92,12 @@ export function useAdaptivePanel(label: string, body: (frame: PanelFrame) => Rea
     setCompact(wide);
     present(
       wide
-        ? { cssClass: styles.side ?? '', htmlAttributes: { 'aria-label': label } }
+        ? {
+            cssClass: styles.side ?? '',
+            enterAnimation: slideFromRight,
+            leaveAnimation: (modal: HTMLElement) => slideFromRight(modal).direction('reverse'),
+            htmlAttributes: { 'aria-label': label },
+          }
         : {
             breakpoints: [0, portraitFactor, EXPANDED_FACTOR],
             initialBreakpoint: portraitFactor,
