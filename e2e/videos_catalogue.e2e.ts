@@ -86,12 +86,14 @@ describe('course videos: hub, subject list and downloads', () => {
     await expect.poll(() => subject.stateOf('المحاضرة 1')).toBe('downloading');
     await subject.video('المحاضرة 1').getByRole('progressbar').waitFor();
     await expect.poll(() => app.page.locator('ion-modal').count()).toBe(0);
+    expect(await seriousViolations(app.page)).toEqual([]);
     await screenshot(app.page, 'videos_downloading-light');
 
     await expect.poll(() => subject.stateOf('المحاضرة 1'), { timeout: 30_000 }).toBe('downloaded');
     await app.page.getByText('تم تحميل الفيديو بنجاح: المحاضرة 1').waitFor();
     expect(await subject.stateOf('المحاضرة 10')).toBe('idle');
     expect(await subject.video('المحاضرة 1').textContent()).toContain('متاح أوفلاين');
+    expect(await seriousViolations(app.page)).toEqual([]);
     await screenshot(app.page, 'videos_downloaded-light');
 
     await subject.video('المحاضرة 1').getByRole('button', { name: 'حذف' }).click();

@@ -52,6 +52,7 @@ export const SUBJECT_VIDEOS_TEXTS = {
   download: 'تحميل',
   delete: 'حذف',
   cancel: 'إلغاء التحميل',
+  progress: 'تقدم التحميل',
   downloaded: 'تم تحميل الفيديو بنجاح: ',
   downloadFailed: 'فشل تحميل الفيديو',
   cannotDownload: 'لا يمكن تحميل هذا الفيديو حالياً',
@@ -291,7 +292,12 @@ const VideoCard = memo(function VideoCard({
   let action: ReactNode;
   if (status.kind === 'downloading') {
     action = (
-      <ActionButton color={hues.orange} label={SUBJECT_VIDEOS_TEXTS.cancel} onClick={() => actions.cancel(videoKey)}>
+      <ActionButton
+        color={hues.orange}
+        // Names the control with the figure it shows.
+        label={`${SUBJECT_VIDEOS_TEXTS.cancel} ${Math.trunc(status.progress * 100)}`}
+        onClick={() => actions.cancel(videoKey)}
+      >
         <ProgressRing progress={status.progress} />
         <AppIcon icon={close} className={styles.actionClose} />
       </ActionButton>
@@ -382,7 +388,14 @@ function ActionButton({
   children?: ReactNode;
 }) {
   return (
-    <button type="button" className={styles.action} style={{ '--action-color': color } as CSSProperties} aria-label={label} onClick={onClick}>
+    <button
+      type="button"
+      className={styles.action}
+      style={{ '--action-color': color } as CSSProperties}
+      // A shown label names the button itself.
+      aria-label={children === undefined ? undefined : label}
+      onClick={onClick}
+    >
       {children ?? (
         <>
           <span className={styles.actionIcon}>{icon !== undefined && <AppIcon icon={icon} />}</span>
@@ -399,10 +412,10 @@ const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
 function ProgressRing({ progress }: { progress: number }) {
   const percent = Math.trunc(progress * 100);
   return (
-    <span className={styles.ring} role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent}>
+    <span className={styles.ring} role="progressbar" aria-label={SUBJECT_VIDEOS_TEXTS.progress} aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent}>
       <svg viewBox="0 0 26 26" aria-hidden="true">
         <circle className={styles.ringTrack} cx="13" cy="13" r={RING_RADIUS} />
-        <circle className={styles.ringValue} cx="13" cy="13" r={RING_RADIUS} strokeDasharray={`${RING_LENGTH * progress} ${RING_LENGTH}`} />
+        {progress > 0 && <circle className={styles.ringValue} cx="13" cy="13" r={RING_RADIUS} strokeDasharray={`${RING_LENGTH * progress} ${RING_LENGTH}`} />}
       </svg>
       <span className={styles.ringText}>{percent}</span>
     </span>
