@@ -28,4 +28,5 @@ interface ImportMetaEnv {
   readonly VITE_TEST_HOOKS?: string;
   readonly VITE_VIDEO_EMBED_BASE_URL?: string;
   readonly VITE_VIDEO_HOST_ALLOW_LIST?: string;
+  readonly VITE_VIDEO_EMBED_FRAME_SRC?: string;
 }

@@ -5,6 +5,7 @@ import type { GradesRecordsState } from './families/grades.ts';
 import type { SessionsState } from './families/sessions.ts';
 import type { SystemState } from './families/system.ts';
 import type { UploadsState } from './families/uploads.ts';
+import type { VideoNotesState } from './families/video_notes.ts';
 import type { NotificationsState } from './notification_store.ts';
 import type { SupportState } from './support_store.ts';
 
@@ -12,7 +13,8 @@ import type { SupportState } from './support_store.ts';
 export type FakeState = AccountsState & SessionsState & SystemState & CommunityState & DawratState & DawratBankState & GradesRecordsState
   & NotificationsState
   & SupportState
-  & UploadsState;
+  & UploadsState
+  & VideoNotesState;
 
 /**
  * The exam numbers with rights beyond a student's, the same the app's .env names. Every

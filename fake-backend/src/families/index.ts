@@ -11,6 +11,7 @@ import { sessionsFamily, type SessionsScenarios } from './sessions.ts';
 import { supportFamily } from './support.ts';
 import { accountSettingsFamily, fakePagesFamily, filesFamily, profileFamily } from './stateless.ts';
 import { systemFamily, type SystemScenarios } from './system.ts';
+import { videoNotesFamily } from './video_notes.ts';
 import { videosFamily, type VideosScenarios } from './videos.ts';
 import { uploadsFamily } from './uploads.ts';
 
@@ -28,6 +29,7 @@ export const apiFamilies: readonly Family[] = [
   rankingsFamily,
   filesFamily,
   driveFamily,
+  videoNotesFamily,
   videosFamily,
   uploadsFamily,
   notificationsFamily,

@@ -61,10 +61,10 @@ export class VideoElementPlaybackController extends BasePlaybackController imple
       });
       this.failInit = reject;
     });
-    if (this.isHls && !video.canPlayType('application/vnd.apple.mpegurl')) {
-      const { default: HlsClass } = await this.hlsModule();
-      if (this.disposed) return;
-      if (!HlsClass.isSupported()) throw new Error('HLS غير مدعوم في هذا المتصفح');
+    const HlsClass = this.isHls ? (await this.hlsModule()).default : null;
+    if (this.disposed) return;
+    // hls.js wherever it runs: a web view's own HLS could not reach a copy's "file://" segments.
+    if (HlsClass?.isSupported()) {
       const config = this.source.kind === 'file' ? localFileHlsConfig(HlsClass.DefaultConfig.loader) : {};
       const hls = new HlsClass(config);
       this.hls = hls;
@@ -76,6 +76,8 @@ export class VideoElementPlaybackController extends BasePlaybackController imple
       });
       hls.attachMedia(video);
       hls.loadSource(this.address);
+    } else if (this.isHls && (this.source.kind === 'file' || !video.canPlayType('application/vnd.apple.mpegurl'))) {
+      throw new Error('HLS غير مدعوم في هذا المتصفح');
     } else {
       video.src = this.address;
       video.load();

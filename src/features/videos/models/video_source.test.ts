@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeFullUri, mayPlayFromOutside, planVideoSource, sizesTableOf, youtubeThumbnail, youtubeVideoId } from './video_source';
+import { encodeFullUri, mayPlayFromOutside, planVideoSource, youtubeThumbnail, youtubeVideoId } from './video_source';
 
 describe('a video address as a source', () => {
   it.each([
@@ -43,16 +43,6 @@ describe('a video address as a source', () => {
     ['https://c.test/a.mp4', ''],
   ])('the thumbnail of %s is %j', (address, thumb) => {
     expect(youtubeThumbnail(address, 'https://img.test')).toBe(thumb);
-  });
-
-  it.each([
-    [undefined, {}],
-    ['', {}],
-    ['not json', {}],
-    ['{"360p":"12 MB","480p":"20 MB"}', { '360p': '12 MB', '480p': '20 MB' }],
-    ['{"360p":12}', {}],
-  ])('the sizes %j read as %j', (size, table) => {
-    expect(Object.fromEntries(sizesTableOf(size))).toEqual(table);
   });
 });
 

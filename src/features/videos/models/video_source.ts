@@ -129,16 +129,3 @@ export function mayPlayFromOutside(address: string, allowList: readonly string[]
   // Not an address: only the service's id between underscores names a video.
   return ID_BETWEEN_UNDERSCORES.test(text);
 }
-
-/** The sizes by quality a playlist entry carries as JSON text; empty unless every value is a text. */
-export function sizesTableOf(size: unknown): ReadonlyMap<string, string> {
-  if (typeof size !== 'string' || size === '') return new Map();
-  try {
-    const parsed: unknown = JSON.parse(size);
-    if (!isJsonObject(parsed)) return new Map();
-    const entries = Object.entries(parsed);
-    return entries.every(([, value]) => typeof value === 'string') ? new Map(entries as Array<[string, string]>) : new Map();
-  } catch {
-    return new Map();
-  }
-}

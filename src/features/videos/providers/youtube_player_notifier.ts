@@ -10,16 +10,16 @@ import type { PictureInPicture } from '../../../platform/picture_in_picture';
 import { hasEnded, type PlaybackController, type PlaybackControllerFactory, type PlaybackSource } from '../../../platform/player';
 import type { PreferencesStore } from '../../../platform/preferences';
 import { PLAYBACK_SPEED_KEY, VIDEO_POSITION_PREFIX } from '../models/player_keys';
+import { catalogueSizes, downloadChoicesOf, type DownloadChoice } from '../models/video_download_choice';
 import type { VideoMap } from '../models/youtube_player_args';
 import { readChapters, readCompilations, readVideoNotes, afterLike, type BatchCompilation, type VideoChapter, type VideoNote } from '../models/video_notes';
-import { mayPlayFromOutside, planVideoSource, sizesTableOf, type QualityTable } from '../models/video_source';
+import { mayPlayFromOutside, planVideoSource, type QualityTable } from '../models/video_source';
 import type { PlayerDownloads } from '../screens/player_downloads';
 
 export const PLAYER_TEXTS = {
   preparing: 'جاري تجهيز الفيديو...',
   lastVideo: 'هذا هو الفيديو الأخير في القائمة.',
   cannotDownload: 'لا يمكن التحميل حالياً، تأكد من عمل الفيديو أولاً',
-  permission: 'لم يتم منح إذن الوصول إلى الملفات. يرجى منح الإذن "الوصول إلى جميع الملفات" من الإعدادات حتى يكتمل التحميل.',
   downloadFailed: 'فشل التحميل',
   deleted: 'تم حذف الفيديو من الجهاز وتوفير المساحة',
   deleteFailed: 'حدث خطأ أثناء الحذف: ',
@@ -124,9 +124,8 @@ export class YoutubePlayerNotifier extends Notifier<YoutubePlayerState> {
   private preparation = 0;
   private closed = false;
   private readonly releases: Array<() => void> = [];
-  noteDialogOpen = false;
-  /** Asked when playback pauses in full screen: the screen slides its tools panel in. */
-  onPausedInFullScreen: (() => void) | null = null;
+  private noteDialogOpen = false;
+  private onPausedInFullScreen: (() => void) | null = null;
 
   constructor(
     store: AppStore,
@@ -164,6 +163,11 @@ export class YoutubePlayerNotifier extends Notifier<YoutubePlayerState> {
   private patch(change: Partial<YoutubePlayerState>): void {
     if (this.closed) return;
     this.state = { ...this.state, ...change };
+  }
+
+  /** The store the state lives in, for overlays drawn outside the screen's tree. */
+  get appStore(): AppStore {
+    return this.store;
   }
 
   get hasPlaylist(): boolean {
@@ -274,9 +278,12 @@ export class YoutubePlayerNotifier extends Notifier<YoutubePlayerState> {
     this.releaseController();
     const controller = this.deps.playback(source);
     const moot = () => serial !== this.preparation || this.closed;
+    // Shown at once (under the loading veil): the embedded player's frame loads only on the page.
+    this.patch({ controller });
     try {
       await controller.initialize();
       if (moot()) {
+        if (this.state.controller === controller) this.patch({ controller: null });
         controller.dispose();
         return;
       }
@@ -288,14 +295,17 @@ export class YoutubePlayerNotifier extends Notifier<YoutubePlayerState> {
       if (start !== undefined) await controller.seekTo(start);
       if (moot()) {
         this.detachController();
+        this.detachController = null;
+        if (this.state.controller === controller) this.patch({ controller: null });
         controller.dispose();
         return;
       }
-      this.patch({ controller, loading: false });
+      this.patch({ loading: false });
       await controller.play();
     } catch (error) {
       this.detachController?.();
       this.detachController = null;
+      if (this.state.controller === controller) this.patch({ controller: null });
       controller.dispose();
       throw error;
     }
@@ -356,7 +366,7 @@ export class YoutubePlayerNotifier extends Notifier<YoutubePlayerState> {
         notes: [],
         compilations: [],
         chapters: [],
-        ...this.downloadStateOf(url),
+        ...this.downloadStateOf(url, entryText(entry, 'title')),
       });
       void this.fetchVideoData();
       await this.prepareVideo();
@@ -383,6 +393,16 @@ export class YoutubePlayerNotifier extends Notifier<YoutubePlayerState> {
 
   setFullScreen(fullScreen: boolean): void {
     this.patch({ fullScreen });
+  }
+
+  /** While the note dialog is open a pause in full screen opens no tools. */
+  setNoteDialogOpen(open: boolean): void {
+    this.noteDialogOpen = open;
+  }
+
+  /** Asked when playback pauses in full screen: the screen slides its tools panel in. */
+  setPausedInFullScreenHandler(handler: (() => void) | null): void {
+    this.onPausedInFullScreen = handler;
   }
 
   setToolsOpen(toolsOpen: boolean): void {
@@ -475,8 +495,14 @@ export class YoutubePlayerNotifier extends Notifier<YoutubePlayerState> {
     return this.seekingFlags > 0;
   }
 
-  async seekRelative(offsetMs: number): Promise<void> {
+  /** The controller once its video can play; the gestures do nothing before. */
+  private get readyController(): PlaybackController | null {
     const controller = this.state.controller;
+    return controller?.value.isInitialized ? controller : null;
+  }
+
+  async seekRelative(offsetMs: number): Promise<void> {
+    const controller = this.readyController;
     if (!controller) return;
     this.raiseSeekingFlag();
     const { positionMs, durationMs } = controller.value;
@@ -497,7 +523,7 @@ export class YoutubePlayerNotifier extends Notifier<YoutubePlayerState> {
   }
 
   seekTo(timeMs: number): void {
-    const controller = this.state.controller;
+    const controller = this.readyController;
     if (!controller) return;
     this.raiseSeekingFlag();
     void controller.seekTo(timeMs);
@@ -517,7 +543,7 @@ export class YoutubePlayerNotifier extends Notifier<YoutubePlayerState> {
 
   /** A vertical swipe starts at `x` of a screen `width` wide: its right half sets the volume. */
   swipeStart(x: number, width: number): void {
-    if (this.state.locked || !this.state.controller) return;
+    if (this.state.locked || !this.readyController) return;
     clearTimeout(this.swipeTimer);
     this.swipeActive = true;
     this.swipeOnVolume = x > width / 2;
@@ -549,13 +575,13 @@ export class YoutubePlayerNotifier extends Notifier<YoutubePlayerState> {
 
   // ——— downloads
 
-  private downloadStateOf(url: string): Pick<YoutubePlayerState, 'downloading' | 'downloadProgress'> {
-    const progress = this.deps.downloads.progressOf(url);
+  private downloadStateOf(url: string, title: string): Pick<YoutubePlayerState, 'downloading' | 'downloadProgress'> {
+    const progress = this.deps.downloads.progressOf(url, title);
     return progress === undefined ? { downloading: false, downloadProgress: 0 } : { downloading: true, downloadProgress: progress };
   }
 
   private subscribeToDownloadEvents(): void {
-    this.patch(this.downloadStateOf(this.state.currentUrl));
+    this.patch(this.downloadStateOf(this.state.currentUrl, this.state.currentTitle));
     this.releases.push(this.deps.downloads.listen((event) => this.onDownloadEvent(event)));
   }
 
@@ -594,32 +620,22 @@ export class YoutubePlayerNotifier extends Notifier<YoutubePlayerState> {
   }
 
   /** The qualities offered for download with their sizes, or null (and the message) when there is nothing to offer. */
-  downloadChoices(): Array<{ label: string; size: string | undefined }> | null {
+  downloadChoices(): DownloadChoice[] | null {
     if (this.state.downloading || this.state.localCopy) return null;
     if (this.state.qualities.length === 0) {
       this.deps.say(PLAYER_TEXTS.cannotDownload, 'error');
       return null;
     }
-    const sizes = sizesTableOf(this.playlist?.[this.state.currentIndex]?.['size']);
-    return this.state.qualities.map(([label]) => ({ label, size: sizes.get(label) }));
+    return downloadChoicesOf(new Map(this.state.qualities), catalogueSizes(this.playlist?.[this.state.currentIndex]?.['size']));
   }
 
-  async startDownload(label: string): Promise<void> {
-    const { downloads } = this.deps;
-    if (!(await downloads.ensurePermission())) {
-      this.deps.say(PLAYER_TEXTS.permission, 'error');
-      return;
-    }
+  async startDownload(choice: Pick<DownloadChoice, 'label' | 'address'>): Promise<void> {
     const { currentUrl: url, currentTitle: title } = this.state;
-    const address = this.state.qualities.find(([key]) => key === label)?.[1] ?? '';
     this.patch({ downloading: true, downloadProgress: 0 });
-    try {
-      await downloads.start(url, address, label, title);
-    } catch (error) {
-      log(`Download Error: ${describeError(error)}`);
-      if (this.state.currentUrl === url) this.patch({ downloading: false, downloadProgress: 0 });
-      this.deps.say(`${PLAYER_TEXTS.downloadFailed}: ${friendlyErrorMessage(error)}`, 'error');
-    }
+    const started = await this.deps.downloads.start(url, title, choice);
+    if (started.ok) return;
+    if (this.state.currentUrl === url) this.patch({ downloading: false, downloadProgress: 0 });
+    this.deps.say(started.message, 'error');
   }
 
   cancelDownload(): void {
