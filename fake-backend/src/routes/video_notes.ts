@@ -3,7 +3,7 @@ import type { Account } from '../families/accounts.ts';
 import { COMPILATION_MODERATOR_EXAM_IDS, type FakeCompilation } from '../families/video_notes.ts';
 import { HttpError, messages } from '../http_error.ts';
 import type { Route } from '../router.ts';
-import type { FakeState } from '../state.ts';
+import { hasRole, type FakeState } from '../state.ts';
 import type { FakeRequest } from '../types.ts';
 
 function videoUrlOf(req: FakeRequest): string {
@@ -54,7 +54,7 @@ function compilationOf(state: FakeState, id: string | undefined): FakeCompilatio
 }
 
 function moderates(account: Account): boolean {
-  return account.rights.includes('admin') || COMPILATION_MODERATOR_EXAM_IDS.includes(account.profile.examId);
+  return hasRole(account, 'admin') || COMPILATION_MODERATOR_EXAM_IDS.includes(account.profile.examId);
 }
 
 /** Notes per account, compilations per batch (the seeded ones, under "*", belong to every video), chapters per video. */
