@@ -14,6 +14,8 @@
  * Dialogs    <AppDialog isOpen onDismiss title icon iconColor actions={<AppButton size="inline" …/>}>
  *            const { ask, dialog } = useConfirm(); if (await ask({ title, message, confirmLabel,
  *            cancelLabel, color })) …   (render {dialog} once; no cancelLabel = an alert)
+ *            const { confirmDelete, dialog } = useDeleteConfirm(); if (await confirmDelete('هل أنت متأكد من حذف …؟')) …
+ *            (the one question before any deletion: "تأكيد الحذف", "إلغاء", a red "حذف")
  *            <AppDialog bare className={…}> for content that brings its own frame (a picture viewer)
  *            const sheet = useSheet(Body, props, { label }); sheet.open()
  * Messages   const showMessage = useMessage(); showMessage(text, 'success'|'error'|'info'|'warning'|'neutral')
@@ -55,6 +57,7 @@ export { AppDropdown } from './app_dropdown';
 export { AppForm, useAppForm, useAppFormField, type AppFieldValidator, type AppFormHandle } from './app_form';
 export { AppIcon, DecorativeIcon, type AppIconProps, type AppIconSource } from './app_icon';
 export { useConfirm, type ConfirmRequest } from './confirm_dialog';
+export { DELETE_CONFIRM_TEXTS, useDeleteConfirm } from './delete_confirm';
 export { ExpandingPanel, type ExpandingPanelProps } from './expanding_panel';
 export { Card, IconBox, ListRow, RowDivider, SectionTitle, ToggleRow, hues, type HueColor, type ListRowProps, type ToggleRowProps } from './list_row';
 export { MESSAGE_MS, useMessage, type MessageTone } from './message_bar';
