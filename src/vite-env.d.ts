@@ -19,6 +19,7 @@ interface ImportMetaEnv {
   /** Comma-separated exam numbers. */
   readonly VITE_ADMIN_EXAM_IDS?: string;
   readonly VITE_COMPILATION_MODERATOR_EXAM_IDS?: string;
+  readonly VITE_REVIEW_MODERATOR_EXAM_IDS?: string;
   /** "1" only in the end-to-end build: exposes window.__tavrinTest. */
   readonly VITE_TEST_HOOKS?: string;
 }

@@ -19,6 +19,8 @@ export interface BuildSettings {
   superAdminExamId: string;
   adminExamIds: readonly string[];
   compilationModeratorExamIds: readonly string[];
+  /** Exam numbers that moderate the reviews besides the super administrator. */
+  reviewModeratorExamIds: readonly string[];
 }
 
 function origin(): string {
@@ -61,6 +63,7 @@ export function readBuildSettings(env: ImportMetaEnv = import.meta.env): BuildSe
     superAdminExamId: (env.VITE_SUPER_ADMIN_EXAM_ID ?? '').trim(),
     adminExamIds: examIds(env.VITE_ADMIN_EXAM_IDS),
     compilationModeratorExamIds: examIds(env.VITE_COMPILATION_MODERATOR_EXAM_IDS),
+    reviewModeratorExamIds: examIds(env.VITE_REVIEW_MODERATOR_EXAM_IDS),
   };
 }
 

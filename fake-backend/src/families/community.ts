@@ -8,6 +8,9 @@ export interface Review {
   rating: number;
   comment: string;
   createdAt: string;
+  /** The author's exam number: one review per student, replaced when sent again. */
+  examId?: string;
+  isAnonymous?: boolean;
 }
 
 export interface ReviewsSummary {

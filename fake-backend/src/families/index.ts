@@ -4,10 +4,13 @@ import { communityFamily } from './community.ts';
 import { controlFamily, type ControlScenarios } from './control.ts';
 import { dawratBankFamily, dawratFamily, type DawratScenarios } from './dawrat.ts';
 import { gradesFamily, type GradesScenarios } from './grades.ts';
+import { notificationsFamily } from './notifications.ts';
 import { rankingsFamily, type RankingsScenarios } from './rankings.ts';
 import { sessionsFamily, type SessionsScenarios } from './sessions.ts';
+import { supportFamily } from './support.ts';
 import { accountSettingsFamily, fakePagesFamily, filesFamily, profileFamily } from './stateless.ts';
 import { systemFamily, type SystemScenarios } from './system.ts';
+import { uploadsFamily } from './uploads.ts';
 
 /** Every endpoint family under /api/, /stream/ and /downloads/. */
 export const apiFamilies: readonly Family[] = [
@@ -22,6 +25,9 @@ export const apiFamilies: readonly Family[] = [
   gradesFamily,
   rankingsFamily,
   filesFamily,
+  uploadsFamily,
+  notificationsFamily,
+  supportFamily,
 ];
 
 export { controlFamily, fakePagesFamily };
