@@ -14,6 +14,11 @@ beforeEach(() => {
 describe('POST /__control/scenario', () => {
   const known = [
     'account-with-data',
+    'admin-sheet-sync-failing-target',
+    'admin-sync-endless-run',
+    'admin-sync-failing-chunk',
+    'admin-sync-pace',
+    'admin-sync-reply-without',
     'dawrat-counts-error',
     'dawrat-course-questions-fail',
     'dawrat-deliveries',

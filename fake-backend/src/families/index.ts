@@ -1,5 +1,6 @@
 import type { Family } from '../family.ts';
 import { accountsFamily, type AccountsScenarios } from './accounts.ts';
+import { adminFamily, type AdminScenarios } from './admin.ts';
 import { communityFamily } from './community.ts';
 import { controlFamily, type ControlScenarios } from './control.ts';
 import { dawratBankFamily, dawratFamily, type DawratScenarios } from './dawrat.ts';
@@ -28,9 +29,11 @@ export const apiFamilies: readonly Family[] = [
   uploadsFamily,
   notificationsFamily,
   supportFamily,
+  adminFamily,
 ];
 
 export { controlFamily, fakePagesFamily };
 
 /** Every scenario's params by name, for typed callers of `POST /__control/scenario`. */
-export type ScenarioParams = SystemScenarios & AccountsScenarios & SessionsScenarios & ControlScenarios & DawratScenarios & GradesScenarios & RankingsScenarios;
+export type ScenarioParams = SystemScenarios & AccountsScenarios & SessionsScenarios & ControlScenarios & DawratScenarios & GradesScenarios & RankingsScenarios
+  & AdminScenarios;
