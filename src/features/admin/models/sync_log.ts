@@ -118,3 +118,24 @@ export class FinishedSyncLog extends SyncLogModel {
     super({ lines, status, isFinal: true });
   }
 }
+
+/** The words of the dialog's status chip. */
+export function syncStatusLabel(view: SyncLogView, sequential: boolean): string {
+  if (sequential && !view.isFinal) return `جاري المزامنة (${view.doneBatches}/${view.totalBatches})`;
+  switch (view.status) {
+    case 'done':
+      return 'اكتملت المزامنة';
+    case 'error':
+      return 'فشلت المزامنة';
+    case 'timeout':
+      return 'انتهت مهلة المزامنة';
+    default:
+      return 'قيد التنفيذ في الخلفية';
+  }
+}
+
+/** How a console line is drawn: failures and warnings red, successes green, the rest plain. */
+export function lineTone(line: string): 'failure' | 'success' | 'plain' {
+  if (line.includes('❌') || line.includes(WARNING_SIGN)) return 'failure';
+  return line.includes('✅') ? 'success' : 'plain';
+}
