@@ -59,8 +59,11 @@ export default function AdminPanelScreen() {
     [store, isOpen, showMessage, navigator],
   );
 
-  // The first check, when the panel opens.
+  // The first check, once, when the panel opens.
+  const opened = useRef(false);
   useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
     void refresh();
   }, [refresh]);
 
