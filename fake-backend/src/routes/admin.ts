@@ -224,10 +224,10 @@ export const adminRoutes: Route[] = [
     handler: (req, _params, state) => {
       adminOf(req, state, 'superAdmin');
       const body = supportConversations(state).map(({ examId, last }) => {
-        const messages = conversationOf(state, examId);
-        const answered = messages.findLastIndex((m) => m.sender === 'admin');
+        const thread = conversationOf(state, examId);
+        const answered = thread.findLastIndex((m) => m.sender === 'admin');
         const account = state.accounts.find((a) => a.profile.examId === examId);
-        return { studentName: account?.profile.studentName ?? null, examId, lastMessage: last.message, unreadCount: messages.length - answered - 1 };
+        return { studentName: account?.profile.studentName ?? null, examId, lastMessage: last.message, unreadCount: thread.length - answered - 1 };
       });
       return { status: 200, body };
     },
