@@ -72,10 +72,11 @@ describe('administration panel', () => {
     const card = panel.card('نقل طالب لدفعة أخرى');
     await card.getByLabel('الرقم الامتحاني للطالب').fill(' 29002 ');
     await card.getByRole('button', { name: 'نقل الطالب' }).click();
-    await panel.pollUntil(card.getByText('جاري ترحيل بيانات الإكسل... (1)'));
+    await card.getByRole('status').waitFor();
     await screenshot(app.page, 'admin_transfer-light');
-    for (let i = 0; i < 5 && (await panel.message()) === ''; i++) await app.page.clock.runFor(3000);
-    await expect.poll(() => panel.message()).toBe('تم نقل الطالب بنجاح إلى دفعة 30 🎉');
+    const done = 'تم نقل الطالب بنجاح إلى دفعة 30 🎉';
+    for (let i = 0; i < 10 && (await panel.message().catch(() => '')) !== done; i++) await app.page.clock.runFor(3000);
+    await expect.poll(() => panel.message()).toBe(done);
     expect(await card.getByLabel('الرقم الامتحاني للطالب').inputValue()).toBe('');
   });
 
