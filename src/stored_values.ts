@@ -18,3 +18,6 @@ import './features/dawrat/models/dawrat_keys';
 import './features/home/providers/profile_provider';
 import './features/home/models/home_stats_key';
 import './features/library/models/library_favorites';
+import './features/home/models/visit_keys';
+import './features/reviews/models/review_prompt_keys';
+import './features/contact/models/support_prompt_keys';

@@ -20,6 +20,10 @@ interface ImportMetaEnv {
   readonly VITE_ADMIN_EXAM_IDS?: string;
   readonly VITE_COMPILATION_MODERATOR_EXAM_IDS?: string;
   readonly VITE_REVIEW_MODERATOR_EXAM_IDS?: string;
+  readonly VITE_SUPPORT_WALLET_CODE?: string;
+  readonly VITE_SUPPORT_QR_IMAGE_URL?: string;
+  /** JSON: { whatsapp, telegram, email: { value, link }, channel: { link } }. */
+  readonly VITE_CONTACT_ITEMS?: string;
   /** "1" only in the end-to-end build: exposes window.__tavrinTest. */
   readonly VITE_TEST_HOOKS?: string;
 }

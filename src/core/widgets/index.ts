@@ -18,6 +18,9 @@
  *            (the one question before any deletion: "تأكيد الحذف", "إلغاء", a red "حذف")
  *            <AppDialog bare className={…}> for content that brings its own frame (a picture viewer)
  *            const sheet = useSheet(Body, props, { label }); sheet.open()
+ * Prompts    const { host, prompts } = usePromptHost(); render {prompts}; a prompt's checkAndShow(host)
+ *            later calls host.show(LazyDialog); the dialog draws <PromptCard isOpen onClose onClosed title ring>
+ *            (closes only through its own buttons; <AppDialog dismissable={false}> for other such dialogs)
  * Messages   const showMessage = useMessage(); showMessage(text, 'success'|'error'|'info'|'warning'|'neutral')
  *            4 s at the bottom; a newer one replaces the older. Code without a screen:
  *            navigatorKey.current?.showMessage(text, { color, durationMs: MESSAGE_MS }).
@@ -56,6 +59,7 @@ export { AppDialog, type AppDialogProps } from './app_dialog';
 export { AppDropdown } from './app_dropdown';
 export { AppForm, useAppForm, useAppFormField, type AppFieldValidator, type AppFormHandle } from './app_form';
 export { AppIcon, DecorativeIcon, type AppIconProps, type AppIconSource } from './app_icon';
+export { CloseButton } from './close_button';
 export { useConfirm, type ConfirmRequest } from './confirm_dialog';
 export { DELETE_CONFIRM_TEXTS, useDeleteConfirm } from './delete_confirm';
 export { ExpandingPanel, type ExpandingPanelProps } from './expanding_panel';
@@ -64,6 +68,8 @@ export { MESSAGE_MS, useMessage, type MessageTone } from './message_bar';
 export { NoticeBox, type NoticeTone } from './notice_box';
 export { BACK_TEXT, BackArrow, PageFrame, goBack, type PageFrameProps } from './page_frame';
 export { useSheet, type SheetOptions } from './sheet_opener';
+export { PROMPT_CLOSE_TEXT, PromptCard, type PromptCardProps } from './prompt_card';
+export { usePromptHost, type PromptDialogComponent, type PromptHost } from './prompt_host';
 export { EmptyState, ErrorState, LoadingState, OfflineState, STATE_TEXTS } from './state_views';
 export { TelegramCodeForm, cleanCodeInput, CODE_LENGTH, type TelegramCodeTexts } from './telegram_code_form';
 export { TelegramIcon } from './telegram_icon';
