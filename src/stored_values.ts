@@ -18,3 +18,6 @@ import './features/dawrat/models/dawrat_keys';
 import './features/home/providers/profile_provider';
 import './features/home/models/home_stats_key';
 import './features/library/models/library_favorites';
+import './features/market/models/market_keys';
+import './features/reviews/models/reviews_keys';
+import './features/hub/models/hub_keys';

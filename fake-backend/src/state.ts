@@ -1,4 +1,6 @@
 import type { AccountsState } from './families/accounts.ts';
+import type { BooksExchangeState } from './families/books_exchange.ts';
+import type { SurveysState } from './families/surveys.ts';
 import type { CommunityState } from './families/community.ts';
 import type { DawratBankState, DawratState } from './families/dawrat.ts';
 import type { GradesRecordsState } from './families/grades.ts';
@@ -6,4 +8,4 @@ import type { SessionsState } from './families/sessions.ts';
 import type { SystemState } from './families/system.ts';
 
 /** All data the route handlers read and change, slice by slice; each slice belongs to one family. */
-export type FakeState = AccountsState & SessionsState & SystemState & CommunityState & DawratState & DawratBankState & GradesRecordsState;
+export type FakeState = AccountsState & SessionsState & SystemState & CommunityState & DawratState & DawratBankState & GradesRecordsState & BooksExchangeState & SurveysState;

@@ -2,12 +2,17 @@ import { defineFamily } from '../family.ts';
 import { communityRoutes } from '../routes/community.ts';
 import reviewsSeed from '../seed/reviews.json';
 
+/** One review as the backend keeps it, with its author. */
 export interface Review {
   id: number;
   studentName: string;
   rating: number;
   comment: string;
   createdAt: string;
+  /** The author's exam number; absent on reviews kept from before it was recorded. */
+  examId?: string;
+  /** true or 1: the name is shown to moderators only. */
+  isAnonymous?: boolean | number;
 }
 
 export interface ReviewsSummary {

@@ -1,4 +1,42 @@
+import { requireAccount } from '../auth.ts';
+import type { Account } from '../families/accounts.ts';
+import type { Review } from '../families/community.ts';
+import { HttpError, messages } from '../http_error.ts';
 import type { Route } from '../router.ts';
+import type { FakeState } from '../state.ts';
+import type { FakeRequest } from '../types.ts';
+import { SUPER_ADMIN_EXAM_ID } from './books_exchange.ts';
+
+/** Exam numbers, beside the super administrator's, that moderate the reviews. */
+export const REVIEW_MODERATOR_EXAM_IDS: readonly string[] = [];
+
+/** The name others see on an anonymous review. */
+export const ANONYMOUS_NAME = 'مستخدم مجهول';
+
+export function isReviewModerator(account: Account | undefined): boolean {
+  const examId = account === undefined ? undefined : String(account.profile.examId);
+  return examId !== undefined && (examId === SUPER_ADMIN_EXAM_ID || REVIEW_MODERATOR_EXAM_IDS.includes(examId));
+}
+
+function isAnonymous(review: Review): boolean {
+  return review.isAnonymous === true || review.isAnonymous === 1;
+}
+
+/** The caller when the request carries a valid token; the list is public otherwise. */
+function callerOf(req: FakeRequest, state: FakeState): Account | undefined {
+  if (!req.headers['authorization']) return undefined;
+  try {
+    return requireAccount(req, state);
+  } catch {
+    return undefined;
+  }
+}
+
+/** A review as everyone sees it: no exam number, and an anonymous author's name hidden but from moderators. */
+function publicReview(review: Review, moderator: boolean): Record<string, unknown> {
+  const { examId: _examId, ...shown } = review;
+  return { ...shown, isAnonymous: review.isAnonymous ?? false, studentName: isAnonymous(review) && !moderator ? ANONYMOUS_NAME : review.studentName };
+}
 
 export const communityRoutes: Route[] = [
   {
@@ -12,6 +50,35 @@ export const communityRoutes: Route[] = [
   {
     method: 'GET',
     path: '/api/reviews',
-    handler: (_req, _params, state) => ({ status: 200, body: structuredClone(state.reviews) }),
+    handler: (req, _params, state) => {
+      const caller = callerOf(req, state);
+      const moderator = isReviewModerator(caller);
+      const { averageRating, totalReviews, reviews } = state.reviews;
+      const own = caller && reviews.find((r) => r.examId !== undefined && r.examId === String(caller.profile.examId));
+      return {
+        status: 200,
+        body: {
+          averageRating,
+          totalReviews,
+          reviews: reviews.map((r) => publicReview(r, moderator)),
+          myReview: own ? structuredClone(own) : null,
+          ...(moderator ? { adminAllReviews: reviews.map((r) => ({ ...r, isAnonymous: r.isAnonymous ?? false })) } : {}),
+        },
+      };
+    },
+  },
+  {
+    method: 'DELETE',
+    path: '/api/admin/reviews/:id',
+    writes: ['reviews'],
+    handler: (req, params, state) => {
+      const account = requireAccount(req, state);
+      if (!isReviewModerator(account)) throw new HttpError(403, messages.forbidden);
+      const review = state.reviews.reviews.find((r) => String(r.id) === params['id']);
+      if (!review) throw new HttpError(404, 'التقييم غير موجود');
+      state.reviews.reviews = state.reviews.reviews.filter((r) => r !== review);
+      state.reviews.totalReviews = Math.max(0, state.reviews.totalReviews - 1);
+      return { status: 200, body: { message: 'تم حذف التقييم' } };
+    },
   },
 ];
