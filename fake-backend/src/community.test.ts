@@ -84,7 +84,7 @@ describe('surveys', () => {
   ])('a link with %s answers %s', async (_, link, status) => {
     const res = await call(backend, 'POST', '/api/surveys', { token: STUDENT, body: { title: 'عنوان', description: 'وصف', link } });
     expect(res.status).toBe(status);
-    if (status === 400) expect(res.body).toEqual({ error: expect.any(String) });
+    expect(res.body).toEqual(status === 400 ? { error: expect.any(String) } : expect.objectContaining({ id: expect.any(Number) }));
   });
 
   it.each([
