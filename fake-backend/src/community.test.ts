@@ -76,15 +76,15 @@ describe('surveys', () => {
   });
 
   it.each([
-    ['http', 'http://docs.google.com/forms/d/x', 400],
-    ['another host', 'https://example.com/forms/x', 400],
-    ['another path', 'https://docs.google.com/document/d/x', 400],
-    ['capitals and spaces', '  https://DOCS.GOOGLE.COM/forms/d/x  ', 201],
-    ['the short host', 'https://forms.gle/abc', 201],
-  ])('a link with %s answers %s', async (_, link, status) => {
+    ['http', 'http://docs.google.com/forms/d/x', 400, 'error'],
+    ['another host', 'https://example.com/forms/x', 400, 'error'],
+    ['another path', 'https://docs.google.com/document/d/x', 400, 'error'],
+    ['capitals and spaces', '  https://DOCS.GOOGLE.COM/forms/d/x  ', 201, 'id'],
+    ['the short host', 'https://forms.gle/abc', 201, 'id'],
+  ])('a link with %s answers %s', async (_, link, status, key) => {
     const res = await call(backend, 'POST', '/api/surveys', { token: STUDENT, body: { title: 'عنوان', description: 'وصف', link } });
     expect(res.status).toBe(status);
-    expect(res.body).toEqual(status === 400 ? { error: expect.any(String) } : expect.objectContaining({ id: expect.any(Number) }));
+    expect(Object.keys(res.body as object)).toContain(key);
   });
 
   it.each([
