@@ -103,7 +103,7 @@ describe('reviews', () => {
   it('hides anonymous authors but from moderators, who also get the full log', async () => {
     const student = await reviewsOf(STUDENT);
     const anonymous = student.reviews.find((r) => r['isAnonymous'] === true)!;
-    expect(anonymous['studentName']).toBe('مستخدم مجهول');
+    expect(anonymous['studentName']).toBe('طالب مجهول');
     expect(student.reviews.every((r) => !('examId' in r))).toBe(true);
     expect(student.adminAllReviews).toBeUndefined();
     const moderator = await reviewsOf(ADMIN);

@@ -9,7 +9,7 @@ export interface Review {
   rating: number;
   comment: string;
   createdAt: string;
-  /** The author's exam number; absent on reviews kept from before it was recorded. */
+  /** The author's exam number: one review per student, replaced when sent again. */
   examId?: string;
   /** true or 1: the name is shown to moderators only. */
   isAnonymous?: boolean | number;

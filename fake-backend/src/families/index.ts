@@ -6,8 +6,10 @@ import { communityFamily } from './community.ts';
 import { controlFamily, type ControlScenarios } from './control.ts';
 import { dawratBankFamily, dawratFamily, type DawratScenarios } from './dawrat.ts';
 import { gradesFamily, type GradesScenarios } from './grades.ts';
+import { notificationsFamily } from './notifications.ts';
 import { rankingsFamily, type RankingsScenarios } from './rankings.ts';
 import { sessionsFamily, type SessionsScenarios } from './sessions.ts';
+import { supportFamily } from './support.ts';
 import { accountSettingsFamily, fakePagesFamily, filesFamily, profileFamily } from './stateless.ts';
 import { systemFamily, type SystemScenarios } from './system.ts';
 
@@ -24,6 +26,8 @@ export const apiFamilies: readonly Family[] = [
   gradesFamily,
   rankingsFamily,
   filesFamily,
+  notificationsFamily,
+  supportFamily,
   booksExchangeFamily,
   surveysFamily,
 ];

@@ -4,6 +4,7 @@ import type { BookAdRecord } from '../families/books_exchange.ts';
 import { HttpError, messages } from '../http_error.ts';
 import { isPlainObject } from '../merge.ts';
 import { generatedPng } from '../png.ts';
+import { isSuperAdministrator } from '../roles.ts';
 import type { Route } from '../router.ts';
 import type { FakeState } from '../state.ts';
 
@@ -13,9 +14,6 @@ export const AD_VOCABULARIES = {
   bookCategory: ['جامعية', 'غير جامعية'],
   year: ['تحضيرية', 'سنة ثانية', 'سنة ثالثة', 'سنة رابعة', 'سنة خامسة', 'سنة سادسة'],
 } as const;
-
-/** The exam number that may manage every ad and survey. */
-export const SUPER_ADMIN_EXAM_ID = '29000';
 
 const texts = {
   unknownAd: 'الإعلان غير موجود',
@@ -27,7 +25,7 @@ const texts = {
 
 /** The author of a community entry, or the super administrator. */
 export function mayManage(account: Account, examId: string): boolean {
-  return String(account.profile.examId) === examId || String(account.profile.examId) === SUPER_ADMIN_EXAM_ID;
+  return String(account.profile.examId) === examId || isSuperAdministrator(account);
 }
 
 function text(body: Record<string, unknown>, key: string): string {

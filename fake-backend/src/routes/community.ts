@@ -2,20 +2,21 @@ import { requireAccount } from '../auth.ts';
 import type { Account } from '../families/accounts.ts';
 import type { Review } from '../families/community.ts';
 import { HttpError, messages } from '../http_error.ts';
+import { isPlainObject } from '../merge.ts';
 import type { Route } from '../router.ts';
+import { saveReview } from '../review_store.ts';
+import { isSuperAdministrator } from '../roles.ts';
 import type { FakeState } from '../state.ts';
 import type { FakeRequest } from '../types.ts';
-import { SUPER_ADMIN_EXAM_ID } from './books_exchange.ts';
 
 /** Exam numbers, beside the super administrator's, that moderate the reviews. */
 export const REVIEW_MODERATOR_EXAM_IDS: readonly string[] = [];
 
 /** The name others see on an anonymous review. */
-export const ANONYMOUS_NAME = 'مستخدم مجهول';
+export const ANONYMOUS_NAME = 'طالب مجهول';
 
 export function isReviewModerator(account: Account | undefined): boolean {
-  const examId = account === undefined ? undefined : String(account.profile.examId);
-  return examId !== undefined && (examId === SUPER_ADMIN_EXAM_ID || REVIEW_MODERATOR_EXAM_IDS.includes(examId));
+  return account !== undefined && (isSuperAdministrator(account) || REVIEW_MODERATOR_EXAM_IDS.includes(String(account.profile.examId)));
 }
 
 function isAnonymous(review: Review): boolean {
@@ -79,6 +80,22 @@ export const communityRoutes: Route[] = [
       state.reviews.reviews = state.reviews.reviews.filter((r) => r !== review);
       state.reviews.totalReviews = Math.max(0, state.reviews.totalReviews - 1);
       return { status: 200, body: { message: 'تم حذف التقييم' } };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/api/reviews',
+    writes: ['reviews'],
+    handler: (req, _params, state) => {
+      const account = requireAccount(req, state);
+      const body = isPlainObject(req.body) ? req.body : {};
+      const rating = body['rating'];
+      if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
+        throw new HttpError(400, 'التقييم يجب أن يكون من 1 إلى 5');
+      }
+      const comment = typeof body['comment'] === 'string' ? body['comment'] : '';
+      const review = saveReview(state, account, { rating, comment, isAnonymous: body['isAnonymous'] === true });
+      return { status: 200, body: { ok: true, review } };
     },
   },
 ];
