@@ -19,6 +19,11 @@ interface ImportMetaEnv {
   /** Comma-separated exam numbers. */
   readonly VITE_ADMIN_EXAM_IDS?: string;
   readonly VITE_COMPILATION_MODERATOR_EXAM_IDS?: string;
+  readonly VITE_TELEGRAM_PROFILE_BASE_URL?: string;
+  readonly VITE_WHATSAPP_CHAT_BASE_URL?: string;
+  readonly VITE_SURVEY_FORMS_HOST?: string;
+  readonly VITE_SURVEY_FORMS_SHORT_HOST?: string;
+  readonly VITE_JOURNAL_CLUB_CHANNEL_URL?: string;
   /** "1" only in the end-to-end build: exposes window.__tavrinTest. */
   readonly VITE_TEST_HOOKS?: string;
 }

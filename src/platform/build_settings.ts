@@ -19,6 +19,13 @@ export interface BuildSettings {
   superAdminExamId: string;
   adminExamIds: readonly string[];
   compilationModeratorExamIds: readonly string[];
+  /** Prefixes of the messaging apps' profile and chat links: the handle or digits follow. */
+  telegramProfileBaseUrl: string;
+  whatsappChatBaseUrl: string;
+  /** The forms service's hosts on which survey links are accepted (form paths on the first, any on the short one). */
+  surveyFormsHost: string;
+  surveyFormsShortHost: string;
+  journalClubChannelUrl: string;
 }
 
 function origin(): string {
@@ -61,6 +68,12 @@ export function readBuildSettings(env: ImportMetaEnv = import.meta.env): BuildSe
     superAdminExamId: (env.VITE_SUPER_ADMIN_EXAM_ID ?? '').trim(),
     adminExamIds: examIds(env.VITE_ADMIN_EXAM_IDS),
     compilationModeratorExamIds: examIds(env.VITE_COMPILATION_MODERATOR_EXAM_IDS),
+    // Prefixes keep their trailing slash: the handle is appended as it is.
+    telegramProfileBaseUrl: (env.VITE_TELEGRAM_PROFILE_BASE_URL ?? '').trim(),
+    whatsappChatBaseUrl: (env.VITE_WHATSAPP_CHAT_BASE_URL ?? '').trim(),
+    surveyFormsHost: (env.VITE_SURVEY_FORMS_HOST ?? '').trim().toLowerCase(),
+    surveyFormsShortHost: (env.VITE_SURVEY_FORMS_SHORT_HOST ?? '').trim().toLowerCase(),
+    journalClubChannelUrl: (env.VITE_JOURNAL_CLUB_CHANNEL_URL ?? '').trim(),
   };
 }
 
