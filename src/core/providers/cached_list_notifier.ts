@@ -3,6 +3,9 @@ import { describeError, log } from '../../platform/log';
 import type { PreferencesStore } from '../../platform/preferences';
 import { Notifier, type AppStore } from './notifier';
 
+/** What a list screen shows while its state carries an error (the error's own text is not shown). */
+export const LIST_OFFLINE_TEXT = 'هذا القسم يحتاج إلى اتصال بالإنترنت';
+
 /** The fields every cache-first list state has beside its data. */
 export interface ListLoadState {
   /** A load is waiting for the backend with nothing cached to show. */
