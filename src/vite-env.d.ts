@@ -19,6 +19,7 @@ interface ImportMetaEnv {
   /** Comma-separated exam numbers. */
   readonly VITE_ADMIN_EXAM_IDS?: string;
   readonly VITE_COMPILATION_MODERATOR_EXAM_IDS?: string;
+  readonly VITE_REVIEW_MODERATOR_EXAM_IDS?: string;
   readonly VITE_TELEGRAM_PROFILE_BASE_URL?: string;
   readonly VITE_WHATSAPP_CHAT_BASE_URL?: string;
   readonly VITE_SURVEY_FORMS_HOST?: string;

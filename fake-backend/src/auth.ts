@@ -1,7 +1,7 @@
 import { HttpError, messages } from './http_error.ts';
 import type { Account, Right } from './families/accounts.ts';
 import type { Session } from './families/sessions.ts';
-import type { FakeState } from './state.ts';
+import { hasRole, type FakeState, type Role } from './state.ts';
 import type { FakeRequest } from './types.ts';
 
 function bearerToken(req: FakeRequest): string | null {
@@ -26,6 +26,11 @@ export function requireAccount(req: FakeRequest, state: FakeState): Account {
 /** Ends the request with 403 unless the account holds the right. */
 export function requireRight(account: Account, right: Right): void {
   if (!account.rights.includes(right)) throw new HttpError(403, messages.forbidden);
+}
+
+/** Ends the request with 403 unless the account holds the role (state.ts decides). */
+export function requireRole(account: Account, role: Role): void {
+  if (!hasRole(account, role)) throw new HttpError(403, messages.forbidden);
 }
 
 /** Signs the account in on a new device: records a session with a fresh random token. */

@@ -10,6 +10,14 @@ beforeEach(() => {
   backend = createFakeBackend({ control: true });
 });
 
+const reviews = async (token?: string) =>
+  (await call(backend, 'GET', '/api/reviews', token ? { token } : {})).body as {
+    totalReviews: number;
+    reviews: { id: number; rating: number; studentName: string }[];
+    myReview: { id: number } | null;
+  };
+const conversation = async (token: string) => (await call(backend, 'GET', '/api/support/messages', { token })).body as { sender: string; message: string }[];
+
 type Listed = { notifications: { id: number; isRead: boolean; type: string; createdAt: string | null; actionLink?: string | null }[]; unreadCount: number };
 
 describe('notifications', () => {
@@ -44,13 +52,6 @@ describe('notifications', () => {
 });
 
 describe('POST /api/reviews', () => {
-  const reviews = async (token?: string) =>
-    (await call(backend, 'GET', '/api/reviews', token ? { token } : {})).body as {
-      totalReviews: number;
-      reviews: { id: number; rating: number; studentName: string }[];
-      myReview: { id: number } | null;
-    };
-
   it('creates the caller’s review, then replaces it', async () => {
     const before = (await reviews()).totalReviews;
     expect((await call(backend, 'POST', '/api/reviews', { token: STUDENT, body: { rating: 4, comment: '', isAnonymous: false } })).status).toBe(200);
@@ -67,8 +68,6 @@ describe('POST /api/reviews', () => {
 });
 
 describe('support messages', () => {
-  const conversation = async (token: string) => (await call(backend, 'GET', '/api/support/messages', { token })).body as { sender: string; message: string }[];
-
   it('gives 29001 the earlier conversation oldest first, and 29002 none', async () => {
     expect((await conversation(STUDENT)).map((m) => m.sender)).toEqual(['student', 'admin', 'student']);
     expect(await conversation(OTHER)).toEqual([]);

@@ -55,7 +55,8 @@ export function fakeBackendHandlers(backend: FakeBackend, baseUrl: string): Http
       headers[name.toLowerCase()] = value;
     });
     let body: unknown;
-    const text = await request.text();
+    const bytes = new Uint8Array(await request.arrayBuffer());
+    const text = new TextDecoder().decode(bytes);
     try {
       body = decodeBody(headers['content-type'], text);
     } catch (error) {
@@ -68,7 +69,7 @@ export function fakeBackendHandlers(backend: FakeBackend, baseUrl: string): Http
       query: url.searchParams,
       headers,
       body,
-      ...(text === '' ? {} : { rawBody: text }),
+      ...(text === '' ? {} : { rawBody: text, rawBytes: bytes }),
     };
     return toHttpResponse(await backend.handle(fakeRequest), cors);
   };

@@ -1,6 +1,7 @@
 import type { Account } from './families/accounts.ts';
+import { hasRole } from './state.ts';
 
-/** The one account that answers students' support conversations. */
+/** The one account that answers students' support conversations (the roles are decided in state.ts). */
 export function isSuperAdministrator(account: Account): boolean {
-  return account.rights.includes('admin') && account.profile.examId === '29000';
+  return hasRole(account, 'superAdmin');
 }

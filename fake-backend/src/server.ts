@@ -31,11 +31,11 @@ export interface FakeBackendServer {
   close(): Promise<void>;
 }
 
-function readText(req: IncomingMessage): Promise<string> {
+function readBytes(req: IncomingMessage): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => resolve(new Uint8Array(Buffer.concat(chunks))));
     req.on('error', reject);
   });
 }
@@ -107,7 +107,8 @@ async function handleHttp(
 
   const headers = flatHeaders(req);
   let body: unknown;
-  const text = await readText(req);
+  const bytes = await readBytes(req);
+  const text = new TextDecoder().decode(bytes);
   try {
     body = decodeBody(headers['content-type'], text);
   } catch (error) {
@@ -117,7 +118,7 @@ async function handleHttp(
     }
     throw error;
   }
-  const fakeRequest: FakeRequest = { method, path: url.pathname, query: url.searchParams, headers, body, ...(text === '' ? {} : { rawBody: text }) };
+  const fakeRequest: FakeRequest = { method, path: url.pathname, query: url.searchParams, headers, body, ...(text === '' ? {} : { rawBody: text, rawBytes: bytes }) };
   send(res, await backend.handle(fakeRequest), cors);
 }
 

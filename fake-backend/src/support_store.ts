@@ -32,5 +32,5 @@ export function supportConversations(state: FakeState): { examId: string; last: 
     const known = byStudent.get(message.examId);
     byStudent.set(message.examId, { examId: message.examId, last: message, count: (known?.count ?? 0) + 1 });
   }
-  return [...byStudent.values()].reverse();
+  return [...byStudent.values()].toReversed();
 }

@@ -9,6 +9,8 @@ export interface FakeRequest {
   body: unknown;
   /** The body's text as sent (JSON.parse would turn 60.0 into 60); absent when empty. */
   rawBody?: string;
+  /** The body's bytes as sent, for binary parts (an uploaded picture); absent when empty. */
+  rawBytes?: Uint8Array;
 }
 
 export interface FakeResponse {

@@ -11,5 +11,6 @@ describe('the exam numbers with rights', () => {
     expect(settings.superAdminExamId).toBe(superAdmin);
     expect(settings.adminExamIds).toEqual(admins);
     expect(settings.compilationModeratorExamIds).toEqual([]);
+    expect(settings.reviewModeratorExamIds).toEqual([]);
   });
 });

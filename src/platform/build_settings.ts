@@ -19,6 +19,8 @@ export interface BuildSettings {
   superAdminExamId: string;
   adminExamIds: readonly string[];
   compilationModeratorExamIds: readonly string[];
+  /** Exam numbers that moderate the reviews besides the super administrator. */
+  reviewModeratorExamIds: readonly string[];
   /** Prefixes of the messaging apps' profile and chat links: the handle or digits follow. */
   telegramProfileBaseUrl: string;
   whatsappChatBaseUrl: string;
@@ -68,6 +70,7 @@ export function readBuildSettings(env: ImportMetaEnv = import.meta.env): BuildSe
     superAdminExamId: (env.VITE_SUPER_ADMIN_EXAM_ID ?? '').trim(),
     adminExamIds: examIds(env.VITE_ADMIN_EXAM_IDS),
     compilationModeratorExamIds: examIds(env.VITE_COMPILATION_MODERATOR_EXAM_IDS),
+    reviewModeratorExamIds: examIds(env.VITE_REVIEW_MODERATOR_EXAM_IDS),
     // Prefixes keep their trailing slash: the handle is appended as it is.
     telegramProfileBaseUrl: (env.VITE_TELEGRAM_PROFILE_BASE_URL ?? '').trim(),
     whatsappChatBaseUrl: (env.VITE_WHATSAPP_CHAT_BASE_URL ?? '').trim(),

@@ -22,8 +22,8 @@ export interface StudentProfile {
   hideName: boolean;
 }
 
-/** A right a route may demand of the signed-in account. */
-export type Right = 'student' | 'admin';
+/** A right a route may demand of the signed-in account (roles beyond it: `hasRole` in state.ts). */
+export type Right = 'student';
 
 export interface Account {
   id: string;

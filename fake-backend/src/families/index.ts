@@ -12,6 +12,7 @@ import { sessionsFamily, type SessionsScenarios } from './sessions.ts';
 import { supportFamily } from './support.ts';
 import { accountSettingsFamily, fakePagesFamily, filesFamily, profileFamily } from './stateless.ts';
 import { systemFamily, type SystemScenarios } from './system.ts';
+import { uploadsFamily } from './uploads.ts';
 
 /** Every endpoint family under /api/, /stream/ and /downloads/. */
 export const apiFamilies: readonly Family[] = [
@@ -26,6 +27,7 @@ export const apiFamilies: readonly Family[] = [
   gradesFamily,
   rankingsFamily,
   filesFamily,
+  uploadsFamily,
   notificationsFamily,
   supportFamily,
   booksExchangeFamily,

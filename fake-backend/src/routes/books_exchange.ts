@@ -4,9 +4,8 @@ import type { BookAdRecord } from '../families/books_exchange.ts';
 import { HttpError, messages } from '../http_error.ts';
 import { isPlainObject } from '../merge.ts';
 import { generatedPng } from '../png.ts';
-import { isSuperAdministrator } from '../roles.ts';
 import type { Route } from '../router.ts';
-import type { FakeState } from '../state.ts';
+import { hasRole, type FakeState } from '../state.ts';
 
 export const AD_VOCABULARIES = {
   type: ['بيع', 'إعارة', 'هبة', 'إيجار'],
@@ -25,7 +24,7 @@ const texts = {
 
 /** The author of a community entry, or the super administrator. */
 export function mayManage(account: Account, examId: string): boolean {
-  return String(account.profile.examId) === examId || isSuperAdministrator(account);
+  return String(account.profile.examId) === examId || hasRole(account, 'superAdmin');
 }
 
 function text(body: Record<string, unknown>, key: string): string {

@@ -5,18 +5,14 @@ import { HttpError, messages } from '../http_error.ts';
 import { isPlainObject } from '../merge.ts';
 import type { Route } from '../router.ts';
 import { saveReview } from '../review_store.ts';
-import { isSuperAdministrator } from '../roles.ts';
-import type { FakeState } from '../state.ts';
+import { hasRole, type FakeState } from '../state.ts';
 import type { FakeRequest } from '../types.ts';
-
-/** Exam numbers, beside the super administrator's, that moderate the reviews. */
-export const REVIEW_MODERATOR_EXAM_IDS: readonly string[] = [];
 
 /** The name others see on an anonymous review. */
 export const ANONYMOUS_NAME = 'طالب مجهول';
 
 export function isReviewModerator(account: Account | undefined): boolean {
-  return account !== undefined && (isSuperAdministrator(account) || REVIEW_MODERATOR_EXAM_IDS.includes(String(account.profile.examId)));
+  return account !== undefined && hasRole(account, 'reviewModerator');
 }
 
 function isAnonymous(review: Review): boolean {

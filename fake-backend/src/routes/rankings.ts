@@ -2,6 +2,7 @@ import { requireAccount } from '../auth.ts';
 import type { Account } from '../families/accounts.ts';
 import type { Route } from '../router.ts';
 import { seededRandom } from '../seeded_random.ts';
+import { hasRole } from '../state.ts';
 import type { FakeResponse } from '../types.ts';
 
 /** The ranking types published for each batch; any other is not out yet (404). */
@@ -94,7 +95,7 @@ const FIXED = new Set(['_id', 'الترتيب', 'الرقم الامتحاني',
 
 /** What a viewer may see: hidden students' marks blank and a hidden name unavailable, unless he is an administrator or the student. */
 export function maskedRow(row: SheetRow, viewer: Account): string {
-  const open = viewer.rights.includes('admin') || viewer.profile.examId === row.examId || (row.hideGrades !== 1 && row.hideName !== 1);
+  const open = hasRole(viewer, 'admin') || viewer.profile.examId === row.examId || (row.hideGrades !== 1 && row.hideName !== 1);
   const members = row.members.map(([key, json]) => {
     if (open || FIXED.has(key)) return [key, json];
     if (key === 'الاسم الثلاثي') return [key, row.hideName === 1 ? '"غير متوفر"' : json];

@@ -25,7 +25,7 @@ function refused(url: string): boolean {
   return true;
 }
 
-/** Opens an address in another app (messaging app, browser, mail); tells whether anything opened. */
+/** Opens an address in another app (messaging app, browser, mail); tells whether anything opened, and throws when opening failed. */
 export interface LinkOpener {
   open(url: string): Promise<boolean>;
 }
@@ -45,11 +45,8 @@ export class WebLinkOpener implements LinkOpener {
 export class NativeLinkOpener implements LinkOpener {
   async open(url: string): Promise<boolean> {
     if (refused(url)) return false;
-    try {
-      return (await AppLauncher.openUrl({ url })).completed;
-    } catch {
-      return false;
-    }
+    // An error is let through: callers tell a failure to open from the platform declining.
+    return (await AppLauncher.openUrl({ url })).completed;
   }
 }
 

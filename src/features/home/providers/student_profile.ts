@@ -1,3 +1,5 @@
+import { buildSettings, type BuildSettings } from '../../../platform/build_settings';
+
 /**
  * The student's profile exactly as the backend sends it (`GET /api/my-profile`); any value
  * may be null. The empty map stands for no profile.
@@ -28,4 +30,28 @@ export function profileText(profile: StudentProfile | undefined, key: string): s
 export function hasTelegramLink(profile: StudentProfile | undefined): boolean {
   const id = profileText(profile, 'telegramId')?.trim();
   return id !== undefined && id !== '' && id !== 'null';
+}
+
+/** The rights the app shows controls for; the backend decides what each caller may really do. */
+export type ProfileRole = 'superAdmin' | 'admin' | 'reviewModerator';
+
+export interface RoleOptions {
+  /** The drawer and the administration panel also match the second exam number (`examId1`). */
+  withExamId1?: boolean;
+}
+
+type RoleSettings = Pick<BuildSettings, 'superAdminExamId' | 'adminExamIds' | 'reviewModeratorExamIds'>;
+
+/**
+ * Whether the profile holds the role, its exam numbers compared as text with the build
+ * settings: the super administrator is also an administrator and a review moderator.
+ */
+export function hasRole(profile: StudentProfile | undefined, role: ProfileRole, options: RoleOptions = {}, settings: RoleSettings = buildSettings): boolean {
+  const numbers = [profileText(profile, 'examId'), options.withExamId1 ? profileText(profile, 'examId1') : undefined].filter(
+    (n): n is string => n !== undefined && n !== '',
+  );
+  const holders = [settings.superAdminExamId];
+  if (role === 'admin') holders.push(...settings.adminExamIds);
+  if (role === 'reviewModerator') holders.push(...settings.reviewModeratorExamIds);
+  return numbers.some((n) => holders.includes(n));
 }

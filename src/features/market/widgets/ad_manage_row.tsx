@@ -11,7 +11,7 @@ export function AdManageRow({ ad, onStatus, onDelete }: { ad: BookAd; onStatus: 
   return (
     <div className={styles.row} data-manage-row>
       <div className={styles.status}>
-        <AppDropdown value={ad.status} items={STATUS_ITEMS} onChanged={onStatus} ariaLabel={MANAGE_TEXTS.status} textStyle={styles.statusText} />
+        <AppDropdown value={ad.status} items={STATUS_ITEMS} onChanged={onStatus} ariaLabel={MANAGE_TEXTS.status} textStyle={styles.statusText ?? ''} />
       </div>
       <button type="button" className={styles.delete} aria-label={MANAGE_TEXTS.delete} onClick={onDelete}>
         <AppIcon icon={trashOutline} />

@@ -9,7 +9,7 @@ import styles from './ad_picture.module.css';
  * The ad's picture, loaded plainly from its address (no disk cache); without one, or when it
  * fails to load, the type colour's gradient with an open book.
  */
-export function AdPicture({ ad, className, iconOpacity }: { ad: BookAd; className?: string; iconOpacity: number }) {
+export function AdPicture({ ad, className, iconOpacity }: { ad: BookAd; className?: string | undefined; iconOpacity: number }) {
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const color = typeLook(ad.type).color;
   if (ad.image && failed !== ad.image) {
