@@ -18,6 +18,7 @@
  *            (the one question before any deletion: "تأكيد الحذف", "إلغاء", a red "حذف")
  *            <AppDialog bare className={…}> for content that brings its own frame (a picture viewer)
  *            const sheet = useSheet(Body, props, { label }); sheet.open()
+ *            <SheetPanel head={{ icon, color, title, onClose }}>…</SheetPanel> a sheet's body with its close button
  * Messages   const showMessage = useMessage(); showMessage(text, 'success'|'error'|'info'|'warning'|'neutral')
  *            4 s at the bottom; a newer one replaces the older. Code without a screen:
  *            navigatorKey.current?.showMessage(text, { color, durationMs: MESSAGE_MS }).
@@ -64,6 +65,7 @@ export { MESSAGE_MS, useMessage, type MessageTone } from './message_bar';
 export { NoticeBox, type NoticeTone } from './notice_box';
 export { BACK_TEXT, BackArrow, PageFrame, goBack, type PageFrameProps } from './page_frame';
 export { useSheet, type SheetOptions } from './sheet_opener';
+export { SHEET_CLOSE_TEXT, SheetPanel, type SheetPanelHead } from './sheet_panel';
 export { EmptyState, ErrorState, LoadingState, OfflineState, STATE_TEXTS } from './state_views';
 export { TelegramCodeForm, cleanCodeInput, CODE_LENGTH, type TelegramCodeTexts } from './telegram_code_form';
 export { TelegramIcon } from './telegram_icon';
