@@ -34,12 +34,13 @@ describe('the Telegram link', () => {
   });
 });
 
+function ad(id: string, examId: string, extra: Partial<BookAd> = {}): BookAd {
+  return { id, examId, studentName: 'طالب', title: `Anatomy كتاب ${id}`, type: 'بيع', price: '1', status: 'متاح', year: 'سنة ثانية', date: '', bookCategory: 'جامعية', ...extra };
+}
+const ids = (shown: BookAd[]) => shown.map((a) => a.id);
+
 describe('the ad filters', () => {
-  const ad = (id: string, examId: string, extra: Partial<BookAd> = {}): BookAd => ({
-    id, examId, studentName: 'طالب', title: `Anatomy كتاب ${id}`, type: 'بيع', price: '1', status: 'متاح', year: 'سنة ثانية', date: '', bookCategory: 'جامعية', ...extra,
-  });
   const ads = [ad('1', '29001'), ad('2', '29002', { status: 'مباع', type: 'هبة' }), ad('3', '29000', { year: 'تحضيرية', bookCategory: 'غير جامعية' }), ad('4', '29001', { status: 'مباع' })];
-  const ids = (shown: BookAd[]) => shown.map((a) => a.id);
 
   it.each([
     ['nothing set', {}, '29001', ['1', '2', '3', '4']],

@@ -3,6 +3,9 @@ import { apiPath } from '../../../core/api/api_path';
 import { apiServiceProvider } from '../../../core/api/api_service_provider';
 import { CachedListNotifier, type FreshList, type ListLoadState, type ListStateChange } from '../../../core/providers/cached_list_notifier';
 import { notifierProvider, type AppStore } from '../../../core/providers/notifier';
+import { uploadImage } from '../../../core/services/image_upload';
+import { describeError, log } from '../../../platform/log';
+import type { PickedImage } from '../../../platform/image_picker';
 import { getLossless, jsonMapList, parseLosslessJson, stringifyLosslessJson } from '../../../core/utils/lossless_json';
 import { preferences, type PreferencesStore } from '../../../platform/preferences';
 import { BookAd, type NewBookAd } from '../models/book_ad';
@@ -43,6 +46,16 @@ export class BooksExchangeNotifier extends CachedListNotifier<BooksExchangeState
 
   deleteAd(id: string): Promise<boolean> {
     return this.mutate(() => this.api.delete(apiPath`/api/books-exchange/${id}`), 200);
+  }
+
+  /** The uploaded picture's address, or null when the upload failed or was refused. */
+  async uploadImage(image: PickedImage): Promise<string | null> {
+    try {
+      return await uploadImage(this.api, image);
+    } catch (error) {
+      log(`رفع الصورة: ${describeError(error)}`);
+      return null;
+    }
   }
 
   protected decodeCache(text: string): readonly BookAd[] {
