@@ -21,3 +21,6 @@ import './features/library/models/library_favorites';
 import './features/market/models/market_keys';
 import './features/reviews/models/reviews_keys';
 import './features/hub/models/hub_keys';
+import './features/home/models/visit_keys';
+import './features/reviews/models/review_prompt_keys';
+import './features/contact/models/support_prompt_keys';

@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react';
 import { appRoutes } from '../app_routes';
 import { renderRouter } from '../core/router/router_test_kit';
+import { routeTableKey } from '../core/router/route_table_key';
 import type { AppNavigator } from '../core/router/navigator_key';
 import { localDbProvider } from '../core/local_db/local_db_provider';
 import { authState, type AuthState } from '../features/auth/providers/auth_state';
@@ -27,6 +28,8 @@ export async function renderAppRouter(options: {
     ...(options.token ? { token: options.token } : {}),
     ...(options.prefs ? { prefs: options.prefs } : {}),
   });
+  // As at start: links that come with data open only paths of this table.
+  routeTableKey.current = appRoutes;
   const setAuth = (state: AuthState) => fixture.store.set(fixture.auth.stateAtom, state);
   if (options.auth) setAuth(options.auth);
   for (const [key, value] of Object.entries(options.cache ?? {})) await (await fixture.store.get(localDbProvider)).setCache(key, value);

@@ -2,7 +2,7 @@ import { requireAccount } from '../auth.ts';
 import { HttpError, messages } from '../http_error.ts';
 import { isPlainObject } from '../merge.ts';
 import type { Route } from '../router.ts';
-import { isSuperAdministrator } from '../roles.ts';
+import { hasRole } from '../state.ts';
 import { addSupportMessage, conversationOf } from '../support_store.ts';
 
 export const supportRoutes: Route[] = [
@@ -26,7 +26,7 @@ export const supportRoutes: Route[] = [
         return { status: 201, body: { ok: true } };
       }
       // Answering a student is the super administrator's alone; anyone else is signed in but refused.
-      if (!isSuperAdministrator(account)) throw new HttpError(403, messages.forbidden);
+      if (!hasRole(account, 'superAdmin')) throw new HttpError(403, messages.forbidden);
       const examId = String(target).trim();
       if (!state.accounts.some((a) => a.profile.examId === examId)) throw new HttpError(404, 'الطالب غير موجود');
       addSupportMessage(state, examId, 'admin', text);

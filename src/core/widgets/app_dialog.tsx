@@ -23,6 +23,8 @@ export interface AppDialogProps {
   className?: string | undefined;
   /** The content alone, without the card's title and buttons (a picture viewer): named by `title` still. */
   bare?: boolean;
+  /** False: neither a tap outside, nor Esc, nor the back button closes it (a prompt that must be answered). */
+  dismissable?: boolean;
 }
 
 /**
@@ -30,7 +32,7 @@ export interface AppDialogProps {
  * the overlay controller, so the back button and a tap outside close it and message bars
  * show above it; named by its title.
  */
-export function AppDialog({ isOpen, onDismiss, onClosed, title, icon, iconColor, titleColor, children, actions, className, bare = false }: AppDialogProps) {
+export function AppDialog({ isOpen, onDismiss, onClosed, title, icon, iconColor, titleColor, children, actions, className, bare = false, dismissable = true }: AppDialogProps) {
   const titleId = useId();
   const wanted = useRef(isOpen);
   const dismissed = useRef(onDismiss);
@@ -56,6 +58,7 @@ export function AppDialog({ isOpen, onDismiss, onClosed, title, icon, iconColor,
       cssClass: [styles.dialog, className].filter((name): name is string => Boolean(name)),
       // Ionic's dialog element lies in the modal's shadow root, out of reach of ids: name it directly.
       htmlAttributes: { 'aria-label': title },
+      backdropDismiss: dismissable,
       // Closed again before it finished opening: Ionic ignored that dismissal, and the hook
       // has already let go of the modal, so close the modal itself.
       onDidPresent: (event) => {
@@ -66,7 +69,7 @@ export function AppDialog({ isOpen, onDismiss, onClosed, title, icon, iconColor,
         closed.current?.();
       },
     });
-  }, [isOpen, present, dismiss, title, className]);
+  }, [isOpen, present, dismiss, title, className, dismissable]);
 
   useEffect(
     () => () => {

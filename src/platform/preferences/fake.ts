@@ -1,4 +1,4 @@
-import type { PreferencesBackend } from './preferences_store';
+import { PreferencesStore, type PreferencesBackend } from './preferences_store';
 
 /** In-memory preferences for tests; `failReads`/`failWrites` simulate a broken store. */
 export class FakePreferencesBackend implements PreferencesBackend {
@@ -24,4 +24,11 @@ export class FakePreferencesBackend implements PreferencesBackend {
     if (this.failWrites) throw new Error('preferences not writable');
     this.data.delete(key);
   }
+}
+
+/** A preference store over the fake backend, loaded with `values`. */
+export async function loadedFakePreferences(values: Record<string, unknown> = {}): Promise<PreferencesStore> {
+  const prefs = new PreferencesStore(new FakePreferencesBackend(values));
+  await prefs.load();
+  return prefs;
 }

@@ -1,6 +1,6 @@
 import { alertCircle, checkmarkCircle, notifications, warning } from 'ionicons/icons';
 import type { AppNotification } from './app_notification';
-import { readBackendInstant } from './backend_instant';
+import { formatYearMonthDay, readBackendDate } from '../../../core/utils/backend_date';
 
 export const GROUP_NAMES = ['اليوم', 'أمس', 'هذا الأسبوع', 'أقدم'] as const;
 export type GroupName = (typeof GROUP_NAMES)[number];
@@ -14,7 +14,7 @@ const DAY_MS = 86_400_000;
 
 /** The instant of a notification's `createdAt`, null when absent or unreadable. */
 export function notificationInstant(notification: AppNotification): number | null {
-  return readBackendInstant(notification['createdAt']);
+  return readBackendDate(notification['createdAt'])?.getTime() ?? null;
 }
 
 function localMidnight(ms: number): number {
@@ -60,8 +60,7 @@ export function timeAgo(instant: number | null, now: number): string {
   const elapsed = now - instant;
   const days = Math.trunc(elapsed / DAY_MS);
   if (days > 7) {
-    const date = new Date(instant);
-    return `${date.getFullYear()}/${date.getMonth() + 1}/${date.getDate()}`;
+    return formatYearMonthDay(new Date(instant));
   }
   if (days === 1) return 'منذ يوم واحد';
   if (days >= 2) return `منذ ${days} أيام`;

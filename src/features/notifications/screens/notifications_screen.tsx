@@ -1,7 +1,7 @@
 import type { RefresherEventDetail } from '@ionic/core/components';
 import { useAtomValue } from 'jotai';
 import { chevronBack, cloudOfflineOutline, notificationsOffOutline } from 'ionicons/icons';
-import { Fragment, useCallback, useEffect, type CSSProperties } from 'react';
+import { Fragment, useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { useNotifier } from '../../../core/providers/use_notifier';
 import { navigateFromData } from '../../../core/router/internal_route';
 import { useAppNavigator } from '../../../core/router/use_app_navigator';
@@ -66,6 +66,8 @@ export default function NotificationsScreen() {
   const notifier = useNotifier(notificationsProvider);
   const navigator = useAppNavigator();
   const stillShown = useStillShown();
+  // The moment the rows' times are told from: the opening of the list.
+  const [now] = useState(() => Date.now());
 
   useEffect(() => {
     let cancelled = false;
@@ -91,7 +93,6 @@ export default function NotificationsScreen() {
   if (state.isLoading && state.notifications.length === 0) {
     body = <LoadingState />;
   } else if (state.notifications.length > 0) {
-    const now = Date.now();
     body = (
       <>
         <PullRefresher onRefresh={refresh} />

@@ -5,6 +5,3 @@ import { declarePreference } from '../../../platform/stored_value';
  * author's name and exam number, so it belongs to the account: another account starts without it.
  */
 export const CACHED_REVIEWS_KEY = declarePreference('cached_reviews_data', { owner: 'account' });
-
-/** True once a review was sent: the review prompt never shows again on this phone. */
-export const HAS_REVIEWED_OR_DISMISSED_KEY = declarePreference('has_reviewed_or_dismissed', { owner: 'device' });

@@ -9,7 +9,7 @@ import { preferences } from '../../../platform/preferences';
 import { authProvider } from '../../auth/providers/auth_provider';
 import { profileProvider } from '../../home/providers/profile_provider';
 import { hasRole } from '../../home/providers/student_profile';
-import { HAS_REVIEWED_OR_DISMISSED_KEY } from '../models/reviews_keys';
+import { HAS_REVIEWED_OR_DISMISSED_KEY } from '../models/review_prompt_keys';
 import { averageText, isAnonymousReview, listedReviews, reviewId, reviewRating, reviewText } from '../models/review_view';
 import { reviewsProvider, type AppReview } from '../providers/reviews_provider';
 import { ADMIN_REVIEWS_TEXTS, AdminReviewsModal } from '../widgets/admin_reviews_modal';
