@@ -5,7 +5,7 @@ import { hook, signIn, waitForRouter, where } from './app_hooks.ts';
 import { useE2eApp } from './fixture.ts';
 import { finishEntrances, pageErrors, screenshot, type AppPage } from './harness.ts';
 import { HomePage } from './pages/home_page.ts';
-import { MarketPage, ReviewsPage, SurveysPage, confirmDelete, dismissTopOverlay, message, sheet } from './pages/community_pages.ts';
+import { MarketPage, ReviewsPage, SurveysPage, confirmDelete, dialogTitled, dismissTopOverlay, message, sheet } from './pages/community_pages.ts';
 
 const NARROW = { width: 360, height: 780 };
 
@@ -33,7 +33,7 @@ describe('the community lists', () => {
       const market = await new MarketPage(page).shown();
       await expect.poll(() => market.cards.count()).toBe(10);
 
-      await market.choose('الحالة', 'متاح');
+      await market.filter('الحالة', 'متاح');
       await market.search('كتاب');
       expect(await market.titles()).toEqual(['كتاب التشريح - الطرف العلوي', 'كتاب علم الأدوية', 'كتاب الأمراض الباطنة']);
 
@@ -45,7 +45,7 @@ describe('the community lists', () => {
       await tab.close();
       await dismissTopOverlay(page);
 
-      await market.choose('الحالة', 'الكل');
+      await market.filter('الحالة', 'الكل');
       await market.search('');
       await market.button('إضافة إعلان').click();
       const form = sheet(page, 'add-ad');
@@ -144,7 +144,7 @@ describe('the community lists', () => {
       await surveys.card('جودة الغذاء في السكن الجامعي').waitFor();
 
       await surveys.button('نادي المجلات').click();
-      const club = page.getByRole('dialog', { name: 'نادي مجلات كلية الطب' });
+      const club = dialogTitled(page, 'نادي مجلات كلية الطب');
       await club.getByText('بسم الله الرحمن الرحيم').waitFor();
       await finishEntrances(page);
       await screenshot(page, 'surveys-journal-club-light');
@@ -168,7 +168,9 @@ describe('the community lists', () => {
       await hook(page, 'router', 'push', '/books-exchange');
       await expect.poll(() => new MarketPage(page).cards.count()).toBe(10);
       await hook(page, 'router', 'push', '/reviews');
-      await expect.poll(() => new ReviewsPage(page).cards.count()).toBe(8);
+      // Cards below the fold are built only as they scroll into view: the figures tell the whole list came back.
+      await expect.poll(() => new ReviewsPage(page).stat('تقييم ومراجعة').textContent()).toContain('87');
+      expect(await new ReviewsPage(page).cards.count()).toBeGreaterThan(0);
       await hook(page, 'router', 'push', '/surveys');
       await expect.poll(() => new SurveysPage(page).cards.count()).toBe(4);
     });

@@ -17,11 +17,16 @@ export async function dismissTopOverlay(page: Page): Promise<void> {
   await expect.poll(() => page.locator('ion-modal').count()).toBeLessThan(count);
 }
 
+/** The open dialog titled `title` (its buttons lie in the modal, outside its shadow root). */
+export function dialogTitled(page: Page, title: string): Locator {
+  return page.locator('ion-modal', { has: page.getByRole('heading', { name: title, exact: true }) });
+}
+
 /** Answers the delete confirmation. */
 export async function confirmDelete(page: Page, answer: 'حذف' | 'إلغاء'): Promise<void> {
-  const dialog = page.getByRole('dialog', { name: 'تأكيد الحذف' });
+  const dialog = dialogTitled(page, 'تأكيد الحذف');
   await dialog.getByRole('button', { name: answer, exact: true }).click();
-  await expect.poll(() => page.getByRole('dialog', { name: 'تأكيد الحذف' }).count()).toBe(0);
+  await expect.poll(() => dialog.count()).toBe(0);
 }
 
 /** The message at the bottom of the window. */
@@ -44,6 +49,13 @@ export class MarketPage extends AppScreen {
 
   async titles(): Promise<string[]> {
     return this.cards.evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
+  }
+
+  /** Picks `option` in the filter captioned `caption`. */
+  async filter(caption: string, option: string): Promise<void> {
+    await this.root.getByRole('button', { name: caption, exact: true }).click();
+    await this.page.getByRole('option', { name: option, exact: true }).click();
+    await expect.poll(() => this.page.getByRole('listbox').count()).toBe(0);
   }
 
   async search(text: string): Promise<void> {

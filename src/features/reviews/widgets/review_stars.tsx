@@ -10,7 +10,8 @@ export function ReviewStars({ rating, className }: { rating: number; className?:
   return (
     <span className={`${styles.stars} ${className ?? ''}`} role="img" aria-label={`${rating} من 5`}>
       {starKinds(rating).map((kind, i) => (
-        <AppIcon key={i} icon={ICONS[kind]} className={kind === 'empty' ? styles.empty : styles.lit} />
+        // The half star's filled half faces the full ones, which stand at the start of the line.
+        <AppIcon key={i} icon={ICONS[kind]} flipRtl={kind === 'half'} className={kind === 'empty' ? styles.empty : styles.lit} />
       ))}
     </span>
   );
