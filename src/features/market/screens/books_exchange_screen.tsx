@@ -58,6 +58,36 @@ function _buildFilterDropdown(caption: string, words: readonly string[], value: 
   );
 }
 
+/** Cards drawn at first, and added each time the end of the grid comes into view. */
+const CARDS_PER_STEP = 24;
+
+/**
+ * How many of the shown cards to draw: a first screenful, growing as the student scrolls, so
+ * a long list draws at once from the cache. Starts over when the shown list changes.
+ */
+function useGrowingCount(total: number, listKey: string): [number, (element: HTMLDivElement | null) => void] {
+  const [count, setCount] = useState({ key: listKey, value: CARDS_PER_STEP });
+  const current = count.key === listKey ? count.value : CARDS_PER_STEP;
+  const observer = useRef<IntersectionObserver | null>(null);
+  const sentinel = useCallback(
+    (element: HTMLDivElement | null) => {
+      observer.current?.disconnect();
+      if (!element || typeof IntersectionObserver === 'undefined') return;
+      observer.current = new IntersectionObserver(
+        (entries) => {
+          if (entries.some((entry) => entry.isIntersecting)) setCount({ key: listKey, value: current + CARDS_PER_STEP });
+        },
+        { rootMargin: '600px 0px' },
+      );
+      observer.current.observe(element);
+    },
+    [listKey, current],
+  );
+  useEffect(() => () => observer.current?.disconnect(), []);
+  // Test pages have no layout to scroll: everything is drawn there.
+  return [typeof IntersectionObserver === 'undefined' ? total : Math.min(total, current), sentinel];
+}
+
 function useColumns(): [(element: HTMLDivElement | null) => void, number] {
   const [columns, setColumns] = useState(1);
   const observer = useRef<ResizeObserver | null>(null);
@@ -112,6 +142,7 @@ export default function BooksExchangeScreen() {
   const setFilter = (key: keyof AdFilters) => (value: string | boolean) => setFilters((current) => ({ ...current, [key]: value }));
 
   const shown = filterAds(state.ads, filters, examId);
+  const [drawn, sentinel] = useGrowingCount(shown.length, `${JSON.stringify(filters)}:${state.ads.length}`);
   let body;
   if (state.isLoading) body = <LoadingState />;
   else if (state.error !== undefined) body = <ErrorState icon={wifiOutline} title={LIST_OFFLINE_TEXT} onRetry={() => void notifier.fetchAds()} />;
@@ -119,9 +150,10 @@ export default function BooksExchangeScreen() {
   else
     body = (
       <div className={styles.grid} style={{ '--market-columns': columns } as CSSProperties}>
-        {shown.map((ad) => (
+        {shown.slice(0, drawn).map((ad) => (
           <AdCard key={ad.id} ad={ad} mayManage={mayManage(ad)} onOpen={_showAdDetails} onStatus={changeStatus} onDelete={(target) => void askDelete(target)} />
         ))}
+        {drawn < shown.length && <div ref={sentinel} className={styles.more} />}
       </div>
     );
 
