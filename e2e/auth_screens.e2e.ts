@@ -205,7 +205,7 @@ describe('sign-in screens', () => {
       await waitForScreen(page, 'HomeScreen');
       expect(await where(page)).toBe('/');
       await expect.poll(() => page.getByText('تم إنشاء الحساب بنجاح!').count()).toBe(1);
-      await expect.poll(() => page.locator('[data-testid="student-name"]').textContent(), { timeout: 10_000 }).toBe('ليلى حسن الخطيب');
+      await expect.poll(() => page.locator('[data-testid="student-name"]').textContent(), { timeout: 10_000 }).toBe('د. ليلى');
 
       const requests = (await e2e.control.requests()) as { requests: Array<{ path: string; query: string; body: unknown }> };
       expect(requests.requests.filter((r) => r.path === '/api/register').map((r) => r.body)).toEqual([

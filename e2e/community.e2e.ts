@@ -9,12 +9,20 @@ import { MarketPage, ReviewsPage, SurveysPage, confirmDelete, dialogTitled, dism
 
 const NARROW = { width: 360, height: 780 };
 
-/** Signs in and opens a list screen by its address, as the home screen's entries do. */
-async function openList(page: Page, path: string, account: [string, string, string?] = ['29', '29001']): Promise<void> {
+/** Signs in and opens a list screen from home, as a student would. */
+async function openList(page: Page, path: '/books-exchange' | '/reviews' | '/surveys', account: [string, string, string?] = ['29', '29001']): Promise<void> {
   expect(await signIn(page, ...account)).toBe(true);
-  await new HomePage(page).shown();
+  const home = await new HomePage(page).shown();
   await waitForRouter(page);
-  await hook(page, 'router', 'push', path);
+  if (path === '/books-exchange') {
+    await home.button('سوق المستلزمات').first().click();
+  } else if (path === '/reviews') {
+    await home.figures.getByRole('button').first().click();
+  } else {
+    await home.button('الملتقى الطلابي').first().click();
+    await page.getByRole('button', { name: 'الاستبيانات البحثية' }).click();
+  }
+  await expect.poll(() => where(page)).toBe(path);
 }
 
 /** The messaging apps' sites answer nothing here: a tab opened on them gets an empty page. */

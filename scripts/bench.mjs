@@ -4,7 +4,7 @@
 // benchmark (bench/startup/), which builds the app and a one-line page and starts both
 // in turn. Times are only reported.
 //
-// Flags: --only=page,node,startup runs only those parts; --runs=N sets the start-up rounds
+// Flags: --only=page,node,startup,home runs only those parts (home: bench/startup/home_bench.mjs); --runs=N sets the start-up rounds
 // (default 5), e.g. `npm run bench -- --only=startup --runs=3`.
 //
 // A Node benchmark is bench/node/<name>.bench.mjs whose default export is an async function
@@ -85,7 +85,7 @@ function printRatios(rows) {
   }
 }
 
-const PARTS = ['page', 'node', 'startup'];
+const PARTS = ['page', 'node', 'startup', 'home'];
 
 function options(args) {
   const value = (name) => args.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
@@ -187,6 +187,22 @@ async function startupBenchmark(runs) {
   for (const note of notes) console.log(note);
 }
 
+const HOME_APP_DIR = join(OUT_DIR, 'home', 'app');
+
+async function homeBenchmark(runs) {
+  header('build the app for the home benchmark');
+  await viteBuild(['--outDir', HOME_APP_DIR, '--emptyOutDir', '--logLevel', 'warn'], { VITE_API_BASE_URL: '' });
+  header(`home benchmark: ${runs} rounds, CPU slowed 4x, signed in, backend holding home's requests`);
+  const { runHomeBench } = await import('../bench/startup/home_bench.mjs');
+  const { rows, chunks } = await runHomeBench({ appDir: HOME_APP_DIR, runs });
+  for (const r of rows) console.log(`${r.what.padEnd(44)} median ${formatNumber(r.median)} ${r.unit}   samples ${r.samples.map(formatNumber).join(' ')}`);
+  const [greeting, figures, notFound] = rows;
+  if (greeting && figures && notFound) {
+    console.log(`ratio to the not-found page: greeting ${formatNumber(greeting.median / notFound.median)}x, figures ${formatNumber(figures.median / notFound.median)}x`);
+  }
+  for (const c of chunks) console.log(`chunk ${c.file}: ${(c.gzip / 1000).toFixed(1)} kB gzip`);
+}
+
 async function main() {
   const { only, runs } = options(process.argv.slice(2));
   if (only.includes('page')) {
@@ -204,6 +220,7 @@ async function main() {
   }
 
   if (only.includes('startup')) await startupBenchmark(runs);
+  if (only.includes('home')) await homeBenchmark(runs);
 }
 
 main().then(

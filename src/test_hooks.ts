@@ -10,6 +10,7 @@ import type {
 import type { PushTestHooks } from './core/services/push_test_hooks';
 import type { AuthTestHooks } from './features/auth/providers/auth_test_hooks';
 import type { DawratTestHooks } from './features/dawrat/providers/dawrat_test_hooks';
+import type { HomeTestHooks } from './features/home/providers/home_test_hooks';
 import type { UpdateDownloadTestHooks } from './features/splash/providers/version_gate_test_hooks';
 import type { MarketTestHooks } from './features/market/providers/market_test_hooks';
 
@@ -28,6 +29,7 @@ export interface TestHooks {
   hlsPlayer: ReturnType<typeof hlsPlayerTestHooks>;
   updateDownload: UpdateDownloadTestHooks;
   dawrat: DawratTestHooks;
+  home: HomeTestHooks;
   market: MarketTestHooks;
   /** Present only when the address asked for the scripted push client (`?fakePush=1`). */
   push?: PushTestHooks;

@@ -20,6 +20,10 @@ interface ImportMetaEnv {
   readonly VITE_ADMIN_EXAM_IDS?: string;
   readonly VITE_COMPILATION_MODERATOR_EXAM_IDS?: string;
   readonly VITE_REVIEW_MODERATOR_EXAM_IDS?: string;
+  readonly VITE_SUPPORT_WALLET_CODE?: string;
+  readonly VITE_SUPPORT_QR_IMAGE_URL?: string;
+  /** JSON: { whatsapp, telegram, email: { value, link }, channel: { link } }. */
+  readonly VITE_CONTACT_ITEMS?: string;
   readonly VITE_TELEGRAM_PROFILE_BASE_URL?: string;
   readonly VITE_WHATSAPP_CHAT_BASE_URL?: string;
   readonly VITE_SURVEY_FORMS_HOST?: string;

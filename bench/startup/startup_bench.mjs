@@ -22,7 +22,7 @@ import { installStartupProbe } from './page_probe.mjs';
 const VIEWPORT = { width: 360, height: 800 };
 const CPU_SLOWDOWN = 4;
 /** The splash screen's own minimum time (SplashScreen): home is counted from its end too. */
-const SPLASH_MIN_MS = 4000;
+export const SPLASH_MIN_MS = 4000;
 /** Megabytes as the settings screen counts them. */
 const MB = 1024 * 1024;
 const CACHE_BOX = { boxName: 'tavrin_cache_v2', storeName: 'entries' };
@@ -31,10 +31,10 @@ const CACHE_MB = [5, 50];
 const SCREEN_TIMEOUT_MS = 90_000;
 const ACCOUNT = { batch: 'دفعة 29', examId: '29001', password: 'demo-2026' };
 
-const PHONE = { viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'ar-SY', colorScheme: 'light' };
+export const PHONE = { viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'ar-SY', colorScheme: 'light' };
 
 /** Only the page on top counts: Ionic keeps the pages below mounted but hidden. */
-const onTop = (screen) => `.ion-page[data-screen="${screen}"]:not(.ion-page-hidden)`;
+export const onTop = (screen) => `.ion-page[data-screen="${screen}"]:not(.ion-page-hidden)`;
 const APP_PROBE = {
   markers: {
     splash: { page: onTop('SplashScreen'), inner: 'h1' },
@@ -99,7 +99,7 @@ async function probedPage(context, probe, screens) {
  * be drawn (in order), then reads the JS heap after a garbage collection.
  * @returns {Promise<RunFigures>}
  */
-async function measure(context, url, probe, screens) {
+export async function measure(context, url, probe, screens) {
   const page = await probedPage(context, probe, screens);
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -124,7 +124,7 @@ async function measure(context, url, probe, screens) {
 }
 
 /** One start without the slowdown, to warm what a phone would have warm. */
-async function warmStart(context, url, probe, screen) {
+export async function warmStart(context, url, probe, screen) {
   const page = await probedPage(context, probe, [screen]);
   try {
     await page.goto(url, { waitUntil: 'commit' });
@@ -138,7 +138,7 @@ async function warmStart(context, url, probe, screen) {
 }
 
 /** Signs in through the screens a student uses, starting where the app starts. */
-async function signInThroughScreens(context, origin) {
+export async function signInThroughScreens(context, origin) {
   const page = await context.newPage();
   try {
     await page.goto(`${origin}/`);

@@ -21,6 +21,12 @@ export interface BuildSettings {
   compilationModeratorExamIds: readonly string[];
   /** Exam numbers that moderate the reviews besides the super administrator. */
   reviewModeratorExamIds: readonly string[];
+  /** The support page's wallet account code ("" shows none). */
+  supportWalletCode: string;
+  /** The address of the same account's QR image ("" when there is none). */
+  supportQrImageUrl: string;
+  /** The contact page's ways out, as JSON (see contact_items.ts); "" leaves them blank. */
+  contactItems: string;
   /** Prefixes of the messaging apps' profile and chat links: the handle or digits follow. */
   telegramProfileBaseUrl: string;
   whatsappChatBaseUrl: string;
@@ -71,6 +77,9 @@ export function readBuildSettings(env: ImportMetaEnv = import.meta.env): BuildSe
     adminExamIds: examIds(env.VITE_ADMIN_EXAM_IDS),
     compilationModeratorExamIds: examIds(env.VITE_COMPILATION_MODERATOR_EXAM_IDS),
     reviewModeratorExamIds: examIds(env.VITE_REVIEW_MODERATOR_EXAM_IDS),
+    supportWalletCode: (env.VITE_SUPPORT_WALLET_CODE ?? '').trim(),
+    supportQrImageUrl: (env.VITE_SUPPORT_QR_IMAGE_URL ?? '').trim() === '' ? '' : address(env.VITE_SUPPORT_QR_IMAGE_URL),
+    contactItems: env.VITE_CONTACT_ITEMS ?? '',
     // Prefixes keep their trailing slash: the handle is appended as it is.
     telegramProfileBaseUrl: (env.VITE_TELEGRAM_PROFILE_BASE_URL ?? '').trim(),
     whatsappChatBaseUrl: (env.VITE_WHATSAPP_CHAT_BASE_URL ?? '').trim(),

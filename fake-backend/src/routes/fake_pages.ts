@@ -1,3 +1,4 @@
+import { generatedPng } from '../png.ts';
 import type { Route } from '../router.ts';
 import type { BotCodePurpose } from '../families/accounts.ts';
 import type { FakeState } from '../state.ts';
@@ -63,4 +64,10 @@ const privacyBody = `<h1>سياسة الخصوصية</h1>
 export const fakePageRoutes: Route[] = [
   { method: 'GET', path: '/__fake/bot', handler: (req, _params, state) => botPage(state, req.query.get('start')) },
   { method: 'GET', path: '/__fake/privacy', handler: () => page(200, 'سياسة الخصوصية', privacyBody) },
+  // A demo stand-in for the support page's wallet QR code: no real account's picture is kept here.
+  {
+    method: 'GET',
+    path: '/__fake/demo-wallet-qr.png',
+    handler: () => ({ status: 200, headers: { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' }, bytes: generatedPng(320, 320, [236, 72, 153]) }),
+  },
 ];

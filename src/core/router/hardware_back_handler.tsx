@@ -16,18 +16,25 @@ export const BACK_BUTTON_PRIORITY = 10;
 /** Above every handler of the window, for a page that covers it whole (the lock page). */
 export const COVERING_PAGE_BACK_PRIORITY = 1000;
 
+/** Ionic's own priority for closing an open menu: a drawer closes before the page handles back. */
+export const MENU_BACK_PRIORITY = 99;
+
 interface IonBackButtonDetail {
   register(priority: number, handler: (processNextHandler: () => void) => Promise<unknown> | void): void;
 }
 
-/** Offers `handler` at each press of the phone's back button; Ionic runs the one of highest priority. */
-export function listenBackButton(priority: number, handler: () => void): () => void {
+/**
+ * Offers `handler` at each press of the phone's back button; Ionic runs the one of highest
+ * priority, which may hand the press on to the next with `processNextHandler`.
+ */
+export function listenBackButton(priority: number, handler: (processNextHandler: () => void) => void): () => void {
   const onBackButton = (event: Event) => (event as CustomEvent<IonBackButtonDetail>).detail.register(priority, handler);
   document.addEventListener('ionBackButton', onBackButton);
   return () => document.removeEventListener('ionBackButton', onBackButton);
 }
 
-function exitApp(): void {
+/** Closes the app on Android; a browser tab cannot be closed by the page. */
+export function exitApp(): void {
   if (ANDROID_BUILD && isNativeApp()) void App.exitApp();
 }
 

@@ -77,16 +77,21 @@ export function mountedScreens(): string[] {
  * handler, the one of highest priority runs. Reports which priority ran.
  */
 export function pressBack(): number | undefined {
-  const handlers: Array<{ priority: number; handler: () => unknown }> = [];
+  const handlers: Array<{ priority: number; handler: (processNextHandler: () => void) => unknown }> = [];
   document.dispatchEvent(
     new CustomEvent('ionBackButton', {
-      detail: { register: (priority: number, handler: () => unknown) => handlers.push({ priority, handler }) },
+      detail: { register: (priority: number, handler: (processNextHandler: () => void) => unknown) => handlers.push({ priority, handler }) },
     }),
   );
-  const chosen = handlers.reduce<(typeof handlers)[number] | undefined>(
-    (best, next) => (!best || next.priority >= best.priority ? next : best),
-    undefined,
-  );
-  act(() => void chosen?.handler());
-  return chosen?.priority;
+  // Highest priority first; of equal ones the last registered, as Ionic picks them.
+  const order = handlers.map((h, i) => ({ ...h, i })).sort((a, b) => b.priority - a.priority || b.i - a.i);
+  let ran: number | undefined;
+  const run = (at: number): void => {
+    const chosen = order[at];
+    if (!chosen) return;
+    ran = chosen.priority;
+    void chosen.handler(() => run(at + 1));
+  };
+  act(() => run(0));
+  return ran;
 }

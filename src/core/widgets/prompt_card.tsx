@@ -1,7 +1,6 @@
-import { close as closeIcon } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { AppDialog } from './app_dialog';
-import { AppIcon } from './app_icon';
+import { CloseButton } from './close_button';
 import styles from './prompt_card.module.css';
 
 export const PROMPT_CLOSE_TEXT = 'إغلاق';
@@ -26,9 +25,7 @@ export function PromptCard({ isOpen, onClose, onClosed, title, ring, children }:
   return (
     <AppDialog isOpen={isOpen} onDismiss={onClose} onClosed={onClosed} title={title} className={ring ? `${styles.card} ${styles.ringed}` : styles.card} dismissable={false} bare>
       <div className={styles.body} style={ring ? { borderColor: ring } : undefined}>
-        <button type="button" className={styles.close} aria-label={PROMPT_CLOSE_TEXT} onClick={onClose}>
-          <AppIcon icon={closeIcon} />
-        </button>
+        <CloseButton label={PROMPT_CLOSE_TEXT} onClick={onClose} className={styles.close} />
         {children}
       </div>
     </AppDialog>

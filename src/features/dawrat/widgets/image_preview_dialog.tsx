@@ -2,7 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircle, close } from 'ionicons/icons';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { AppDialog } from '../../../core/widgets';
-import { LoadedPicture, usePicture } from './question_picture';
+import { LoadedPicture, usePicture } from '../../../core/widgets/network_picture';
 import styles from './image_preview_dialog.module.css';
 
 export const PREVIEW_TEXTS = {
