@@ -178,7 +178,7 @@ describe('the community lists', () => {
       await hook(page, 'router', 'push', '/reviews');
       // Cards below the fold are built only as they scroll into view: the figures tell the whole list came back.
       await expect.poll(() => new ReviewsPage(page).stat('تقييم ومراجعة').textContent()).toContain('87');
-      expect(await new ReviewsPage(page).cards.count()).toBeGreaterThan(0);
+      await expect.poll(() => new ReviewsPage(page).cards.count()).toBeGreaterThan(0);
       await hook(page, 'router', 'push', '/surveys');
       await expect.poll(() => new SurveysPage(page).cards.count()).toBe(4);
     });
