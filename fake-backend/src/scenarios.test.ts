@@ -35,6 +35,7 @@ describe('POST /__control/scenario', () => {
     'dawrat-stats-total-zero',
     'dawrat-sync-status',
     'failing-page',
+    'market-unreadable-ad',
     'optional-update',
     'prep-grades-saved',
     'rankings-1000',

@@ -18,6 +18,7 @@
  *            (the one question before any deletion: "تأكيد الحذف", "إلغاء", a red "حذف")
  *            <AppDialog bare className={…}> for content that brings its own frame (a picture viewer)
  *            const sheet = useSheet(Body, props, { label }); sheet.open()
+ *            <SheetPanel head={{ icon, color, title, onClose }}>…</SheetPanel> a sheet's body with its close button
  * Prompts    const { host, prompts } = usePromptHost(); render {prompts}; a prompt's checkAndShow(host)
  *            later calls host.show(LazyDialog); the dialog draws <PromptCard isOpen onClose onClosed title ring>
  *            (closes only through its own buttons; <AppDialog dismissable={false}> for other such dialogs)
@@ -71,6 +72,7 @@ export { LoadedPicture, usePicture, type PictureState } from './network_picture'
 export { NoticeBox, type NoticeTone } from './notice_box';
 export { BACK_TEXT, BackArrow, PageFrame, goBack, type PageFrameProps } from './page_frame';
 export { useSheet, type SheetOptions } from './sheet_opener';
+export { SHEET_CLOSE_TEXT, SheetPanel, type SheetPanelHead } from './sheet_panel';
 export { PROMPT_CLOSE_TEXT, PromptCard, type PromptCardProps } from './prompt_card';
 export { usePromptHost, type PromptDialogComponent, type PromptHost } from './prompt_host';
 export { EmptyState, ErrorState, LoadingState, OfflineState, STATE_TEXTS } from './state_views';
