@@ -4,6 +4,7 @@ import { scenario } from './backend.ts';
 import { useE2eApp } from './fixture.ts';
 import { finishEntrances, pageErrors, screenshot, type AppPage } from './harness.ts';
 import { AdminPanelPage } from './pages/admin_panel_page.ts';
+import { HomePage } from './pages/home_page.ts';
 
 const PHONE_360 = { width: 360, height: 780 };
 const SEVEN_TABS = ['الإحصائيات', 'إدارة الطلاب', 'تعديل العلامات', 'رسائل الدعم', 'الإشعارات', 'المزامنة', 'سجل المشرفين'];
@@ -16,15 +17,14 @@ describe('administration panel', () => {
   async function panelAs(examId: string, batch: string, password: string, theme: 'light' | 'dark' = 'light'): Promise<{ app: AppPage; panel: AdminPanelPage }> {
     const app = await e2e.open({ path: '/auth-selection', prefs: { theme_mode: theme }, colorScheme: theme });
     expect(await signIn(app.page, batch, examId, password)).toBe(true);
-    await waitForScreen(app.page, 'HomeScreen');
-    // The drawer's entry lands with the home screen; until then the panel is opened by its address.
-    await hook(app.page, 'router', 'push', '/admin-panel');
+    const drawer = await new HomePage(app.page).shown().then((home) => home.openDrawer());
+    await drawer.getByRole('button', { name: 'لوحة المشرف' }).click();
     return { app, panel: await new AdminPanelPage(app.page).shown() };
   }
   const superPanel = (theme: 'light' | 'dark' = 'light') => panelAs('29000', '29', 'admin-2026', theme);
   const adminRequests = async () => ((await e2e.control.requests()) as Logged).requests.filter((r) => r.path.startsWith('/api/admin'));
 
-  test.each(['light', 'dark'] as const)('29000 sees seven tabs, one statistics request, and today’s active users (%s)', async (theme) => {
+  test.each(['light', 'dark'] as const)('29000 opens the panel from the drawer, sees seven tabs, one statistics request, and today’s active users (%s)', async (theme) => {
     const { app, panel } = await superPanel(theme);
     await panel.root.getByText('إجمالي الطلاب').waitFor();
     expect(await panel.tabs.allTextContents()).toEqual(SEVEN_TABS);
