@@ -30,15 +30,15 @@ function row(group, impl, name, samples, ops = 1, baseline = false) {
   return { group, impl, name, ms, ops, opsPerSec: ms > 0 ? (ops * 1000) / ms : Number.POSITIVE_INFINITY, samples, ...(baseline ? { baseline } : {}) };
 }
 
-/** The median time of one run, each sample repeating `run` for at least `minMs`. */
-function sample(run, minMs = 40) {
-  run();
+/** One sample per entry, each repeating `operation` for at least `minMs` and giving the time of one. */
+function sample(operation, minMs = 40) {
+  operation();
   const samples = [];
   for (let i = 0; i < SAMPLES; i++) {
     let runs = 0;
     const start = performance.now();
     do {
-      run();
+      operation();
       runs++;
     } while (performance.now() - start < minMs);
     samples.push((performance.now() - start) / runs);

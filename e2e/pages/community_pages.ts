@@ -34,6 +34,10 @@ export function message(page: Page): Promise<string | null> {
   return page.evaluate(() => (document.querySelector('ion-toast') as (HTMLElement & { message?: string }) | null)?.message ?? null);
 }
 
+async function listClosed(page: Page): Promise<void> {
+  await expect.poll(() => page.getByRole('listbox').count()).toBe(0);
+}
+
 /** The books exchange, "سوق المستلزمات". */
 export class MarketPage extends AppScreen {
   constructor(page: Page) {
@@ -55,7 +59,7 @@ export class MarketPage extends AppScreen {
   async filter(caption: string, option: string): Promise<void> {
     await this.root.getByRole('button', { name: caption, exact: true }).click();
     await this.page.getByRole('option', { name: option, exact: true }).click();
-    await expect.poll(() => this.page.getByRole('listbox').count()).toBe(0);
+    await listClosed(this.page);
   }
 
   async search(text: string): Promise<void> {

@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useState, type CSSProperties } from 'react';
 import { LIST_OFFLINE_TEXT } from '../../../core/providers/cached_list_notifier';
 import { useNotifier } from '../../../core/providers/use_notifier';
-import { useSelect } from '../../../core/providers/use_select';
+import { useField, useSelect } from '../../../core/providers/use_select';
 import { AppButton, AppIcon, DecorativeIcon, EmptyState, ErrorState, LoadingState, PageFrame, hues, useDeleteConfirm, useMessage, useSheet } from '../../../core/widgets';
 import { preferences } from '../../../platform/preferences';
 import { authProvider } from '../../auth/providers/auth_provider';
@@ -69,7 +69,7 @@ function draftOf(review: AppReview | undefined, rating?: number): ReviewDraft {
 export default function ReviewsScreen() {
   const state = useAtomValue(reviewsProvider);
   const notifier = useNotifier(reviewsProvider);
-  const signedIn = useSelect(authProvider, 'isAuthenticated', (s) => s.isAuthenticated);
+  const signedIn = useField(authProvider, 'isAuthenticated');
   const moderator = useSelect(profileProvider, 'role:reviewModerator', (s) => hasRole(s.value, 'reviewModerator'));
   const showMessage = useMessage();
   const { confirmDelete, dialog } = useDeleteConfirm();
