@@ -1,8 +1,8 @@
 import { IonSpinner } from '@ionic/react';
-import { flame, paperPlaneOutline, peopleOutline, personOutline, pieChartOutline } from 'ionicons/icons';
+import { flame, peopleOutline, personOutline, pieChartOutline } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { isJsonObject } from '../../../core/utils/json_object';
-import { DecorativeIcon, hues, useSheet, useStillShown } from '../../../core/widgets';
+import { DecorativeIcon, TelegramIcon, hues, useSheet, useStillShown, type AppIconSource } from '../../../core/widgets';
 import { activeToday, activityTime, batchPercent, countText } from '../models/admin_stats';
 import { textForm } from '../models/sync_log';
 import type { AdminPanel } from './admin_panel';
@@ -22,7 +22,7 @@ export const STATS_TEXTS = {
   guest: 'زائر',
 } as const;
 
-function StatCard({ label, value, icon, color, onClick }: { label: string; value: string; icon: string; color: string; onClick?: () => void }) {
+function StatCard({ label, value, icon, color, onClick }: { label: string; value: string; icon: AppIconSource; color: string; onClick?: () => void }) {
   const body = (
     <>
       <span className={styles.statIcon}>
@@ -100,7 +100,7 @@ export function StatsTab({ panel }: { panel: AdminPanel }) {
         <StatCard label={STATS_TEXTS.students} value={countText(stats['totalUsers'])} icon={peopleOutline} color={hues.blue} />
         <StatCard label={STATS_TEXTS.guests} value={countText(stats['totalGuests'])} icon={personOutline} color={hues.orange} />
         <StatCard label={STATS_TEXTS.activeToday} value={String(activeToday(stats))} icon={flame} color={hues.red} onClick={sheet.open} />
-        <StatCard label={STATS_TEXTS.telegram} value={countText(stats['telegramLinked'])} icon={paperPlaneOutline} color={hues.teal} />
+        <StatCard label={STATS_TEXTS.telegram} value={countText(stats['telegramLinked'])} icon={<TelegramIcon />} color={hues.teal} />
       </div>
       {distribution.length > 0 && (
         <section className={styles.card} aria-label={STATS_TEXTS.distribution}>
