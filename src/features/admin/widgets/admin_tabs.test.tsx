@@ -141,6 +141,21 @@ describe('students tab', () => {
   });
 });
 
+describe('sheet sync tab', () => {
+  it('a run goes on while another tab is shown, and ends with its closing line', async () => {
+    const page = await openTab('المزامنة');
+    await userEvent.click(within(page).getByRole('button', { name: 'مزامنة دفعة 30' }));
+    expect(within(page).getByRole('button', { name: 'مزامنة دفعة 29' })).toBeDisabled();
+    await userEvent.click(within(page).getByRole('button', { name: 'سجل المشرفين' }));
+    await within(page).findByText('قبول طلب تعديل');
+    await userEvent.click(within(page).getByRole('button', { name: 'المزامنة' }));
+    const log = await within(page).findByRole('log');
+    await within(log).findByText('تمت مزامنة دفعة 30 بنجاح!', { exact: false }, { timeout: 8000 });
+    expect((await sent('GET', '/api/admin/sync')).map((r) => r.query)).toEqual(['users', 'final', 'y2', 'y2s2', 'y2s1'].map((t) => `batch=30&target=${t}`));
+    expect(within(page).getByRole('button', { name: 'مزامنة دفعة 29' })).toBeEnabled();
+  });
+});
+
 describe('support tab', () => {
   it('shows the unread count of a conversation given as text', async () => {
     await backend.override({ method: 'GET', path: '/api/admin/support/conversations', status: 200, body: [{ examId: '29001', unreadCount: '3' }, { examId: '29002', unreadCount: 'x', studentName: 'سارة' }] });
