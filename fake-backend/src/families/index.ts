@@ -1,5 +1,8 @@
 import type { Family } from '../family.ts';
 import { accountsFamily, type AccountsScenarios } from './accounts.ts';
+import { adminFamily, type AdminScenarios } from './admin.ts';
+import { booksExchangeFamily, type BooksExchangeScenarios } from './books_exchange.ts';
+import { surveysFamily } from './surveys.ts';
 import { communityFamily } from './community.ts';
 import { controlFamily, type ControlScenarios } from './control.ts';
 import { driveFamily } from './drive.ts';
@@ -34,10 +37,15 @@ export const apiFamilies: readonly Family[] = [
   uploadsFamily,
   notificationsFamily,
   supportFamily,
+  adminFamily,
+  booksExchangeFamily,
+  surveysFamily,
 ];
 
 export { controlFamily, fakePagesFamily };
 
 /** Every scenario's params by name, for typed callers of `POST /__control/scenario`. */
 export type ScenarioParams = SystemScenarios & AccountsScenarios & SessionsScenarios & ControlScenarios & DawratScenarios & GradesScenarios & RankingsScenarios
-  & VideosScenarios;
+  & VideosScenarios
+  & BooksExchangeScenarios
+  & AdminScenarios;

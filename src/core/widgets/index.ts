@@ -14,9 +14,11 @@
  * Dialogs    <AppDialog isOpen onDismiss title icon iconColor actions={<AppButton size="inline" …/>}>
  *            const { ask, dialog } = useConfirm(); if (await ask({ title, message, confirmLabel,
  *            cancelLabel, color })) …   (render {dialog} once; no cancelLabel = an alert)
+ *            const { confirmDelete, dialog } = useDeleteConfirm(); if (await confirmDelete('هل أنت متأكد من حذف …؟')) …
+ *            (the one question before any deletion: "تأكيد الحذف", "إلغاء", a red "حذف")
  *            <AppDialog bare className={…}> for content that brings its own frame (a picture viewer)
  *            const sheet = useSheet(Body, props, { label }); sheet.open()
- *            <SheetPanel head={{ icon, color, title, onClose }}>…</SheetPanel> as a sheet's body
+ *            <SheetPanel head={{ icon, color, title, onClose }}>…</SheetPanel> a sheet's body with its close button
  * Prompts    const { host, prompts } = usePromptHost(); render {prompts}; a prompt's checkAndShow(host)
  *            later calls host.show(LazyDialog); the dialog draws <PromptCard isOpen onClose onClosed title ring>
  *            (closes only through its own buttons; <AppDialog dismissable={false}> for other such dialogs)
@@ -66,6 +68,7 @@ export { AppIcon, DecorativeIcon, type AppIconProps, type AppIconSource } from '
 export { ChoiceSwitch, type ChoiceSwitchProps } from './choice_switch';
 export { CloseButton } from './close_button';
 export { useConfirm, type ConfirmRequest } from './confirm_dialog';
+export { DELETE_CONFIRM_TEXTS, useDeleteConfirm } from './delete_confirm';
 export { ExpandingPanel, type ExpandingPanelProps } from './expanding_panel';
 export { Card, IconBox, ListRow, RowDivider, SectionTitle, ToggleRow, hues, type HueColor, type ListRowProps, type ToggleRowProps } from './list_row';
 export { MenuButton, type MenuButtonProps, type MenuEntry as MenuButtonEntry } from './menu_button';
