@@ -1,10 +1,14 @@
 import type { AccountsState } from './families/accounts.ts';
+import type { AdminState } from './families/admin.ts';
+import type { BooksExchangeState } from './families/books_exchange.ts';
+import type { SurveysState } from './families/surveys.ts';
 import type { CommunityState } from './families/community.ts';
 import type { DawratBankState, DawratState } from './families/dawrat.ts';
 import type { GradesRecordsState } from './families/grades.ts';
 import type { SessionsState } from './families/sessions.ts';
 import type { SystemState } from './families/system.ts';
 import type { UploadsState } from './families/uploads.ts';
+import type { VideoNotesState } from './families/video_notes.ts';
 import type { NotificationsState } from './notification_store.ts';
 import type { SupportState } from './support_store.ts';
 
@@ -12,7 +16,11 @@ import type { SupportState } from './support_store.ts';
 export type FakeState = AccountsState & SessionsState & SystemState & CommunityState & DawratState & DawratBankState & GradesRecordsState
   & NotificationsState
   & SupportState
-  & UploadsState;
+  & UploadsState
+  & VideoNotesState
+  & AdminState
+  & BooksExchangeState
+  & SurveysState;
 
 /**
  * The exam numbers with rights beyond a student's, the same the app's .env names. Every

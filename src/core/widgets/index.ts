@@ -14,8 +14,11 @@
  * Dialogs    <AppDialog isOpen onDismiss title icon iconColor actions={<AppButton size="inline" …/>}>
  *            const { ask, dialog } = useConfirm(); if (await ask({ title, message, confirmLabel,
  *            cancelLabel, color })) …   (render {dialog} once; no cancelLabel = an alert)
+ *            const { confirmDelete, dialog } = useDeleteConfirm(); if (await confirmDelete('هل أنت متأكد من حذف …؟')) …
+ *            (the one question before any deletion: "تأكيد الحذف", "إلغاء", a red "حذف")
  *            <AppDialog bare className={…}> for content that brings its own frame (a picture viewer)
  *            const sheet = useSheet(Body, props, { label }); sheet.open()
+ *            <SheetPanel head={{ icon, color, title, onClose }}>…</SheetPanel> a sheet's body with its close button
  * Prompts    const { host, prompts } = usePromptHost(); render {prompts}; a prompt's checkAndShow(host)
  *            later calls host.show(LazyDialog); the dialog draws <PromptCard isOpen onClose onClosed title ring>
  *            (closes only through its own buttons; <AppDialog dismissable={false}> for other such dialogs)
@@ -24,11 +27,14 @@
  *            navigatorKey.current?.showMessage(text, { color, durationMs: MESSAGE_MS }).
  *            <NoticeBox tone="danger|success|info|warning"> for a text that stays in the page.
  * States     <LoadingState/> <EmptyState title detail/> <ErrorState onRetry={…}/> <OfflineState onRetry={…}/>
+ * Two ways   <ChoiceSwitch choices={[{ value, label }, { value, label }]} value onChanged ariaLabel />
  * Icons      <AppIcon icon={ionicon} flipRtl className={…} />: plain SVG, 1em, in the text colour,
  *            hidden from assistive technology. Every icon of the app is one: never IonIcon, whose
  *            element is defined only after the first screen (it would be blank until then).
  *            The className sets size (font-size), colour and margins; it wins over the 1em base.
  *            <DecorativeIcon icon={ionicon or element} className={…} /> wraps one in a span of its own.
+ * Menus      <MenuButton label="…" entries={[{ value, label }]} onChoose={…} current={chosen}>{icon}</MenuButton>
+ *            (a small menu beside its button; `current` marks one choice among several)
  * Pictures   const state = usePicture(url, headers, maxWidth); state.phase === 'loaded' && <LoadedPicture image={state.image} />
  *            (a network picture through the disk cache, released when the caller goes)
  * Unfolding  <ExpandingPanel open={open} durationMs={400} easing="out" fadeMs={300}>…</ExpandingPanel>
@@ -59,18 +65,23 @@ export { AppDialog, type AppDialogProps } from './app_dialog';
 export { AppDropdown } from './app_dropdown';
 export { AppForm, useAppForm, useAppFormField, type AppFieldValidator, type AppFormHandle } from './app_form';
 export { AppIcon, DecorativeIcon, type AppIconProps, type AppIconSource } from './app_icon';
+export { ChoiceSwitch, type ChoiceSwitchProps } from './choice_switch';
 export { CloseButton } from './close_button';
 export { useConfirm, type ConfirmRequest } from './confirm_dialog';
+export { DELETE_CONFIRM_TEXTS, useDeleteConfirm } from './delete_confirm';
 export { ExpandingPanel, type ExpandingPanelProps } from './expanding_panel';
 export { Card, IconBox, ListRow, RowDivider, SectionTitle, ToggleRow, hues, type HueColor, type ListRowProps, type ToggleRowProps } from './list_row';
+export { MenuButton, type MenuButtonProps, type MenuEntry as MenuButtonEntry } from './menu_button';
 export { MESSAGE_MS, useMessage, type MessageTone } from './message_bar';
 export { LoadedPicture, usePicture, type PictureState } from './network_picture';
 export { NoticeBox, type NoticeTone } from './notice_box';
 export { BACK_TEXT, BackArrow, PageFrame, goBack, type PageFrameProps } from './page_frame';
 export { useSheet, type SheetOptions } from './sheet_opener';
+export { SHEET_CLOSE_TEXT, SheetPanel, type SheetPanelHead } from './sheet_panel';
 export { PROMPT_CLOSE_TEXT, PromptCard, type PromptCardProps } from './prompt_card';
 export { usePromptHost, type PromptDialogComponent, type PromptHost } from './prompt_host';
-export { EmptyState, ErrorState, LoadingState, OfflineState, STATE_TEXTS } from './state_views';
+export { EmptyState, LoadingState, STATE_TEXTS } from './state_views';
+export { ErrorState, OfflineState } from './error_state';
 export { TelegramCodeForm, cleanCodeInput, CODE_LENGTH, type TelegramCodeTexts } from './telegram_code_form';
 export { TelegramIcon } from './telegram_icon';
 export { PasswordField, TextField, PASSWORD_TOGGLE_TEXTS, type TextFieldProps } from './text_field';
