@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { generatedPng } from '../fake-backend/src/png.ts';
 import { hook, signIn, waitForScreen, where } from './app_hooks.ts';
+import { seriousViolations } from './axe_check.ts';
 import { useE2eApp } from './fixture.ts';
 import { finishEntrances, screenshot, type AppPage } from './harness.ts';
 import { HomePage } from './pages/home_page.ts';
@@ -67,9 +68,11 @@ describe('home', () => {
       await home.figures.waitFor();
       await finishEntrances(app.page);
       await screenshot(app.page, `home-${theme}`);
+      expect(await seriousViolations(app.page)).toEqual([]);
       await home.openDrawer();
       await finishEntrances(app.page);
       await screenshot(app.page, `home-drawer-${theme}`);
+      expect(await seriousViolations(app.page, '[role="dialog"]')).toEqual([]);
       await home.pressBack();
       await home.drawer.waitFor({ state: 'detached' });
       await home.button('العلامات والترتيب').first().click();

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { hook, signIn, waitForHooks, where } from './app_hooks.ts';
 import { useE2eApp } from './fixture.ts';
-import { pageErrors, screenshot, type AppPage } from './harness.ts';
+import { finishEntrances, pageErrors, screenshot, type AppPage } from './harness.ts';
 import { SplashPage } from './pages/splash_page.ts';
 
 const TITLE = 'صدرت نتائج الفصل الأول';
@@ -60,6 +60,8 @@ describe('push banner', () => {
     await expect.poll(() => where(app.page), { timeout: 10_000 }).toBe('/');
     await app.page.locator('[data-screen="HomeScreen"]').first().waitFor();
     await app.page.evaluate(() => document.fonts.ready);
+    // Home's own entrance has settled, so what runs afterwards is the banner's.
+    await finishEntrances(app.page);
     return app;
   }
 

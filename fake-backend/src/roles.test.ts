@@ -1,5 +1,6 @@
+import { readBuildSettings } from '../../src/platform/build_settings';
 import accounts from './seed/accounts.json';
-import { hasRole, type Role } from './state.ts';
+import { hasRole, roleExamIds, type Role } from './state.ts';
 
 const seeded = (examId: string) => {
   const account = accounts.find((a) => a.profile.examId === examId);
@@ -17,5 +18,12 @@ describe('the seeded roles', () => {
   ])('%s (%s)', (_who, examId, roles) => {
     const account = seeded(examId);
     expect({ superAdmin: hasRole(account, 'superAdmin'), admin: hasRole(account, 'admin'), reviewModerator: hasRole(account, 'reviewModerator') }).toEqual(roles);
+  });
+});
+
+describe('the app and the fake backend name the same roles', () => {
+  it('the .env the tests are built with gives the numbers state.ts decides on', () => {
+    const settings = readBuildSettings(import.meta.env);
+    expect([settings.superAdminExamId, settings.adminExamIds, settings.reviewModeratorExamIds]).toEqual([roleExamIds.superAdmin, roleExamIds.admins, roleExamIds.reviewModerators]);
   });
 });

@@ -1,11 +1,11 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { arrowBackSharp, checkmarkCircle, closeCircle, closeOutline, cloudOfflineOutline, layersOutline, searchOutline } from 'ionicons/icons';
 import { useSetAtom, useStore } from 'jotai';
 import { memo, useEffect, useMemo, useState, type CSSProperties, type MouseEvent } from 'react';
 import { useField } from '../../../core/providers/use_select';
 import { useNotifier } from '../../../core/providers/use_notifier';
 import { useAppNavigator } from '../../../core/router/use_app_navigator';
-import { BACK_TEXT, EmptyState, goBack, PageFrame, STATE_TEXTS, useStillShown } from '../../../core/widgets';
+import { AppIcon, BACK_TEXT, EmptyState, PageFrame, STATE_TEXTS, goBack, useStillShown } from '../../../core/widgets';
 import { preferences } from '../../../platform/preferences';
 import { quizViewIndexKey } from '../models/dawrat_keys';
 import { qIdOf, type QuestionRecord } from '../models/question_record';
@@ -72,7 +72,7 @@ function Counter({ counter, text, label, quickFilter, onTap }: { counter: QuizCo
       aria-label={label === text ? undefined : `${label} ${text}`}
       onClick={() => onTap(nextQuickFilter(counter, quickFilter))}
     >
-      <IonIcon icon={look.icon} aria-hidden="true" />
+      <AppIcon icon={look.icon} className={styles.counterIcon} />
       <span>{text}</span>
     </button>
   );
@@ -242,18 +242,22 @@ export default function QuizScreen(props: QuizScreenProps) {
         <header className={styles.header}>
           <div className={styles.firstRow}>
             <button type="button" className={styles.back} aria-label={BACK_TEXT} onClick={back}>
-              <IonIcon icon={arrowBackSharp} flipRtl aria-hidden="true" />
+              <AppIcon icon={arrowBackSharp} flipRtl />
             </button>
             <h1 className={styles.title}>{quizDisplayTitle(params)}</h1>
             <QuizStopwatch color={color} />
-            {isOffline && <IonIcon icon={cloudOfflineOutline} className={`${styles.offline}`} aria-label={QUIZ_SCREEN_TEXTS.offline} role="img" />}
+            {isOffline && (
+              <span className={`${styles.offline}`} role="img" aria-label={QUIZ_SCREEN_TEXTS.offline}>
+                <AppIcon icon={cloudOfflineOutline} />
+              </span>
+            )}
           </div>
           <div className={styles.secondRow}>
             <Counter counter="count" text={countCounterLabel(quickFilter, questions.length, answeredCount)} label={countCounterLabel(quickFilter, questions.length, answeredCount)} quickFilter={quickFilter} onTap={setFilter} />
             <Counter counter="correct" text={String(correctCount)} label={QUIZ_SCREEN_TEXTS.correct} quickFilter={quickFilter} onTap={setFilter} />
             <Counter counter="incorrect" text={String(incorrectCount)} label={QUIZ_SCREEN_TEXTS.incorrect} quickFilter={quickFilter} onTap={setFilter} />
             <label className={styles.search}>
-              <IonIcon icon={searchOutline} aria-hidden="true" className={`${styles.searchIcon}`} />
+              <AppIcon icon={searchOutline} className={`${styles.searchIcon}`} />
               <input
                 type="search"
                 enterKeyHint="search"
@@ -264,7 +268,7 @@ export default function QuizScreen(props: QuizScreenProps) {
               />
               {searchText !== '' && (
                 <button type="button" className={styles.clear} aria-label={QUIZ_SCREEN_TEXTS.clearSearch} onClick={() => onSearchEdit('')}>
-                  <IonIcon icon={closeOutline} aria-hidden="true" />
+                  <AppIcon icon={closeOutline} />
                 </button>
               )}
             </label>

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { AppIcon } from '../../../core/widgets';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import styles from './answer_feedback_animation.module.css';
@@ -58,7 +58,7 @@ export const _AnswerFeedbackAnimation = function AnswerFeedbackAnimation({ isWro
             ✦
           </span>
           <span ref={setSparkle(1)} className={`${styles.sparkle} ${styles.check}`} aria-hidden="true">
-            <IonIcon icon={checkmarkCircle} />
+            <AppIcon icon={checkmarkCircle} />
           </span>
           <span ref={setSparkle(2)} className={`${styles.sparkle} ${styles.smallStar}`} aria-hidden="true">
             ✦

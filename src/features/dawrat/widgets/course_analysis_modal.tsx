@@ -1,10 +1,10 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { closeOutline, pieChart } from 'ionicons/icons';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { apiServiceProvider } from '../../../core/api/api_service_provider';
 import { localDbProvider } from '../../../core/local_db/local_db_provider';
-import { DecorativeIcon, useStillShown , type MessageTone } from '../../../core/widgets';
+import { AppIcon, DecorativeIcon, type MessageTone, useStillShown } from '../../../core/widgets';
 import { analyzeCourse, EMPTY_ANALYSIS, type CourseAnalysis } from '../models/course_analysis';
 import { loadCourseQuestions } from '../providers/course_questions';
 import styles from './course_analysis_modal.module.css';
@@ -62,7 +62,7 @@ export function CourseAnalysisModal({ subjectName, courseName, themeColor, showM
         <DecorativeIcon icon={pieChart} className={styles.icon} />
         <h2 className={styles.title}>{`${COURSE_ANALYSIS_TEXTS.titlePrefix}${courseName}`}</h2>
         <button type="button" className={styles.close} aria-label={COURSE_ANALYSIS_TEXTS.close} onClick={() => dismiss()}>
-          <IonIcon icon={closeOutline} aria-hidden="true" />
+          <AppIcon icon={closeOutline} />
         </button>
       </header>
       <div className={styles.tabs} role="tablist">

@@ -1,7 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp, createOutline, documentText, trashOutline, warning } from 'ionicons/icons';
 import { useId, useState } from 'react';
-import { hues, useConfirm } from '../../../core/widgets';
+import { AppIcon, hues, useConfirm } from '../../../core/widgets';
 import styles from './expandable_note_widget.module.css';
 
 export const NOTE_BOX_TEXTS = {
@@ -41,18 +40,18 @@ export const _ExpandableNoteWidget = function ExpandableNoteWidget({ note, onEdi
   return (
     <div className={styles.box}>
       <button type="button" className={styles.header} aria-expanded={expanded} aria-controls={bodyId} onClick={() => setExpanded((open) => !open)}>
-        <IonIcon icon={documentText} className={styles.icon ?? ''} aria-hidden="true" />
+        <AppIcon icon={documentText} className={styles.icon ?? ''} />
         <span>{NOTE_BOX_TEXTS.header}</span>
-        <IonIcon icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
+        <AppIcon icon={expanded ? chevronUp : chevronDown} />
       </button>
       {expanded && (
         <div id={bodyId} className={styles.body}>
           <p className={styles.text}>{note}</p>
           <button type="button" className={`${styles.action} ${styles.edit}`} title={NOTE_BOX_TEXTS.edit} aria-label={NOTE_BOX_TEXTS.edit} onClick={onEdit}>
-            <IonIcon icon={createOutline} aria-hidden="true" />
+            <AppIcon icon={createOutline} />
           </button>
           <button type="button" className={`${styles.action} ${styles.delete}`} title={NOTE_BOX_TEXTS.delete} aria-label={NOTE_BOX_TEXTS.delete} onClick={() => void confirmDelete()}>
-            <IonIcon icon={trashOutline} aria-hidden="true" />
+            <AppIcon icon={trashOutline} />
           </button>
         </div>
       )}

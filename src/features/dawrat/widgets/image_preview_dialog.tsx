@@ -1,7 +1,7 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { alertCircle, close } from 'ionicons/icons';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { AppDialog } from '../../../core/widgets';
+import { AppDialog, AppIcon } from '../../../core/widgets';
 import { LoadedPicture, usePicture } from '../../../core/widgets/network_picture';
 import styles from './image_preview_dialog.module.css';
 
@@ -36,7 +36,7 @@ function PreviewPicture({ url }: { url: string }) {
   if (state.phase === 'failed') {
     return (
       <div className={styles.state} role="img" aria-label={PREVIEW_TEXTS.failed}>
-        <IonIcon icon={alertCircle} className={styles.failed ?? ''} aria-hidden="true" />
+        <AppIcon icon={alertCircle} className={styles.failed ?? ''} />
       </div>
     );
   }
@@ -56,7 +56,7 @@ export function ImagePreviewDialog({ url, onClose }: { url: string | null; onClo
       <div className={styles.frame}>
         {url !== null && <PreviewPicture key={url} url={url} />}
         <button type="button" className={styles.close} aria-label={PREVIEW_TEXTS.close} onClick={onClose}>
-          <IonIcon icon={close} aria-hidden="true" />
+          <AppIcon icon={close} />
         </button>
       </div>
     </AppDialog>

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import {
   bulbOutline,
   checkmark,
@@ -18,7 +18,7 @@ import {
 import { useSetAtom } from 'jotai';
 import { memo, useState, type CSSProperties } from 'react';
 import { useNotifier } from '../../../core/providers/use_notifier';
-import { ExpandingPanel } from '../../../core/widgets';
+import { AppIcon, ExpandingPanel } from '../../../core/widgets';
 import { useSelect } from '../../../core/providers/use_select';
 import { buildSettings } from '../../../platform/build_settings';
 import { courseChipText, hasRepeatBadge, isOptionHeavy, optionEntries, optionTone, questionImagePath, type AnswerView } from '../models/question_card_looks';
@@ -111,14 +111,14 @@ export const QuestionCardWidget = memo(function QuestionCardWidget({ question, i
         <div className={styles.tags}>
           {onJump && (
             <button type="button" className={`${styles.tag} ${styles.jump}`} onClick={() => onJump(question)}>
-              <IonIcon icon={locateOutline} aria-hidden="true" />
+              <AppIcon icon={locateOutline} />
               {CARD_TEXTS.jump}
             </button>
           )}
           {course !== undefined && <span className={`${styles.tag} ${styles.course}`}>{course}</span>}
           {hasRepeatBadge(question) && <span className={`${styles.tag} ${styles.repeat}`}>{CARD_TEXTS.repeat}</span>}
           <button type="button" className={styles.menuButton} aria-label={CARD_TEXTS.menu} aria-expanded={menuOpen} onClick={() => setOpenMenu(menuOpen ? null : qId)}>
-            <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+            <AppIcon icon={ellipsisVertical} />
           </button>
         </div>
 
@@ -156,7 +156,7 @@ export const QuestionCardWidget = memo(function QuestionCardWidget({ question, i
                     aria-pressed={isStruck}
                     onClick={() => notifier.toggleStrike(qId, letter)}
                   >
-                    <IonIcon icon={isStruck ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+                    <AppIcon icon={isStruck ? eyeOffOutline : eyeOutline} />
                   </button>
                 )}
               </div>
@@ -174,7 +174,7 @@ export const QuestionCardWidget = memo(function QuestionCardWidget({ question, i
         {hint !== undefined && hint !== '' && (
           <ExpandingPanel open={checked} durationMs={400} easing="out" fadeMs={300}>
             <div className={`${styles.explanation} ${styles.hint}`} role={checked ? 'note' : undefined}>
-              <IonIcon icon={bulbOutline} aria-hidden="true" />
+              <AppIcon icon={bulbOutline} className={styles.explanationIcon} />
               <p>{hint}</p>
             </div>
           </ExpandingPanel>
@@ -185,10 +185,10 @@ export const QuestionCardWidget = memo(function QuestionCardWidget({ question, i
         {lastExplanation !== undefined && (
           <ExpandingPanel open={explanation !== undefined} durationMs={400} easing="out" fadeMs={300}>
             <div className={`${styles.explanation} ${styles.ai}`} role={explanation !== undefined ? 'note' : undefined}>
-              <IonIcon icon={hardwareChipOutline} aria-hidden="true" />
+              <AppIcon icon={hardwareChipOutline} className={styles.explanationIcon} />
               <p>{lastExplanation}</p>
               <button type="button" className={styles.closeAi} aria-label={CARD_TEXTS.closeExplanation} onClick={() => void notifier.askAI(qId)}>
-                <IonIcon icon={close} aria-hidden="true" />
+                <AppIcon icon={close} />
               </button>
             </div>
           </ExpandingPanel>
@@ -246,7 +246,7 @@ interface CardActionProps {
 function CardAction({ label, icon, hue, onClick, disabled = false, pressed, busy = false }: CardActionProps) {
   return (
     <button type="button" className={styles.action} style={{ '--action-hue': hue } as CSSProperties} aria-label={label} aria-pressed={pressed} aria-busy={busy} disabled={disabled} onClick={onClick}>
-      {busy ? <IonSpinner name="crescent" aria-hidden="true" /> : <IonIcon icon={icon} aria-hidden="true" />}
+      {busy ? <IonSpinner name="crescent" aria-hidden="true" /> : <AppIcon icon={icon} />}
     </button>
   );
 }
@@ -255,7 +255,7 @@ function CardAction({ label, icon, hue, onClick, disabled = false, pressed, busy
 function MenuEntry({ icon, hue, label, onSelect }: { icon: string; hue: string; label: string; onSelect: () => void }) {
   return (
     <button type="button" role="menuitem" className={styles.menuEntry} onClick={onSelect}>
-      <IonIcon icon={icon} style={{ color: hue }} aria-hidden="true" />
+      <AppIcon icon={icon} className={styles.menuIcon} style={{ color: hue }} />
       {label}
     </button>
   );

@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { AppIcon } from '../../../core/widgets';
+import { IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { LoadedPicture, usePicture } from '../../../core/widgets/network_picture';
 import styles from './question_picture.module.css';
@@ -34,7 +35,7 @@ export function QuestionPicture({ url, onTap }: { url: string; onTap: (url: stri
   if (state.phase === 'failed') {
     return (
       <div className={`${styles.frame} ${styles.failed}`} role="img" aria-label={PICTURE_TEXTS.failed}>
-        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+        <AppIcon icon={alertCircleOutline} className={styles.failedIcon} />
         <span aria-hidden="true">{PICTURE_TEXTS.failed}</span>
       </div>
     );

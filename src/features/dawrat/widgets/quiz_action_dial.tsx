@@ -1,10 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp, checkmarkDoneOutline, close, colorWandOutline, funnelOutline, layers, refreshOutline, trashBinOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { useField } from '../../../core/providers/use_select';
 import { useNotifier } from '../../../core/providers/use_notifier';
 import { useAppNavigator } from '../../../core/router/use_app_navigator';
-import { hues, useConfirm, useStillShown } from '../../../core/widgets';
+import { AppIcon, hues, useConfirm, useStillShown } from '../../../core/widgets';
 import { confirmText, contextualAction, DIAL_TEXTS, verifiedText } from '../models/quiz_dial_items';
 import type { QuizParams } from '../models/quiz_state';
 import { quizProvider } from '../providers/quiz_provider';
@@ -128,7 +127,7 @@ export function QuizActionDial({ params, subjectColor, open, onOpenChange, actio
               <li key={order} className={styles.item} style={{ '--dial-item-delay': `${order * 40}ms`, '--dial-item-color': item.color } as CSSProperties}>
                 <button type="button" className={styles.itemButton} onClick={item.run}>
                   <span className={styles.itemIcon} aria-hidden="true">
-                    <IonIcon icon={item.icon} />
+                    <AppIcon icon={item.icon} />
                   </span>
                   <span className={styles.itemLabel}>{item.label}</span>
                 </button>
@@ -143,7 +142,7 @@ export function QuizActionDial({ params, subjectColor, open, onOpenChange, actio
           aria-expanded={open}
           onClick={() => onOpenChange(!open)}
         >
-          <IonIcon icon={open ? close : layers} aria-hidden="true" />
+          <AppIcon icon={open ? close : layers} />
         </button>
       </div>
       {dialog}

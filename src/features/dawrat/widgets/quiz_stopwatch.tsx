@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { AppIcon } from '../../../core/widgets';
 import { pause, play, square, timeOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { formatElapsedTime } from '../models/quiz_screen_rules';
@@ -64,7 +64,7 @@ export function QuizStopwatch({ color }: { color: string }) {
         onClick={() => setRunning(true)}
       >
         <Reading elapsed={elapsed} />
-        <IonIcon icon={timeOutline} aria-hidden="true" className={`${styles.clock}`} />
+        <AppIcon icon={timeOutline} className={`${styles.clock}`} />
       </button>
       {inUse && (
         <>
@@ -74,10 +74,10 @@ export function QuizStopwatch({ color }: { color: string }) {
             aria-label={running ? STOPWATCH_TEXTS.pause : STOPWATCH_TEXTS.resume}
             onClick={() => setRunning(!running)}
           >
-            <IonIcon icon={running ? pause : play} aria-hidden="true" />
+            <AppIcon icon={running ? pause : play} />
           </button>
           <button type="button" className={`${styles.small} ${styles.stop}`} aria-label={STOPWATCH_TEXTS.stop} onClick={stop}>
-            <IonIcon icon={square} aria-hidden="true" />
+            <AppIcon icon={square} />
           </button>
         </>
       )}

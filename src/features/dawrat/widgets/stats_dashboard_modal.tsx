@@ -1,8 +1,8 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { bulb, closeOutline, pieChart, trashBin } from 'ionicons/icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useState, type CSSProperties } from 'react';
-import { DecorativeIcon, hues, useConfirm, useStillShown , type MessageTone } from '../../../core/widgets';
+import { AppIcon, DecorativeIcon, hues, type MessageTone, useConfirm, useStillShown } from '../../../core/widgets';
 import {
   barWeights,
   bestAndWorst,
@@ -97,7 +97,7 @@ export function StatsDashboardModal({ subjectName, themeColor, showMessage, dism
           {subjectName}
         </h2>
         <button type="button" className={styles.close} aria-label={STATS_TEXTS.close} onClick={() => dismiss()}>
-          <IonIcon icon={closeOutline} aria-hidden="true" />
+          <AppIcon icon={closeOutline} />
         </button>
       </header>
       <div className={styles.tabs} role="tablist">

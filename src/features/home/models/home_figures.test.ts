@@ -26,6 +26,8 @@ describe('the name line', () => {
     ['أحمد خالد العلي', 'د. أحمد'],
     ['سارة', 'د. سارة'],
     [undefined, 'د. طالب'],
+    [' أحمد خالد', 'د. أحمد'],
+    ['   ', 'د. طالب'],
   ])('%j: %s', (name, line) => {
     expect(nameLine(name)).toBe(line);
   });
@@ -78,7 +80,8 @@ describe('the drawer\'s initial and label', () => {
     ['   ', 'ط'],
     ['123 !?', 'ط'],
     ['9يوسف', 'ي'],
-    ['ءآمنة', 'م'],
+    ['آمنة', 'آ'],
+    ['ـسارة', 'س'],
   ])('%j shows %j', (name, initial) => {
     expect(initialOf(name)).toBe(initial);
   });

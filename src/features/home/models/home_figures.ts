@@ -5,9 +5,13 @@ export function greetingFor(hour: number): string {
   return 'طابت ليلتك';
 }
 
-/** "د. " and the first word of the name (split at single spaces); "طالب" without a name. */
+/**
+ * "د. " and the first word of the name; "طالب" without one. The name is trimmed first, so
+ * a stray leading space or a blank name never leaves the greeting with no name at all.
+ */
 export function nameLine(studentName: string | undefined): string {
-  return `د. ${studentName === undefined ? 'طالب' : (studentName.split(' ')[0] ?? '')}`;
+  const first = (studentName ?? '').trim().split(' ')[0] ?? '';
+  return `د. ${first === '' ? 'طالب' : first}`;
 }
 
 /** Not known yet: the figure before the first real answer. */

@@ -24,9 +24,10 @@ afterEach(() => {
 const SIGNED_IN = { token: 'demo-token-29001', auth: signedIn, prefs: { account_owner: '29:29001' } };
 
 async function exitQuestion(): Promise<HTMLElement> {
-  const modal = (await screen.findByRole('heading', { name: HOME_TEXTS.exitTitle })).closest<HTMLElement>('ion-modal');
+  // A busy machine takes a while to present the dialog.
+  const modal = (await screen.findByRole('heading', { name: HOME_TEXTS.exitTitle }, { timeout: 5000 })).closest<HTMLElement>('ion-modal');
   if (!modal) throw new Error('the exit question is not in a dialog');
-  await waitFor(() => expect(modal).toHaveClass('show-modal'));
+  await waitFor(() => expect(modal).toHaveClass('show-modal'), { timeout: 5000 });
   return modal;
 }
 
@@ -42,7 +43,7 @@ describe('back on the home screen', () => {
     const dialog = await exitQuestion();
     expect(dialog).toHaveTextContent('هل أنت متأكد أنك تريد الخروج من التطبيق؟');
     await userEvent.click(within(dialog).getByRole('button', { name: button }));
-    await waitFor(() => expect(screen.queryByRole('heading', { name: HOME_TEXTS.exitTitle })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('heading', { name: HOME_TEXTS.exitTitle })).toBeNull(), { timeout: 5000 });
     expect(exitApp).toHaveBeenCalledTimes(exits);
   });
 

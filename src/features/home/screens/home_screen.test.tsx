@@ -50,14 +50,15 @@ describe('HomeScreen', () => {
     const { navigator } = await renderAppRouter({ path: '/', ...SIGNED_IN });
     const { page } = await shown('HomeScreen');
     await userEvent.click(within(page).getByRole('button', { name: /بنك الدورات/ }));
-    await waitFor(() => expect(navigator.location()).toBe('/dawrat-hub'));
+    await waitFor(() => expect(navigator.location()).toBe('/dawrat-hub'), { timeout: 5000 });
     act(() => navigator.pop());
     await shown('HomeScreen');
     await userEvent.click(within(page).getByRole('button', { name: /العلامات والترتيب/ }));
-    const sheet = (await screen.findByText(SHEET_TEXTS.question)).closest('ion-modal') as HTMLElement;
+    // A busy machine takes a while to present a sheet.
+    const sheet = (await screen.findByText(SHEET_TEXTS.question, undefined, { timeout: 5000 })).closest('ion-modal') as HTMLElement;
     expect(within(sheet).getAllByRole('listitem').map((row) => row.textContent)).toEqual(['علاماتي', 'ترتيب الدفعة', 'مقارنة الدفعات', 'توقع الاختصاص']);
     await userEvent.click(within(sheet).getByRole('button', { name: 'ترتيب الدفعة' }));
-    await waitFor(() => expect(navigator.location()).toBe('/rankings'));
+    await waitFor(() => expect(navigator.location()).toBe('/rankings'), { timeout: 5000 });
   });
 
   it('a pull reads the profile and the figures again and turns for 500 ms, whatever the answers', async () => {

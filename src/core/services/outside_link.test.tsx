@@ -1,7 +1,11 @@
+import { renderHook } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { linkOpener, type LinkOpener } from '../../platform/links';
 import { FakeLinkOpener } from '../../platform/links/fake';
-import { openOutsideLink } from './outside_link';
+import { AppNavigatorContext } from '../router/app_navigator_context';
+import type { AppNavigator } from '../router/navigator_key';
+import { LINK_FAILED_TEXT, openOutsideLink, useOutsideLink } from './outside_link';
 
 afterEach(() => linkOpener.reset());
 
@@ -47,5 +51,28 @@ describe('opening an outside link', () => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     linkOpener.use(throwing);
     expect(await openOutsideLink('https://t.me/tavrin_app')).toBe('failed');
+  });
+});
+
+describe('the screens\' link opener', () => {
+  function render() {
+    const showMessage = vi.fn<AppNavigator['showMessage']>();
+    const navigator = { showMessage } as unknown as AppNavigator;
+    const wrapper = ({ children }: { children: ReactNode }) => <AppNavigatorContext.Provider value={navigator}>{children}</AppNavigatorContext.Provider>;
+    return { open: renderHook(() => useOutsideLink(), { wrapper }).result.current, showMessage };
+  }
+
+  it.each([
+    ['', 'opens', []],
+    ['https://t.me/tavrin_app', 'opens', []],
+    ['https://t.me/tavrin_app', 'refuses', []],
+    ['javascript:alert(1)', 'opens', [LINK_FAILED_TEXT]],
+    ['https://t.me/tavrin_app', 'throws', [LINK_FAILED_TEXT]],
+  ] as const)('%j (platform: %s) shows %j', async (url, platform, messages) => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    linkOpener.use(platform === 'throws' ? throwing : new FakeLinkOpener(platform === 'opens'));
+    const { open, showMessage } = render();
+    await open(url);
+    expect(showMessage.mock.calls.map(([text]) => text)).toEqual(messages);
   });
 });
