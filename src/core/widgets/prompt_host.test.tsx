@@ -11,16 +11,17 @@ function Dialog({ close }: { close: () => void }) {
   );
 }
 
+function Screen({ onHost }: { onHost: (host: PromptHost) => void }) {
+  const { host, prompts } = usePromptHost();
+  onHost(host);
+  return <>{prompts}</>;
+}
+
 function renderHost() {
   const seen: { host?: PromptHost } = {};
-  function Screen() {
-    const { host, prompts } = usePromptHost();
-    seen.host = host;
-    return <>{prompts}</>;
-  }
   const view = render(
     <Provider store={createStore()}>
-      <Screen />
+      <Screen onHost={(host) => (seen.host = host)} />
     </Provider>,
   );
   return { view, host: () => seen.host! };
