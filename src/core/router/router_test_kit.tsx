@@ -57,14 +57,20 @@ function topPage(): HTMLElement | undefined {
   return pages[pages.length - 1];
 }
 
-/** The screen shown on top, with the arguments it was built with. */
+/**
+ * The screen shown on top, with the arguments it was built with. A lazy screen's first import
+ * in a test run transforms its whole module graph, which on a busy machine takes seconds.
+ */
 export async function shown(screen: string): Promise<{ args: unknown; page: HTMLElement }> {
-  return waitFor(() => {
-    const page = topPage();
-    expect(page?.dataset['screen']).toBe(screen);
-    const args = page?.querySelector('[data-testid="screen-args"]')?.textContent;
-    return { args: args ? (JSON.parse(args) as unknown) : undefined, page: page as HTMLElement };
-  });
+  return waitFor(
+    () => {
+      const page = topPage();
+      expect(page?.dataset['screen']).toBe(screen);
+      const args = page?.querySelector('[data-testid="screen-args"]')?.textContent;
+      return { args: args ? (JSON.parse(args) as unknown) : undefined, page: page as HTMLElement };
+    },
+    { timeout: 8000 },
+  );
 }
 
 /** Every mounted page, bottom first (pages under the top one stay mounted, hidden). */
