@@ -23,6 +23,8 @@
  *            4 s at the bottom; a newer one replaces the older. Code without a screen:
  *            navigatorKey.current?.showMessage(text, { color, durationMs: MESSAGE_MS }).
  *            <NoticeBox tone="danger|success|info|warning"> for a text that stays in the page.
+ * Chips      <ChoiceChips chips={[{ value, label, icon, iconColor }]} value onChanged ariaLabel glow onPage />
+ *            (a centred, wrapping row of pills, one always chosen: a guide's tabs, categories, groups)
  * States     <LoadingState/> <EmptyState title detail/> <ErrorState onRetry={…}/> <OfflineState onRetry={…}/>
  * Icons      <AppIcon icon={ionicon} flipRtl className={…} />: plain SVG, 1em, in the text colour,
  *            hidden from assistive technology. Every icon of the app is one: never IonIcon, whose
@@ -59,6 +61,7 @@ export { AppDialog, type AppDialogProps } from './app_dialog';
 export { AppDropdown } from './app_dropdown';
 export { AppForm, useAppForm, useAppFormField, type AppFieldValidator, type AppFormHandle } from './app_form';
 export { AppIcon, DecorativeIcon, type AppIconProps, type AppIconSource } from './app_icon';
+export { ChoiceChips, type ChoiceChip, type ChoiceChipsProps } from './choice_chips';
 export { CloseButton } from './close_button';
 export { useConfirm, type ConfirmRequest } from './confirm_dialog';
 export { ExpandingPanel, type ExpandingPanelProps } from './expanding_panel';
