@@ -24,6 +24,7 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_QR_IMAGE_URL?: string;
   /** JSON: { whatsapp, telegram, email: { value, link }, channel: { link } }. */
   readonly VITE_CONTACT_ITEMS?: string;
+  readonly VITE_ABOUT_CONTENT?: string;
   /** "1" only in the end-to-end build: exposes window.__tavrinTest. */
   readonly VITE_TEST_HOOKS?: string;
 }

@@ -27,6 +27,8 @@ export interface BuildSettings {
   supportQrImageUrl: string;
   /** The contact page's ways out, as JSON (see contact_items.ts); "" leaves them blank. */
   contactItems: string;
+  /** The about page's content, as JSON (see about_content.ts); "" leaves every section out. */
+  aboutContent: string;
 }
 
 function origin(): string {
@@ -73,6 +75,7 @@ export function readBuildSettings(env: ImportMetaEnv = import.meta.env): BuildSe
     supportWalletCode: (env.VITE_SUPPORT_WALLET_CODE ?? '').trim(),
     supportQrImageUrl: (env.VITE_SUPPORT_QR_IMAGE_URL ?? '').trim() === '' ? '' : address(env.VITE_SUPPORT_QR_IMAGE_URL),
     contactItems: env.VITE_CONTACT_ITEMS ?? '',
+    aboutContent: env.VITE_ABOUT_CONTENT ?? '',
   };
 }
 
