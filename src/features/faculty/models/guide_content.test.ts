@@ -4,6 +4,7 @@ import { campusBuildings, campusPlaces, clinicalStages, practicalLabsByYear, sea
 import { examInstructions, regulations, requiredPapers } from './services_guide';
 import { departmentsByGroup, departmentsWithoutStaff, staffGroups, staffNames } from './teaching_staff';
 
+const byType = (type: string) => campusPlaces.filter((p) => p.type === type).length;
 const count = (lists: readonly { length: number }[]) => lists.reduce((n, l) => n + l.length, 0);
 
 describe('the guides hold their whole content', () => {
@@ -36,7 +37,6 @@ describe('the guides hold their whole content', () => {
   it('the campus: 2 buildings, 11 floors, 38 places by type, 5 and 8 practical rooms, 11 rotations with 21 location slots', () => {
     expect(campusBuildings.map((b) => b.floors.length)).toEqual([5, 6]);
     expect(campusPlaces).toHaveLength(38);
-    const byType = (type: string) => campusPlaces.filter((p) => p.type === type).length;
     expect(['إداري', 'مخبر', 'قاعة', 'مرافق'].map(byType)).toEqual([21, 11, 5, 1]);
     expect(campusPlaces.map((p) => p.name)).toEqual(campusBuildings.flatMap((b) => b.floors.flatMap((f) => f.items)));
     expect(campusPlaces.map((p) => `${p.building}/${p.floor}`)).toEqual(campusBuildings.flatMap((b) => b.floors.flatMap((f) => f.items.map(() => `${b.name}/${f.level}`))));
