@@ -99,7 +99,7 @@ const SCREENS: Screen[] = [
       await waitForScreen(p, 'NotFoundPage');
     },
   },
-  { name: 'a screen not built yet', path: '/contact', arrange: (p) => waitForScreen(p, 'ContactScreen') },
+  { name: 'the contact page, signed out', path: '/contact', arrange: (p) => waitForScreen(p, 'ContactScreen') },
 ];
 
 describe('accessibility of the sign-in side and the core pages', () => {

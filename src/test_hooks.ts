@@ -12,6 +12,7 @@ import type { AuthTestHooks } from './features/auth/providers/auth_test_hooks';
 import type { DawratTestHooks } from './features/dawrat/providers/dawrat_test_hooks';
 import type { HomeTestHooks } from './features/home/providers/home_test_hooks';
 import type { UpdateDownloadTestHooks } from './features/splash/providers/version_gate_test_hooks';
+import type { MarketTestHooks } from './features/market/providers/market_test_hooks';
 
 /**
  * Handles the end-to-end tests use to drive what has no screen yet, by group. Only the e2e
@@ -29,6 +30,7 @@ export interface TestHooks {
   updateDownload: UpdateDownloadTestHooks;
   dawrat: DawratTestHooks;
   home: HomeTestHooks;
+  market: MarketTestHooks;
   /** Present only when the address asked for the scripted push client (`?fakePush=1`). */
   push?: PushTestHooks;
 }

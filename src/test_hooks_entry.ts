@@ -14,6 +14,7 @@ import { authTestHooks } from './features/auth/providers/auth_test_hooks';
 import { dawratTestHooks } from './features/dawrat/providers/dawrat_test_hooks';
 import { homeTestHooks } from './features/home/providers/home_test_hooks';
 import { updateDownloadTestHooks } from './features/splash/providers/version_gate_test_hooks';
+import { marketTestHooks } from './features/market/providers/market_test_hooks';
 import { installFakePushWhenAsked } from './platform/push/e2e_fake_push';
 import type { TestHooks } from './test_hooks';
 
@@ -35,6 +36,7 @@ export function prepareTestHooks(win: Window = window): { install(store: AppStor
         updateDownload: updateDownloadTestHooks(store),
         dawrat: dawratTestHooks(store),
         home: homeTestHooks(),
+        market: marketTestHooks(store),
         ...(push ? { push: pushTestHooks(push) } : {}),
       };
       win.__tavrinTest = hooks;

@@ -24,6 +24,11 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_QR_IMAGE_URL?: string;
   /** JSON: { whatsapp, telegram, email: { value, link }, channel: { link } }. */
   readonly VITE_CONTACT_ITEMS?: string;
+  readonly VITE_TELEGRAM_PROFILE_BASE_URL?: string;
+  readonly VITE_WHATSAPP_CHAT_BASE_URL?: string;
+  readonly VITE_SURVEY_FORMS_HOST?: string;
+  readonly VITE_SURVEY_FORMS_SHORT_HOST?: string;
+  readonly VITE_JOURNAL_CLUB_CHANNEL_URL?: string;
   readonly VITE_ABOUT_CONTENT?: string;
   /** "1" only in the end-to-end build: exposes window.__tavrinTest. */
   readonly VITE_TEST_HOOKS?: string;

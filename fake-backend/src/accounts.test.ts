@@ -232,6 +232,7 @@ describe('public statistics and reviews', () => {
         rating: expect.any(Number),
         comment: expect.any(String),
         createdAt: expect.any(String),
+        isAnonymous: expect.anything(),
       });
     }
   });

@@ -10,7 +10,12 @@ beforeEach(() => {
   backend = createFakeBackend({ control: true });
 });
 
-const reviews = async () => (await call(backend, 'GET', '/api/reviews')).body as { totalReviews: number; reviews: { examId?: string; rating: number; studentName: string }[] };
+const reviews = async (token?: string) =>
+  (await call(backend, 'GET', '/api/reviews', token ? { token } : {})).body as {
+    totalReviews: number;
+    reviews: { id: number; rating: number; studentName: string }[];
+    myReview: { id: number } | null;
+  };
 const conversation = async (token: string) => (await call(backend, 'GET', '/api/support/messages', { token })).body as { sender: string; message: string }[];
 
 type Listed = { notifications: { id: number; isRead: boolean; type: string; createdAt: string | null; actionLink?: string | null }[]; unreadCount: number };
@@ -51,9 +56,9 @@ describe('POST /api/reviews', () => {
     const before = (await reviews()).totalReviews;
     expect((await call(backend, 'POST', '/api/reviews', { token: STUDENT, body: { rating: 4, comment: '', isAnonymous: false } })).status).toBe(200);
     expect((await call(backend, 'POST', '/api/reviews', { token: STUDENT, body: { rating: 2, comment: 'x', isAnonymous: true } })).status).toBe(200);
-    const after = await reviews();
+    const after = await reviews(STUDENT);
     expect(after.totalReviews).toBe(before + 1);
-    const own = after.reviews.filter((r) => r.examId === '29001');
+    const own = after.reviews.filter((r) => r.id === after.myReview?.id);
     expect(own).toMatchObject([{ rating: 2, studentName: 'طالب مجهول' }]);
   });
 

@@ -2,8 +2,6 @@ import type { Account } from './families/accounts.ts';
 import type { Review } from './families/community.ts';
 import type { FakeState } from './state.ts';
 
-const ANONYMOUS_NAME = 'طالب مجهول';
-
 /**
  * Creates the account's review or replaces its earlier one, and keeps the summary's count and
  * average (one decimal) in step. The seeded summary stands for more reviews than it lists, so
@@ -17,7 +15,8 @@ export function saveReview(state: FakeState, account: Account, fields: { rating:
   const count = summary.totalReviews + (earlier ? 0 : 1);
   const review: Review = {
     id: earlier?.id ?? Math.max(0, ...summary.reviews.map((r) => r.id)) + 1,
-    studentName: fields.isAnonymous ? ANONYMOUS_NAME : account.profile.studentName,
+    // Kept whole: the list hides an anonymous author's name from all but the moderators.
+    studentName: account.profile.studentName,
     rating: fields.rating,
     comment: fields.comment,
     createdAt: new Date().toISOString(),

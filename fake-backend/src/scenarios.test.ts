@@ -14,6 +14,11 @@ beforeEach(() => {
 describe('POST /__control/scenario', () => {
   const known = [
     'account-with-data',
+    'admin-sheet-sync-failing-target',
+    'admin-sync-endless-run',
+    'admin-sync-failing-chunk',
+    'admin-sync-pace',
+    'admin-sync-reply-without',
     'dawrat-counts-error',
     'dawrat-course-questions-fail',
     'dawrat-deliveries',
@@ -30,6 +35,7 @@ describe('POST /__control/scenario', () => {
     'dawrat-stats-total-zero',
     'dawrat-sync-status',
     'failing-page',
+    'market-unreadable-ad',
     'optional-update',
     'prep-grades-saved',
     'rankings-1000',

@@ -1,4 +1,7 @@
 import type { AccountsState } from './families/accounts.ts';
+import type { AdminState } from './families/admin.ts';
+import type { BooksExchangeState } from './families/books_exchange.ts';
+import type { SurveysState } from './families/surveys.ts';
 import type { CommunityState } from './families/community.ts';
 import type { DawratBankState, DawratState } from './families/dawrat.ts';
 import type { GradesRecordsState } from './families/grades.ts';
@@ -12,7 +15,10 @@ import type { SupportState } from './support_store.ts';
 export type FakeState = AccountsState & SessionsState & SystemState & CommunityState & DawratState & DawratBankState & GradesRecordsState
   & NotificationsState
   & SupportState
-  & UploadsState;
+  & UploadsState
+  & AdminState
+  & BooksExchangeState
+  & SurveysState;
 
 /**
  * The exam numbers with rights beyond a student's, the same the app's .env names. Every

@@ -27,6 +27,13 @@ export interface BuildSettings {
   supportQrImageUrl: string;
   /** The contact page's ways out, as JSON (see contact_items.ts); "" leaves them blank. */
   contactItems: string;
+  /** Prefixes of the messaging apps' profile and chat links: the handle or digits follow. */
+  telegramProfileBaseUrl: string;
+  whatsappChatBaseUrl: string;
+  /** The forms service's hosts on which survey links are accepted (form paths on the first, any on the short one). */
+  surveyFormsHost: string;
+  surveyFormsShortHost: string;
+  journalClubChannelUrl: string;
   /** The about page's content, as JSON (see about_content.ts); "" leaves every section out. */
   aboutContent: string;
 }
@@ -75,6 +82,12 @@ export function readBuildSettings(env: ImportMetaEnv = import.meta.env): BuildSe
     supportWalletCode: (env.VITE_SUPPORT_WALLET_CODE ?? '').trim(),
     supportQrImageUrl: (env.VITE_SUPPORT_QR_IMAGE_URL ?? '').trim() === '' ? '' : address(env.VITE_SUPPORT_QR_IMAGE_URL),
     contactItems: env.VITE_CONTACT_ITEMS ?? '',
+    // Prefixes keep their trailing slash: the handle is appended as it is.
+    telegramProfileBaseUrl: (env.VITE_TELEGRAM_PROFILE_BASE_URL ?? '').trim(),
+    whatsappChatBaseUrl: (env.VITE_WHATSAPP_CHAT_BASE_URL ?? '').trim(),
+    surveyFormsHost: (env.VITE_SURVEY_FORMS_HOST ?? '').trim().toLowerCase(),
+    surveyFormsShortHost: (env.VITE_SURVEY_FORMS_SHORT_HOST ?? '').trim().toLowerCase(),
+    journalClubChannelUrl: (env.VITE_JOURNAL_CLUB_CHANNEL_URL ?? '').trim(),
     aboutContent: env.VITE_ABOUT_CONTENT ?? '',
   };
 }

@@ -2,6 +2,7 @@ import { defineFamily } from '../family.ts';
 import { communityRoutes } from '../routes/community.ts';
 import reviewsSeed from '../seed/reviews.json';
 
+/** One review as the backend keeps it, with its author. */
 export interface Review {
   id: number;
   studentName: string;
@@ -10,7 +11,8 @@ export interface Review {
   createdAt: string;
   /** The author's exam number: one review per student, replaced when sent again. */
   examId?: string;
-  isAnonymous?: boolean;
+  /** true or 1: the name is shown to moderators only. */
+  isAnonymous?: boolean | number;
 }
 
 export interface ReviewsSummary {

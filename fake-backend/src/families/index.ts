@@ -1,5 +1,8 @@
 import type { Family } from '../family.ts';
 import { accountsFamily, type AccountsScenarios } from './accounts.ts';
+import { adminFamily, type AdminScenarios } from './admin.ts';
+import { booksExchangeFamily, type BooksExchangeScenarios } from './books_exchange.ts';
+import { surveysFamily } from './surveys.ts';
 import { communityFamily } from './community.ts';
 import { controlFamily, type ControlScenarios } from './control.ts';
 import { dawratBankFamily, dawratFamily, type DawratScenarios } from './dawrat.ts';
@@ -28,9 +31,13 @@ export const apiFamilies: readonly Family[] = [
   uploadsFamily,
   notificationsFamily,
   supportFamily,
+  adminFamily,
+  booksExchangeFamily,
+  surveysFamily,
 ];
 
 export { controlFamily, fakePagesFamily };
 
 /** Every scenario's params by name, for typed callers of `POST /__control/scenario`. */
-export type ScenarioParams = SystemScenarios & AccountsScenarios & SessionsScenarios & ControlScenarios & DawratScenarios & GradesScenarios & RankingsScenarios;
+export type ScenarioParams = SystemScenarios & AccountsScenarios & SessionsScenarios & ControlScenarios & DawratScenarios & GradesScenarios & RankingsScenarios & BooksExchangeScenarios
+  & AdminScenarios;

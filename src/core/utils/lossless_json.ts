@@ -179,3 +179,23 @@ export async function postLossless(api: ApiService, path: string, body: JsonBody
   const text = stringifyLosslessJson(body);
   return decodedAnswer(await api.post<string>(path, text, { as: 'text', headers: { 'Content-Type': 'application/json' } }));
 }
+
+/**
+ * The text under `key` of a decoded object, undefined when the key is missing or null; any
+ * other kind of value throws (a record with a number for its title is unreadable).
+ */
+export function jsonTextField(map: JsonMap, key: string): string | undefined {
+  const value = map.get(key);
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
+  return value;
+}
+
+/** A decoded list of objects; throws for anything else. */
+export function jsonMapList(value: JsonValue | undefined): JsonMap[] {
+  if (!Array.isArray(value)) throw new TypeError('not a list');
+  return (value as JsonList).map((item) => {
+    if (!isJsonMap(item)) throw new TypeError('a list item is not an object');
+    return item;
+  });
+}

@@ -14,8 +14,11 @@
  * Dialogs    <AppDialog isOpen onDismiss title icon iconColor actions={<AppButton size="inline" …/>}>
  *            const { ask, dialog } = useConfirm(); if (await ask({ title, message, confirmLabel,
  *            cancelLabel, color })) …   (render {dialog} once; no cancelLabel = an alert)
+ *            const { confirmDelete, dialog } = useDeleteConfirm(); if (await confirmDelete('هل أنت متأكد من حذف …؟')) …
+ *            (the one question before any deletion: "تأكيد الحذف", "إلغاء", a red "حذف")
  *            <AppDialog bare className={…}> for content that brings its own frame (a picture viewer)
  *            const sheet = useSheet(Body, props, { label }); sheet.open()
+ *            <SheetPanel head={{ icon, color, title, onClose }}>…</SheetPanel> a sheet's body with its close button
  * Prompts    const { host, prompts } = usePromptHost(); render {prompts}; a prompt's checkAndShow(host)
  *            later calls host.show(LazyDialog); the dialog draws <PromptCard isOpen onClose onClosed title ring>
  *            (closes only through its own buttons; <AppDialog dismissable={false}> for other such dialogs)
@@ -64,6 +67,7 @@ export { AppIcon, DecorativeIcon, type AppIconProps, type AppIconSource } from '
 export { ChoiceChips, type ChoiceChip, type ChoiceChipsProps } from './choice_chips';
 export { CloseButton } from './close_button';
 export { useConfirm, type ConfirmRequest } from './confirm_dialog';
+export { DELETE_CONFIRM_TEXTS, useDeleteConfirm } from './delete_confirm';
 export { ExpandingPanel, type ExpandingPanelProps } from './expanding_panel';
 export { Card, IconBox, ListRow, RowDivider, SectionTitle, ToggleRow, hues, type HueColor, type ListRowProps, type ToggleRowProps } from './list_row';
 export { MESSAGE_MS, useMessage, type MessageTone } from './message_bar';
@@ -71,6 +75,7 @@ export { LoadedPicture, usePicture, type PictureState } from './network_picture'
 export { NoticeBox, type NoticeTone } from './notice_box';
 export { BACK_TEXT, BackArrow, PageFrame, goBack, type PageFrameProps } from './page_frame';
 export { useSheet, type SheetOptions } from './sheet_opener';
+export { SHEET_CLOSE_TEXT, SheetPanel, type SheetPanelHead } from './sheet_panel';
 export { PROMPT_CLOSE_TEXT, PromptCard, type PromptCardProps } from './prompt_card';
 export { usePromptHost, type PromptDialogComponent, type PromptHost } from './prompt_host';
 export { EmptyState, ErrorState, LoadingState, OfflineState, STATE_TEXTS } from './state_views';

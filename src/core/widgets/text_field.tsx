@@ -1,5 +1,5 @@
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { useId, useState, type HTMLAttributes } from 'react';
+import { useId, useState, type ChangeEvent, type HTMLAttributes } from 'react';
 import { useAppFormField, type AppFieldValidator } from './app_form';
 import { AppIcon } from './app_icon';
 import styles from './text_field.module.css';
@@ -30,6 +30,8 @@ export interface TextFieldProps {
   inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
   autoComplete?: string;
   enterKeyHint?: HTMLAttributes<HTMLInputElement>['enterKeyHint'];
+  /** More than one: a text area of that many lines. */
+  lines?: number;
 }
 
 /** A text input with its label and the error line of the form's last validation. */
@@ -47,6 +49,7 @@ export function TextField({
   inputMode,
   autoComplete,
   enterKeyHint,
+  lines = 1,
 }: TextFieldProps) {
   const field = useAppFormField(validator, value);
   const [hidden, setHidden] = useState(true);
@@ -60,29 +63,27 @@ export function TextField({
       {label}
     </label>
   );
-  const input = (
-    <input
-      id={inputId}
-      className={[styles.input, code && styles.code, code === 'big' && styles.bigCode].filter(Boolean).join(' ')}
-      type={password && hidden ? 'password' : 'text'}
-      value={value}
-      readOnly={readOnly}
-      placeholder={hint}
-      inputMode={inputMode}
-      enterKeyHint={enterKeyHint}
-      autoComplete={autoComplete ?? 'off'}
-      autoCapitalize={code ? 'characters' : 'off'}
-      autoCorrect="off"
-      spellCheck={false}
-      dir={floating ? undefined : 'auto'}
-      aria-invalid={invalid || undefined}
-      aria-describedby={invalid ? errorId : undefined}
-      onChange={(event) => {
-        field.didChange(event.target.value);
-        onChange(event.target.value);
-      }}
-    />
-  );
+  const shared = {
+    id: inputId,
+    className: [styles.input, code && styles.code, code === 'big' && styles.bigCode, lines > 1 && styles.multiline].filter(Boolean).join(' '),
+    value,
+    readOnly,
+    placeholder: hint,
+    inputMode,
+    enterKeyHint,
+    autoComplete: autoComplete ?? 'off',
+    autoCapitalize: code ? 'characters' : 'off',
+    autoCorrect: 'off',
+    spellCheck: false,
+    dir: floating ? undefined : 'auto',
+    'aria-invalid': invalid || undefined,
+    'aria-describedby': invalid ? errorId : undefined,
+    onChange: (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+      field.didChange(event.target.value);
+      onChange(event.target.value);
+    },
+  };
+  const input = lines > 1 ? <textarea rows={lines} {...shared} /> : <input type={password && hidden ? 'password' : 'text'} {...shared} />;
   const eye = password && (
     <button
       type="button"

@@ -35,7 +35,7 @@ import {
 import { finalGpaIsHeld, finalGpaProvider } from '../providers/final_gpa_provider';
 import { MY_GRADES_HUB_PATH } from '../routes';
 import { ChoiceButton } from '../widgets/choice_button';
-import { SheetPanel } from '../widgets/sheet_panel';
+import { SheetPanel } from '../../../core/widgets/sheet_panel';
 import flat from '../widgets/flat_page.module.css';
 import styles from './specialty_prediction_screen.module.css';
 

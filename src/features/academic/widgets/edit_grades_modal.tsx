@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { AppButton, DecorativeIcon, hues, TextField, useBusyAction, type MessageTone } from '../../../core/widgets';
 import { gradeChanges } from '../models/grade_changes';
 import type { GradeChange, SemesterGradeRow } from '../models/grade_records';
-import { SheetPanel } from './sheet_panel';
+import { SheetPanel } from '../../../core/widgets/sheet_panel';
 import styles from './edit_grades_modal.module.css';
 
 export const EDIT_SHEET_TEXTS = {

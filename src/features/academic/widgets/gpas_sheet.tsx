@@ -20,7 +20,7 @@ import { allGradesProgressProvider } from '../providers/all_grades_progress_prov
 import { excludeFailedProvider } from '../providers/exclude_failed_provider';
 import { finalGpaProvider } from '../providers/final_gpa_provider';
 import { GradeBadge, StruckValue } from './grade_badge';
-import { SHEET_CLOSE_TEXT, SheetPanel } from './sheet_panel';
+import { SHEET_CLOSE_TEXT, SheetPanel } from '../../../core/widgets/sheet_panel';
 import styles from './gpas_sheet.module.css';
 
 export const GPAS_SHEET_TITLE = 'المعدلات الفصلية';

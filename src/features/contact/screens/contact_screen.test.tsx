@@ -53,6 +53,16 @@ describe('ContactScreen', () => {
     expect(field).toHaveProperty('value', '');
   });
 
+  it('the keyboard’s submit sends nothing more while a message is on its way', async () => {
+    await backend.override({ path: '/api/support/messages', method: 'POST', delayMs: 300 });
+    const page = await openContact('demo-token-29001');
+    const user = userEvent.setup();
+    const field = await within(page).findByRole('textbox', { name: CONTACT_TEXTS.hint });
+    await user.type(field, 'مرة واحدة{Enter}{Enter}');
+    await waitFor(() => expect(bubbles(page)).toHaveLength(4));
+    expect(await messagePosts()).toHaveLength(1);
+  });
+
   it('a send answered 200 shows the failure and keeps the text', async () => {
     await backend.override({ path: '/api/support/messages', method: 'POST', status: 200, body: { ok: true } });
     const page = await openContact('demo-token-29001');

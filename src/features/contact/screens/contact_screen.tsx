@@ -77,7 +77,8 @@ function Chat({ onClose }: { onClose: () => void }) {
   const scrollToEnd = useCallback(() => {
     setTimeout(() => {
       const element = list.current;
-      if (element) element.scrollTo({ top: element.scrollHeight, behavior: 'smooth' });
+      // The list glides there: its scrolling is smooth (contact_screen.module.css).
+      if (element) element.scrollTop = element.scrollHeight;
     }, SCROLL_DELAY_MS);
   }, []);
   // Whenever the conversation grows or shrinks while shown: a poll's answer, a sent message back.
@@ -86,7 +87,7 @@ function Chat({ onClose }: { onClose: () => void }) {
   const submit = async (event: FormEvent) => {
     event.preventDefault();
     // The keyboard's submit is held back like the button while a message is on its way.
-    if (isSending) return;
+    if (notifier.state.isSending) return;
     const trimmed = text.trim();
     if (trimmed === '') return;
     const sent = await notifier.sendMessage(trimmed);
@@ -129,7 +130,7 @@ function Chat({ onClose }: { onClose: () => void }) {
           enterKeyHint="send"
           onChange={(event) => setText(event.target.value)}
         />
-        <AppButton label={CONTACT_TEXTS.send} icon={send} type="submit" size="inline" busy={isSending} className={styles.sendButton} />
+        <AppButton label={CONTACT_TEXTS.send} icon={<AppIcon icon={send} flipRtl />} type="submit" size="inline" busy={isSending} className={styles.sendButton} />
       </form>
     </section>
   );

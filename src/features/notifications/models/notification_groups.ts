@@ -22,15 +22,29 @@ function localMidnight(ms: number): number {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
 }
 
+interface DayBounds {
+  readonly now: number;
+  readonly today: number;
+  readonly tomorrow: number;
+  readonly yesterday: number;
+}
+
+function dayBounds(now: number): DayBounds {
+  const today = localMidnight(now);
+  // Calendar days, whatever their length (a change of daylight-saving time).
+  return { now, today, tomorrow: localMidnight(today + DAY_MS + 3 * 3_600_000), yesterday: localMidnight(today - 1) };
+}
+
+function groupWithin(instant: number | null, { now, today, tomorrow, yesterday }: DayBounds): GroupName {
+  if (instant === null) return 'أقدم';
+  if (instant >= today && instant < tomorrow) return 'اليوم';
+  if (instant >= yesterday && instant < today) return 'أمس';
+  return now - instant >= 7 * DAY_MS ? 'أقدم' : 'هذا الأسبوع';
+}
+
 /** The day group of an instant seen at `now`, by the local calendar. */
 export function groupOf(instant: number | null, now: number): GroupName {
-  if (instant === null) return 'أقدم';
-  const day = localMidnight(instant);
-  const today = localMidnight(now);
-  if (day === today) return 'اليوم';
-  // The calendar day before today, whatever its length (a change of daylight-saving time).
-  if (day === localMidnight(today - 1)) return 'أمس';
-  return now - instant >= 7 * DAY_MS ? 'أقدم' : 'هذا الأسبوع';
+  return groupWithin(instant, dayBounds(now));
 }
 
 /**
@@ -42,8 +56,9 @@ export function groupNotifications(list: readonly AppNotification[], now: number
   // Equal instants keep the backend's order.
   dated.sort((a, b) => (b.instant ?? -Infinity) - (a.instant ?? -Infinity) || a.index - b.index);
   const byGroup = new Map<GroupName, AppNotification[]>();
+  const bounds = dayBounds(now);
   for (const entry of dated) {
-    const name = groupOf(entry.instant, now);
+    const name = groupWithin(entry.instant, bounds);
     const members = byGroup.get(name);
     if (members) members.push(entry.notification);
     else byGroup.set(name, [entry.notification]);

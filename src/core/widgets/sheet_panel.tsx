@@ -1,6 +1,6 @@
 import { closeOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
-import { AppIcon, DecorativeIcon, type AppIconSource } from '../../../core/widgets';
+import { AppIcon, DecorativeIcon, type AppIconSource } from './app_icon';
 import styles from './sheet_panel.module.css';
 
 export const SHEET_CLOSE_TEXT = 'إغلاق';
