@@ -38,11 +38,13 @@ describe('StudentBagScreen', () => {
     const { page } = await shown('StudentBagScreen');
     expect(chosen(page)).toEqual(['عتاد الكلية']);
     expect(within(page).getByRole('heading', { level: 2 })).toHaveTextContent('عتاد الكلية');
+    // The student teams' titles are not shipped: a section of teams alone is left out.
+    expect(within(page).queryByRole('group', { name: 'مبادرات وصفحات طبية' })).toBeNull();
     await userEvent.setup().click(within(page).getByRole('button', { name: 'دفعة 29' }));
     expect(within(page).getByRole('heading', { level: 2 })).toHaveTextContent('مكتبة دفعة 29');
     const subjects = within(page).getByRole('group', { name: 'قنوات المواد (قناة / مناقشة)' });
     expect(within(subjects).getAllByRole('button')).toHaveLength(14);
-    // The teams' titles are not shipped: their tiles are left out.
+    // Its teams' tiles are left out, the two titled tiles stay.
     expect(within(within(page).getByRole('group', { name: 'الفرق التطوعية والمساعدة' })).getAllByRole('button')).toHaveLength(2);
 
     act(() => app.navigator.go('/coming-soon'));

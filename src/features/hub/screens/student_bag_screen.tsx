@@ -5,6 +5,11 @@ import { AppIcon, Card, ChoiceChips, PageFrame, TelegramIcon } from '../../../co
 import { bagCategories, type BagCategory } from '../models/student_bag_links';
 import styles from './student_bag_screen.module.css';
 
+/** A link without a title is left out, and so is a section left with none. */
+function sectionsToDraw(category: BagCategory) {
+  return category.sections.map((s) => ({ ...s, links: s.links.filter((link) => link.title !== '') })).filter((s) => s.links.length > 0);
+}
+
 export const STUDENT_BAG_TEXTS = { title: 'حقيبة الطالب', categories: 'الأقسام' } as const;
 
 /** The collection of the students' channels, groups and bots, one category at a time. */
@@ -22,16 +27,14 @@ export default function StudentBagScreen() {
           <AppIcon icon={category.icon} className={styles.headingIcon} />
           {category.title}
         </h2>
-        {category.sections.map((section) => (
+        {sectionsToDraw(category).map((section) => (
           <Card key={section.title} label={section.title} className={styles.section}>
             <h3 className={styles.sectionTitle}>
               <AppIcon icon={bookmark} />
               {section.title}
             </h3>
             <div className={styles.divider} />
-            {section.links
-              .filter((link) => link.title !== '')
-              .map((link, i) => (
+            {section.links.map((link, i) => (
                 <button key={i} type="button" className={styles.link} onClick={() => void openLink(link.url)}>
                   <span className={styles.linkTitle}>{link.title}</span>
                   <TelegramIcon className={styles.telegram} />
