@@ -150,6 +150,7 @@ describe('the faculty guide and the fixed pages', () => {
     ] as const) {
       await hook(app.page, 'router', 'navigate', path);
       await new GuidePage(app.page, screen).shown();
+      expect(await where(app.page)).toBe(path);
       await settled(app.page, `${name}-${theme}`);
     }
   });
