@@ -8,6 +8,7 @@ import { iconModulesPlugin } from './scripts/icon_modules_plugin.ts';
 import { previewStaticPlugin } from './scripts/preview_static.ts';
 import { serviceWorkerPlugin } from './scripts/service_worker_build.ts';
 
+const CAPACITOR_CORE = /[\\/]node_modules[\\/]@capacitor[\\/]core[\\/]/;
 const CAPACITOR_PLUGIN = /[\\/]node_modules[\\/](@capacitor[\\/](?!core[\\/])|@capacitor-community[\\/]|@capacitor-firebase[\\/]|@capgo[\\/]|@capawesome[\\/]|capacitor-secure-storage-plugin[\\/])/;
 
 // The fake backend answers /api (and its test controls) on its own port; the dev server
@@ -55,7 +56,10 @@ export default defineConfig(({ mode }) => {
             !/[\\/]src[\\/]core[\\/]widgets[\\/]index\.ts$/.test(id) &&
             // A Capacitor plugin's module only registers the plugin: where no code calls it
             // (the browser build's Android-only plugins), it can go.
-            !CAPACITOR_PLUGIN.test(id),
+            !CAPACITOR_PLUGIN.test(id) &&
+            // Capacitor's own module only sets up the bridge the Android side talks through;
+            // the browser build keeps it only where a plugin's web side is used.
+            (mode === 'android' || !CAPACITOR_CORE.test(id)),
         },
       },
     },

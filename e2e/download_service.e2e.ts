@@ -186,6 +186,7 @@ describe('background download service in the browser', () => {
           localPath: playlistPath,
           downloadDate: expect.stringMatching(LOCAL_ISO),
           thumb_url: null,
+          videoKey: video.key,
         },
       });
       expect(await listedAt(page, playlistPath)).toEqual([complete.data!['file']]);

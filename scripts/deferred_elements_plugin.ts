@@ -19,12 +19,16 @@ export function deferElementImports(code: string, tags: readonly string[], loade
   let out = code;
   for (const tag of tags) {
     const statement = new RegExp(
-      // The icon element comes from ionicons, every other one from Ionic's own components.
-      `import \\{ defineCustomElement as ([\\w$]+) \\} from '(?:@ionic/core|ionicons)/components/${tag}\\.js';`,
+      // The icon element comes from ionicons, every other one from Ionic's own components; a
+      // wrapped element's class comes in the same import.
+      `import \\{ (?:([\\w$]+) as ([\\w$]+), )?defineCustomElement as ([\\w$]+) \\} from '(?:@ionic/core|ionicons)/components/${tag}\\.js';`,
     );
     const found = statement.exec(out);
     if (!found) throw new Error(`@ionic/react no longer imports the definition of ${tag} alone: review the deferred elements`);
-    out = out.replace(statement, () => `function ${found[1]}() { deferredElements.wanted('${tag}'); }`);
+    // The wrapper asks the class only which props to set as properties; every prop the app
+    // gives these elements (slot, children, class) is handled alike with a plain element's class.
+    const standIn = found[2] === undefined ? '' : `class ${found[2]} extends HTMLElement {} `;
+    out = out.replace(statement, () => `${standIn}function ${found[3]}() { deferredElements.wanted('${tag}'); }`);
   }
   // Appended, so the lines of the source map still match (imports are hoisted anyway).
   return `${out}\nimport { deferredElements } from ${JSON.stringify(loaderPath)};\n`;

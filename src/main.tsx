@@ -24,6 +24,7 @@ import { routeTableKey } from './core/router/route_table_key';
 import { defaultStartupSteps, startApp } from './core/services/startup';
 import { becomeWindowOwner, type OpenElsewhereView } from './core/services/window_owner_gate';
 import { authProvider } from './features/auth/providers/auth_provider';
+import { preloadLockPage } from './features/auth/screens/app_lock_wrapper';
 import { OpenElsewhereScreen } from './features/splash/screens/open_elsewhere_screen';
 import { preferences } from './platform/preferences';
 import { isNativeApp } from './platform/runtime';
@@ -107,6 +108,7 @@ async function main(): Promise<void> {
   const store = await startApp({ ...defaultStartupSteps(), firstFrame });
   // The preferences are in memory by now: settle the theme before the first frame.
   await appSettingsProvider.notifierOf(store).loaded;
+  await preloadLockPage(appSettingsProvider.notifierOf(store));
   // Reading the stored token starts now: the router waits for its answer before redirecting.
   authProvider.notifierOf(store);
   testHooks?.install(store);

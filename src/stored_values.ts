@@ -1,10 +1,10 @@
 // Every module that declares a stored value, imported at start-up before anyone can sign in
 // or out: a lazily loaded screen's keys would otherwise be unknown to a change of account.
 // A module that declares a key, prefix, box or store is added here.
-import './platform/device_auth/web';
+import './platform/device_auth/lock_credential_key';
 import './platform/downloads/download_stores';
 import './platform/files/download_storage';
-import './platform/network_image/network_image';
+import './platform/network_image/picture_cache';
 import './platform/secure_store/web';
 import './platform/service_worker';
 import './core/api/api_service';
@@ -18,6 +18,8 @@ import './features/dawrat/models/dawrat_keys';
 import './features/home/providers/profile_provider';
 import './features/home/models/home_stats_key';
 import './features/library/models/library_favorites';
+import './features/videos/models/video_keys';
+import './features/videos/models/player_keys';
 import './features/market/models/market_keys';
 import './features/reviews/models/reviews_keys';
 import './features/hub/models/hub_keys';

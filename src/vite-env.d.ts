@@ -32,4 +32,7 @@ interface ImportMetaEnv {
   readonly VITE_ABOUT_CONTENT?: string;
   /** "1" only in the end-to-end build: exposes window.__tavrinTest. */
   readonly VITE_TEST_HOOKS?: string;
+  readonly VITE_VIDEO_EMBED_BASE_URL?: string;
+  readonly VITE_VIDEO_HOST_ALLOW_LIST?: string;
+  readonly VITE_VIDEO_EMBED_FRAME_SRC?: string;
 }

@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { CHROMIUM_ARGS, requireChromium } from '../../scripts/chromium.mjs';
-import { measure, onTop, PHONE, signInThroughScreens, SPLASH_MIN_MS, warmStart } from './startup_bench.mjs';
+import { measure, onTop, PHONE, signInThroughScreens, SPLASH_ENTRANCE_MS, SPLASH_MIN_MS, warmStart } from './startup_bench.mjs';
 
 /** Requests home makes that the backend holds unanswered during the measured starts. */
 const STALLED = ['/api/my-profile', '/api/public-stats', '/api/reviews', '/api/notifications'];
@@ -22,7 +22,7 @@ const PROBE = {
     notFound: { page: onTop('NotFoundPage') },
   },
   splashPage: onTop('SplashScreen'),
-  splashTimerMs: SPLASH_MIN_MS,
+  splashTimerRange: [SPLASH_ENTRANCE_MS, SPLASH_MIN_MS],
   giveUpMs: 90_000,
 };
 
@@ -60,7 +60,7 @@ export async function runHomeBench({ appDir, runs, log = console.log }) {
     for (let round = 0; round < runs; round++) {
       log(`round ${round + 1} of ${runs}`);
       const home = await measure(phone, `${server.url}/`, PROBE, ['splash', 'greeting', 'figures']);
-      const splashEnd = (home.screens.greeting.splashTimerAt ?? Number.NaN) + SPLASH_MIN_MS;
+      const splashEnd = home.screens.greeting.splashTimerEndsAt ?? Number.NaN;
       samples.greeting.push(home.screens.greeting.at - splashEnd);
       samples.figures.push(home.screens.figures.at - splashEnd);
       const notFound = await measure(phone, `${server.url}/no-such-page`, PROBE, ['notFound']);

@@ -9,7 +9,7 @@
  * @typedef {{ page?: string, inner?: string }} Marker
  *   A screen counts as drawn in the first animation frame in which `page` (when given) is
  *   shown, not hidden or transparent, and `inner` (when given) inside it is laid out with text.
- * @typedef {{ markers: Record<string, Marker>, splashPage?: string, splashTimerMs?: number, giveUpMs: number }} ProbeSettings
+ * @typedef {{ markers: Record<string, Marker>, splashPage?: string, splashTimerRange?: readonly [number, number], giveUpMs: number }} ProbeSettings
  */
 
 /** @param {ProbeSettings} settings */
@@ -22,7 +22,7 @@ export function installStartupProbe(settings) {
   /** @type {Map<string, ((at: number) => void)[]>} */
   const waiters = new Map();
   const pending = new Map(Object.entries(settings.markers));
-  const probe = { marks, longTasks, splashTimerAt: /** @type {number | undefined} */ (undefined) };
+  const probe = { marks, longTasks, splashTimerEndsAt: /** @type {number | undefined} */ (undefined) };
 
   try {
     new PerformanceObserver((list) => {
@@ -32,15 +32,16 @@ export function installStartupProbe(settings) {
     // No long-task timing in this browser: the figures say zero.
   }
 
-  // The splash's minimum time is one timer set when it mounts; its start is noted so home
-  // can be counted from the end of that wait.
-  const { splashPage, splashTimerMs } = settings;
-  if (splashPage !== undefined && splashTimerMs !== undefined) {
+  // The splash's minimum time is one timer set when it mounts (the rest of the launch's 4 s,
+  // within `splashTimerRange`); its end is noted so home can be counted from there.
+  const { splashPage, splashTimerRange } = settings;
+  if (splashPage !== undefined && splashTimerRange !== undefined) {
+    const [shortest, longest] = splashTimerRange;
     const setTimer = window.setTimeout;
     // oxlint-disable-next-line func-names -- keeps `this` as the caller gave it
     window.setTimeout = /** @type {typeof window.setTimeout} */ (function (handler, timeout, ...args) {
-      if (probe.splashTimerAt === undefined && timeout === splashTimerMs && document.querySelector(splashPage)) {
-        probe.splashTimerAt = performance.now();
+      if (probe.splashTimerEndsAt === undefined && typeof timeout === 'number' && timeout >= shortest && timeout <= longest && document.querySelector(splashPage)) {
+        probe.splashTimerEndsAt = performance.now() + timeout;
       }
       return setTimer.call(this, handler, timeout, ...args);
     });
@@ -107,7 +108,7 @@ export function installStartupProbe(settings) {
     return {
       at,
       fcp: fcp ?? null,
-      splashTimerAt: probe.splashTimerAt ?? null,
+      splashTimerEndsAt: probe.splashTimerEndsAt ?? null,
       longTaskCount: before.length,
       longTaskMs: before.reduce((sum, task) => sum + task.duration, 0),
       blockingMs: before.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0),

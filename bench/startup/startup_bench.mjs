@@ -23,6 +23,8 @@ const VIEWPORT = { width: 360, height: 800 };
 const CPU_SLOWDOWN = 4;
 /** The splash screen's own minimum time (SplashScreen): home is counted from its end too. */
 export const SPLASH_MIN_MS = 4000;
+/** The shortest wait the splash sets: its logo's entrance, when the launch took longer than the rest of its 4 s. */
+export const SPLASH_ENTRANCE_MS = 3000;
 /** Megabytes as the settings screen counts them. */
 const MB = 1024 * 1024;
 const CACHE_BOX = { boxName: 'tavrin_cache_v2', storeName: 'entries' };
@@ -42,7 +44,7 @@ const APP_PROBE = {
     home: { page: onTop('HomeScreen'), inner: '[data-testid="student-name"]' },
   },
   splashPage: onTop('SplashScreen'),
-  splashTimerMs: SPLASH_MIN_MS,
+  splashTimerRange: [SPLASH_ENTRANCE_MS, SPLASH_MIN_MS],
   giveUpMs: SCREEN_TIMEOUT_MS,
 };
 const ONE_LINE_PROBE = { markers: { line: { inner: '#line' } }, giveUpMs: SCREEN_TIMEOUT_MS };
@@ -51,7 +53,7 @@ const ONE_LINE_PROBE = { markers: { line: { inner: '#line' } }, giveUpMs: SCREEN
 const SEED_PATH = '/__bench_seed';
 
 /**
- * @typedef {{ at: number, fcp: number | null, splashTimerAt: number | null, longTaskCount: number,
+ * @typedef {{ at: number, fcp: number | null, splashTimerEndsAt: number | null, longTaskCount: number,
  *   longTaskMs: number, blockingMs: number, resources: string[] }} ScreenFigures
  * @typedef {{ screens: Record<string, ScreenFigures>, heapBytes: number, errors: string[] }} RunFigures
  *   `errors`: what the page threw, which makes its figures suspect.
@@ -257,7 +259,7 @@ const heapMB = (_figures, run) => run.heapBytes / MB;
 const fcp = (figures) => figures.fcp ?? Number.NaN;
 const splashAt = (_figures, run) => run.screens.splash.at;
 const afterSplashTimer = (figures) =>
-  figures.splashTimerAt === null ? Number.NaN : figures.at - (figures.splashTimerAt + SPLASH_MIN_MS);
+  figures.splashTimerEndsAt === null ? Number.NaN : figures.at - figures.splashTimerEndsAt;
 const warm = (mb) => `second start, signed in, profile cached, ${mb} MB more in the cache box: /`;
 
 /**

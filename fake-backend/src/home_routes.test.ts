@@ -1,4 +1,5 @@
 import { createFakeBackend, type FakeBackend } from './backend.ts';
+import { addSupportMessage, supportConversations } from './support_store.ts';
 import { call } from './test_call.ts';
 
 let backend: FakeBackend;
@@ -88,5 +89,16 @@ describe('support messages', () => {
     ['a target from a student', STUDENT, { message: 'x', targetExamId: '29002' }, 403],
   ])('refuses %s', async (_name, token, body, status) => {
     expect((await call(backend, 'POST', '/api/support/messages', { token, body })).status).toBe(status);
+  });
+});
+
+describe('supportConversations', () => {
+  it('lists each student once, the one written to last first, with the last message', () => {
+    addSupportMessage(backend.state, '29002', 'student', 'أول رسالة');
+    addSupportMessage(backend.state, '29001', 'admin', 'رد');
+    expect(supportConversations(backend.state).map((c) => [c.examId, c.count, c.last.message])).toEqual([
+      ['29001', 4, 'رد'],
+      ['29002', 1, 'أول رسالة'],
+    ]);
   });
 });

@@ -42,6 +42,9 @@ describe('POST /__control/scenario', () => {
     'required-update',
     'sessions-ended',
     'unanswered-page',
+    'videos-broken-segment',
+    'videos-catalogue-fails',
+    'videos-large-subject',
   ];
 
   it('lists the known scenarios, and answers 400 with them for an unknown name', async () => {

@@ -8,6 +8,7 @@ import type { GradesRecordsState } from './families/grades.ts';
 import type { SessionsState } from './families/sessions.ts';
 import type { SystemState } from './families/system.ts';
 import type { UploadsState } from './families/uploads.ts';
+import type { VideoNotesState } from './families/video_notes.ts';
 import type { NotificationsState } from './notification_store.ts';
 import type { SupportState } from './support_store.ts';
 
@@ -16,6 +17,7 @@ export type FakeState = AccountsState & SessionsState & SystemState & CommunityS
   & NotificationsState
   & SupportState
   & UploadsState
+  & VideoNotesState
   & AdminState
   & BooksExchangeState
   & SurveysState;

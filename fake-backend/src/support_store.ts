@@ -25,12 +25,12 @@ export function addSupportMessage(state: FakeState, examId: string, sender: Supp
   return entry;
 }
 
-/** The students who wrote or were written to, each with the last message, newest conversation first. */
+/** The students who wrote or were written to, each with the last message, the latest conversation first. */
 export function supportConversations(state: FakeState): { examId: string; last: SupportMessage; count: number }[] {
-  const byStudent = new Map<string, { examId: string; last: SupportMessage; count: number }>();
-  for (const message of state.supportMessages) {
+  const byStudent = new Map<string, { examId: string; last: SupportMessage; count: number; at: number }>();
+  state.supportMessages.forEach((message, at) => {
     const known = byStudent.get(message.examId);
-    byStudent.set(message.examId, { examId: message.examId, last: message, count: (known?.count ?? 0) + 1 });
-  }
-  return [...byStudent.values()].toReversed();
+    byStudent.set(message.examId, { examId: message.examId, last: message, count: (known?.count ?? 0) + 1, at });
+  });
+  return [...byStudent.values()].sort((a, b) => b.at - a.at).map(({ at: _at, ...conversation }) => conversation);
 }

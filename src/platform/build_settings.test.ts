@@ -14,3 +14,14 @@ describe('the exam numbers with rights', () => {
     expect(settings.reviewModeratorExamIds).toEqual([]);
   });
 });
+
+describe('the video settings', () => {
+  it.each([
+    [{}, 'https://www.youtube-nocookie.com/embed', []],
+    [{ VITE_VIDEO_EMBED_BASE_URL: 'http://localhost:{port}/__fake/embed/', VITE_VIDEO_HOST_ALLOW_LIST: ' CDN.example.org, ,127.0.0.1' }, `http://localhost${window.location.port ? `:${window.location.port}` : ''}/__fake/embed`, ['cdn.example.org', '127.0.0.1']],
+  ])('%j gives the embedded player %j and the hosts %j', (env, embed, hosts) => {
+    const settings = readBuildSettings(env as ImportMetaEnv);
+    expect(settings.videoEmbedBaseUrl).toBe(embed);
+    expect(settings.videoHostAllowList).toEqual(hosts);
+  });
+});

@@ -19,6 +19,10 @@ export interface BuildSettings {
   superAdminExamId: string;
   adminExamIds: readonly string[];
   compilationModeratorExamIds: readonly string[];
+  /** The video service's embedded player; a video id is appended as the last path segment. */
+  videoEmbedBaseUrl: string;
+  /** Hosts whose https addresses may play when a video is opened from outside its subject's list. */
+  videoHostAllowList: readonly string[];
   /** Exam numbers that moderate the reviews besides the super administrator. */
   reviewModeratorExamIds: readonly string[];
   /** The support page's wallet account code ("" shows none). */
@@ -58,6 +62,20 @@ function pushOptions(value: string | undefined): Record<string, string> | null {
   }
 }
 
+/** A comma-separated list of host names, lower case; blanks dropped. */
+function hostList(value: string | undefined): string[] {
+  return (value ?? '').split(',').map((host) => host.trim().toLowerCase()).filter((host) => host !== '');
+}
+
+/**
+ * An address whose "{port}" is the page's own port: the end-to-end build serves the
+ * embedded player's stand-in on the other loopback name of the same server.
+ */
+function onPagePort(value: string): string {
+  const port = typeof window === 'undefined' ? '' : window.location.port;
+  return value.replace(':{port}', port === '' ? '' : `:${port}`);
+}
+
 /** A comma-separated list of exam numbers; blanks and empty items dropped. */
 function examIds(value: string | undefined): string[] {
   return (value ?? '').split(',').map((id) => id.trim()).filter((id) => id !== '');
@@ -78,6 +96,8 @@ export function readBuildSettings(env: ImportMetaEnv = import.meta.env): BuildSe
     superAdminExamId: (env.VITE_SUPER_ADMIN_EXAM_ID ?? '').trim(),
     adminExamIds: examIds(env.VITE_ADMIN_EXAM_IDS),
     compilationModeratorExamIds: examIds(env.VITE_COMPILATION_MODERATOR_EXAM_IDS),
+    videoEmbedBaseUrl: onPagePort(address(env.VITE_VIDEO_EMBED_BASE_URL || 'https://www.youtube-nocookie.com/embed')),
+    videoHostAllowList: hostList(env.VITE_VIDEO_HOST_ALLOW_LIST),
     reviewModeratorExamIds: examIds(env.VITE_REVIEW_MODERATOR_EXAM_IDS),
     supportWalletCode: (env.VITE_SUPPORT_WALLET_CODE ?? '').trim(),
     supportQrImageUrl: (env.VITE_SUPPORT_QR_IMAGE_URL ?? '').trim() === '' ? '' : address(env.VITE_SUPPORT_QR_IMAGE_URL),

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { cachedPicture, isPictureRequest } from './picture_route';
-import { PICTURE_CACHE } from '../platform/network_image/network_image';
+import { PICTURE_CACHE } from '../platform/network_image/picture_cache';
 
 const SCOPE = 'https://app.example/';
 const PICTURE = 'https://api.example/api/dawrat/image/scans%2Fa.png';

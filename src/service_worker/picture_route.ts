@@ -1,4 +1,5 @@
-import { PICTURE_CACHE, PICTURE_CACHE_LIMIT, trimCache } from '../platform/network_image/network_image.ts';
+import { PICTURE_CACHE_LIMIT, trimCache } from '../platform/network_image/network_image.ts';
+import { PICTURE_CACHE } from '../platform/network_image/picture_cache.ts';
 import { requestKind, type RequestFacts } from './request_kind.ts';
 
 // The quiz cards' pictures (GET <backend>/api/dawrat/image/<id>) never change once written,

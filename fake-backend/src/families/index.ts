@@ -5,6 +5,7 @@ import { booksExchangeFamily, type BooksExchangeScenarios } from './books_exchan
 import { surveysFamily } from './surveys.ts';
 import { communityFamily } from './community.ts';
 import { controlFamily, type ControlScenarios } from './control.ts';
+import { driveFamily } from './drive.ts';
 import { dawratBankFamily, dawratFamily, type DawratScenarios } from './dawrat.ts';
 import { gradesFamily, type GradesScenarios } from './grades.ts';
 import { notificationsFamily } from './notifications.ts';
@@ -13,6 +14,8 @@ import { sessionsFamily, type SessionsScenarios } from './sessions.ts';
 import { supportFamily } from './support.ts';
 import { accountSettingsFamily, fakePagesFamily, filesFamily, profileFamily } from './stateless.ts';
 import { systemFamily, type SystemScenarios } from './system.ts';
+import { videoNotesFamily } from './video_notes.ts';
+import { videosFamily, type VideosScenarios } from './videos.ts';
 import { uploadsFamily } from './uploads.ts';
 
 /** Every endpoint family under /api/, /stream/ and /downloads/. */
@@ -28,6 +31,9 @@ export const apiFamilies: readonly Family[] = [
   gradesFamily,
   rankingsFamily,
   filesFamily,
+  driveFamily,
+  videoNotesFamily,
+  videosFamily,
   uploadsFamily,
   notificationsFamily,
   supportFamily,
@@ -39,5 +45,7 @@ export const apiFamilies: readonly Family[] = [
 export { controlFamily, fakePagesFamily };
 
 /** Every scenario's params by name, for typed callers of `POST /__control/scenario`. */
-export type ScenarioParams = SystemScenarios & AccountsScenarios & SessionsScenarios & ControlScenarios & DawratScenarios & GradesScenarios & RankingsScenarios & BooksExchangeScenarios
+export type ScenarioParams = SystemScenarios & AccountsScenarios & SessionsScenarios & ControlScenarios & DawratScenarios & GradesScenarios & RankingsScenarios
+  & VideosScenarios
+  & BooksExchangeScenarios
   & AdminScenarios;

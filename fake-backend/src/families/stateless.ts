@@ -3,6 +3,7 @@ import { accountSettingsRoutes } from '../routes/account_settings.ts';
 import { fakePageRoutes } from '../routes/fake_pages.ts';
 import { fileRoutes } from '../routes/files.ts';
 import { profileRoutes } from '../routes/profile.ts';
+import { embedPageRoutes } from '../routes/embed_page.ts';
 
 // Families that keep no data of their own: they read and change the accounts' and sessions'.
 
@@ -14,4 +15,4 @@ export const profileFamily = defineStatelessFamily({ name: 'profile', routes: pr
 export const filesFamily = defineStatelessFamily({ name: 'files', routes: fileRoutes });
 
 /** Stand-in web pages under /__fake/: always mounted, not logged, not overridable. */
-export const fakePagesFamily = defineStatelessFamily({ name: 'fakePages', routes: fakePageRoutes });
+export const fakePagesFamily = defineStatelessFamily({ name: 'fakePages', routes: [...fakePageRoutes, ...embedPageRoutes] });

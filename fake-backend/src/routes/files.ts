@@ -70,6 +70,20 @@ export const driveFiles: readonly DriveFile[] = [
     fileType: 'document',
     bytes: once(() => generatedBytes(2 * 1024 * 1024, 7003)),
   },
+  {
+    msgId: 7004,
+    name: 'شرح الصمامات.mp4',
+    contentType: 'video/mp4',
+    fileType: 'video',
+    bytes: () => fixture('drive/clip.mp4'),
+  },
+  {
+    msgId: 7005,
+    name: 'تسجيل المحاضرة.m4a',
+    contentType: 'audio/mp4',
+    fileType: 'audio',
+    bytes: () => fixture('drive/tone.m4a'),
+  },
 ];
 
 function driveFile(msgIdText: string): DriveFile {

@@ -1,10 +1,14 @@
 import { atom } from 'jotai';
 import { describeError, log } from '../../platform/log';
-import { KeyValueBox } from './key_value_box';
+import type { KeyValueBox } from './key_value_box';
 
 type Opener = (name: string) => Promise<KeyValueBox>;
 type Deleter = (name: string) => Promise<void>;
 type Reporter = (line: string) => void;
+
+// The boxes' code loads with the boxes, once the first screen is drawn: no first screen reads one.
+const openFromDisk: Opener = (name) => import('./key_value_box').then(({ KeyValueBox }) => KeyValueBox.open(name));
+const deleteFromDisk: Deleter = (name) => import('./key_value_box').then(({ KeyValueBox }) => KeyValueBox.deleteFromDisk(name));
 
 /**
  * Opens a box; a box that will not open is taken as damaged, deleted and opened again
@@ -12,8 +16,8 @@ type Reporter = (line: string) => void;
  */
 export async function openBoxSafely(
   name: string,
-  open: Opener = KeyValueBox.open,
-  remove: Deleter = KeyValueBox.deleteFromDisk,
+  open: Opener = openFromDisk,
+  remove: Deleter = deleteFromDisk,
   report: Reporter = log,
 ): Promise<KeyValueBox | null> {
   try {

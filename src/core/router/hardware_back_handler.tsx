@@ -25,10 +25,14 @@ interface IonBackButtonDetail {
 
 /**
  * Offers `handler` at each press of the phone's back button; Ionic runs the one of highest
- * priority, which may hand the press on to the next with `processNextHandler`.
+ * priority, which may hand the press on to the next with `processNextHandler`. With `when`, it
+ * is offered only at the presses where `when()` holds, so the handlers below act at the others
+ * (a screen that goes one folder up, else leaves).
  */
-export function listenBackButton(priority: number, handler: (processNextHandler: () => void) => void): () => void {
-  const onBackButton = (event: Event) => (event as CustomEvent<IonBackButtonDetail>).detail.register(priority, handler);
+export function listenBackButton(priority: number, handler: (processNextHandler: () => void) => void, when?: () => boolean): () => void {
+  const onBackButton = (event: Event) => {
+    if (!when || when()) (event as CustomEvent<IonBackButtonDetail>).detail.register(priority, handler);
+  };
   document.addEventListener('ionBackButton', onBackButton);
   return () => document.removeEventListener('ionBackButton', onBackButton);
 }

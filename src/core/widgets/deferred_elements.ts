@@ -1,6 +1,7 @@
 import { describeError, log } from '../../platform/log';
 import { afterFirstScreen } from '../services/first_screen';
-import type { DeferredElementTag } from './deferred_element_tags';
+import { use } from 'react';
+import { PAGE_BAR_TAGS, type DeferredElementTag } from './deferred_element_tags';
 
 type ElementModule = { defineCustomElement: () => void };
 
@@ -57,15 +58,33 @@ export const deferredElements = new DeferredElements<DeferredElementTag>({
   'ion-action-sheet': () => import('@ionic/core/components/ion-action-sheet.js'),
   'ion-alert': () => import('@ionic/core/components/ion-alert.js'),
   'ion-back-button': () => import('@ionic/core/components/ion-back-button.js'),
+  'ion-buttons': () => import('@ionic/core/components/ion-buttons.js'),
+  'ion-header': () => import('@ionic/core/components/ion-header.js'),
   'ion-icon': () => import('ionicons/components/ion-icon.js'),
   'ion-loading': () => import('@ionic/core/components/ion-loading.js'),
   'ion-modal': () => import('@ionic/core/components/ion-modal.js'),
   'ion-nav': () => import('@ionic/core/components/ion-nav.js'),
   'ion-popover': () => import('@ionic/core/components/ion-popover.js'),
+  'ion-tab': () => import('@ionic/core/components/ion-tab.js'),
   'ion-tab-bar': () => import('@ionic/core/components/ion-tab-bar.js'),
   'ion-tab-button': () => import('@ionic/core/components/ion-tab-button.js'),
   'ion-tabs': () => import('@ionic/core/components/ion-tabs.js'),
+  'ion-title': () => import('@ionic/core/components/ion-title.js'),
   'ion-toast': () => import('@ionic/core/components/ion-toast.js'),
+  'ion-toolbar': () => import('@ionic/core/components/ion-toolbar.js'),
 });
+
+let pageBarElements: Promise<void> | undefined;
+
+/**
+ * Suspends a page that draws a top bar until the bar's elements are defined, so it is never
+ * drawn without their styles (a page opened straight from an address can come before they are).
+ * A definition that failed (logged) lets the page through as it is.
+ */
+export function usePageBarElements(): void {
+  if (PAGE_BAR_TAGS.every((tag) => customElements.get(tag) !== undefined)) return;
+  pageBarElements ??= Promise.all(PAGE_BAR_TAGS.map((tag) => deferredElements.define(tag))).then(() => undefined);
+  use(pageBarElements);
+}
 
 afterFirstScreen(() => void deferredElements.release());

@@ -29,11 +29,14 @@
  * Chips      <ChoiceChips chips={[{ value, label, icon, iconColor }]} value onChanged ariaLabel glow onPage />
  *            (a centred, wrapping row of pills, one always chosen: a guide's tabs, categories, groups)
  * States     <LoadingState/> <EmptyState title detail/> <ErrorState onRetry={…}/> <OfflineState onRetry={…}/>
+ * Two ways   <ChoiceSwitch choices={[{ value, label }, { value, label }]} value onChanged ariaLabel />
  * Icons      <AppIcon icon={ionicon} flipRtl className={…} />: plain SVG, 1em, in the text colour,
  *            hidden from assistive technology. Every icon of the app is one: never IonIcon, whose
  *            element is defined only after the first screen (it would be blank until then).
  *            The className sets size (font-size), colour and margins; it wins over the 1em base.
  *            <DecorativeIcon icon={ionicon or element} className={…} /> wraps one in a span of its own.
+ * Menus      <MenuButton label="…" entries={[{ value, label }]} onChoose={…} current={chosen}>{icon}</MenuButton>
+ *            (a small menu beside its button; `current` marks one choice among several)
  * Pictures   const state = usePicture(url, headers, maxWidth); state.phase === 'loaded' && <LoadedPicture image={state.image} />
  *            (a network picture through the disk cache, released when the caller goes)
  * Unfolding  <ExpandingPanel open={open} durationMs={400} easing="out" fadeMs={300}>…</ExpandingPanel>
@@ -65,11 +68,13 @@ export { AppDropdown } from './app_dropdown';
 export { AppForm, useAppForm, useAppFormField, type AppFieldValidator, type AppFormHandle } from './app_form';
 export { AppIcon, DecorativeIcon, type AppIconProps, type AppIconSource } from './app_icon';
 export { ChoiceChips, type ChoiceChip, type ChoiceChipsProps } from './choice_chips';
+export { ChoiceSwitch, type ChoiceSwitchProps } from './choice_switch';
 export { CloseButton } from './close_button';
 export { useConfirm, type ConfirmRequest } from './confirm_dialog';
 export { DELETE_CONFIRM_TEXTS, useDeleteConfirm } from './delete_confirm';
 export { ExpandingPanel, type ExpandingPanelProps } from './expanding_panel';
 export { Card, IconBox, ListRow, RowDivider, SectionTitle, ToggleRow, hues, type HueColor, type ListRowProps, type ToggleRowProps } from './list_row';
+export { MenuButton, type MenuButtonProps, type MenuEntry as MenuButtonEntry } from './menu_button';
 export { MESSAGE_MS, useMessage, type MessageTone } from './message_bar';
 export { LoadedPicture, usePicture, type PictureState } from './network_picture';
 export { NoticeBox, type NoticeTone } from './notice_box';
@@ -78,7 +83,8 @@ export { useSheet, type SheetOptions } from './sheet_opener';
 export { SHEET_CLOSE_TEXT, SheetPanel, type SheetPanelHead } from './sheet_panel';
 export { PROMPT_CLOSE_TEXT, PromptCard, type PromptCardProps } from './prompt_card';
 export { usePromptHost, type PromptDialogComponent, type PromptHost } from './prompt_host';
-export { EmptyState, ErrorState, LoadingState, OfflineState, STATE_TEXTS } from './state_views';
+export { EmptyState, LoadingState, STATE_TEXTS } from './state_views';
+export { ErrorState, OfflineState } from './error_state';
 export { TelegramCodeForm, cleanCodeInput, CODE_LENGTH, type TelegramCodeTexts } from './telegram_code_form';
 export { TelegramIcon } from './telegram_icon';
 export { PasswordField, TextField, PASSWORD_TOGGLE_TEXTS, type TextFieldProps } from './text_field';

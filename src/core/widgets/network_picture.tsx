@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { networkImages, type LoadedImage } from '../../platform/network_image';
 
+/** A picture from the network with the app's disk cache (question pictures, video thumbnails). */
 export type PictureState = { phase: 'loading' } | { phase: 'failed' } | { phase: 'loaded'; image: LoadedImage };
 
 /** Hands a decoded bitmap to a canvas without copying it again (the bitmap is emptied by the hand-over). */

@@ -1,9 +1,10 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBackSharp } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { AppNavigator } from '../router/navigator_key';
 import { useAppNavigator } from '../router/use_app_navigator';
 import { AppIcon } from './app_icon';
+import { usePageBarElements } from './deferred_elements';
 import styles from './page_frame.module.css';
 
 export const BACK_TEXT = 'رجوع';
@@ -25,6 +26,24 @@ export function BackArrow({ fallback = '/' }: { fallback?: string }) {
   );
 }
 
+/** The top bar: back arrow, title and end buttons. */
+function PageBar({ title, back, end }: { title: string; back: string | false; end: ReactNode }) {
+  usePageBarElements();
+  return (
+    <IonHeader>
+      <IonToolbar>
+        {back !== false && (
+          <IonButtons slot="start">
+            <BackArrow fallback={back} />
+          </IonButtons>
+        )}
+        <IonTitle>{title}</IonTitle>
+        {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
 export interface PageFrameProps {
   /** The screen's class name, set as `data-screen` on the page. */
   screen: string;
@@ -42,6 +61,8 @@ export interface PageFrameProps {
   /** The page's standard padding around the content. */
   padded?: boolean;
   className?: string | undefined;
+  /** Inline style of the page (a custom property its CSS reads, such as an accent colour from data). */
+  style?: CSSProperties | undefined;
   contentClassName?: string | undefined;
   /** Further `data-*` attributes of the page element. */
   data?: Readonly<Record<`data-${string}`, string | number>>;
@@ -53,23 +74,11 @@ export interface PageFrameProps {
  * buttons) and its scrolling content. The content is the page's one main landmark: put no
  * other `main` inside.
  */
-export function PageFrame({ screen, title, back = '/', end, fixed, padded = false, className, contentClassName, data, children }: PageFrameProps) {
+export function PageFrame({ screen, title, back = '/', end, fixed, padded = false, className, style, contentClassName, data, children }: PageFrameProps) {
   const contentClasses = [padded ? 'ion-padding' : undefined, contentClassName].filter(Boolean).join(' ');
   return (
-    <IonPage className={className ?? ''} data-screen={screen} {...data}>
-      {title !== undefined && (
-        <IonHeader>
-          <IonToolbar>
-            {back !== false && (
-              <IonButtons slot="start">
-                <BackArrow fallback={back} />
-              </IonButtons>
-            )}
-            <IonTitle>{title}</IonTitle>
-            {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
-          </IonToolbar>
-        </IonHeader>
-      )}
+    <IonPage className={className ?? ''} style={style ?? {}} data-screen={screen} {...data}>
+      {title !== undefined && <PageBar title={title} back={back} end={end} />}
       <IonContent className={contentClasses || undefined}>
         {fixed !== undefined && (
           <div slot="fixed" className={styles.fixed}>

@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { alertCircleOutline, cloudOfflineOutline, fileTrayOutline } from 'ionicons/icons';
+import { fileTrayOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { AppButton } from './app_button';
 import { DecorativeIcon, type AppIconSource } from './app_icon';
@@ -35,7 +35,8 @@ export interface StateMessageProps {
   children?: ReactNode;
 }
 
-function StateMessage({ icon, title, detail, onRetry, retryLabel = STATE_TEXTS.retry, children, tone }: StateMessageProps & { tone: 'muted' | 'danger' }) {
+/** The message of every state view; the failure views are in error_state.tsx, out of the first chunk. */
+export function StateMessage({ icon, title, detail, onRetry, retryLabel = STATE_TEXTS.retry, children, tone }: StateMessageProps & { tone: 'muted' | 'danger' }) {
   return (
     <div className={styles.message}>
       {icon !== undefined && icon !== null && <DecorativeIcon icon={icon} className={`${styles.icon} ${styles[tone]}`} />}
@@ -49,19 +50,5 @@ function StateMessage({ icon, title, detail, onRetry, retryLabel = STATE_TEXTS.r
 
 /** Nothing to show: an icon, a title and perhaps a line and actions. */
 export function EmptyState({ icon = fileTrayOutline, title = STATE_TEXTS.empty, ...rest }: StateMessageProps) {
-  return <StateMessage icon={icon} title={title} tone="muted" {...rest} />;
-}
-
-/** A failure, with a retry when `onRetry` is given; announced at once. */
-export function ErrorState({ icon = alertCircleOutline, title = STATE_TEXTS.error, ...rest }: StateMessageProps) {
-  return (
-    <div role="alert">
-      <StateMessage icon={icon} title={title} tone="danger" {...rest} />
-    </div>
-  );
-}
-
-/** No connection, with a retry when `onRetry` is given. */
-export function OfflineState({ icon = cloudOfflineOutline, title = STATE_TEXTS.offline, ...rest }: StateMessageProps) {
   return <StateMessage icon={icon} title={title} tone="muted" {...rest} />;
 }

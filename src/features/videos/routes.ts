@@ -1,6 +1,7 @@
 import { lazy } from 'react';
 import { defineRoute } from '../../core/router/define_route';
 import { routePath, withQuery } from '../../core/router/route_path';
+import { subjectVideosArgs } from './models/subject_videos_args';
 import { youtubePlayerArgs } from './models/youtube_player_args';
 
 export const VIDEOS_HUB_PATH = '/videos-hub';
@@ -21,6 +22,7 @@ export const videosHubRoute = defineRoute({ path: VIDEOS_HUB_PATH, screen: lazy(
 export const subjectVideosRoute = defineRoute({
   path: SUBJECT_VIDEOS_PATTERN,
   screen: lazy(() => import('./screens/subject_videos_screen')),
+  args: subjectVideosArgs,
 });
 export const youtubePlayerRoute = defineRoute({
   path: YOUTUBE_PLAYER_PATH,

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { PreferencesStore } from '../preferences';
 import { FakePreferencesBackend } from '../preferences/fake';
 import { DeviceAuthError } from './device_auth';
-import { LOCK_CREDENTIAL_KEY, WebDeviceAuth } from './web';
+import { LOCK_CREDENTIAL_KEY } from './lock_credential_key';
+import { WebDeviceAuth } from './web';
 
 const UP = 0x01;
 const UV = 0x04;

@@ -1,9 +1,6 @@
 import { preferences, type PreferencesStore } from '../preferences';
 import { DeviceAuthError, type DeviceAuth, type DeviceAuthAvailability } from './device_auth';
-import { declarePreference } from '../stored_value';
-
-/** The id of this browser's lock credential (public: it only names the key). */
-export const LOCK_CREDENTIAL_KEY = declarePreference('app_lock_credential_id', { owner: 'device' });
+import { LOCK_CREDENTIAL_KEY } from './lock_credential_key';
 
 const TIMEOUT_MS = 60_000;
 // Authenticator data: 32 bytes of the RP id hash, then the flags byte.

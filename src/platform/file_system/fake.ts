@@ -110,6 +110,28 @@ export class FakeFileSystem implements FileSystem {
     return filesTotalSize(await this.list(path));
   }
 
+  async rename(from: string, to: string): Promise<void> {
+    const source = this.check(from);
+    const target = this.check(to);
+    const node = this.nodes.get(source);
+    if (!node) throw new FileSystemError('not-found', source);
+    if (this.nodes.get(splitPath(target).folder)?.kind !== 'directory') throw new FileSystemError('not-found', target);
+    if (target === source || target.startsWith(`${source}/`)) throw new FileSystemError('io', target, 'inside itself');
+    const moved = [...this.nodes].filter(([key]) => key === source || key.startsWith(`${source}/`));
+    for (const key of this.nodes.keys()) if (key === target || key.startsWith(`${target}/`)) this.nodes.delete(key);
+    for (const [key] of moved) this.nodes.delete(key);
+    for (const [key, value] of moved) this.nodes.set(target + key.slice(source.length), value);
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    const source = this.check(from);
+    const target = this.check(to);
+    const node = this.nodes.get(source);
+    if (node?.kind !== 'file') throw new FileSystemError('not-a-file', source);
+    if (this.nodes.get(splitPath(target).folder)?.kind !== 'directory') throw new FileSystemError('not-found', target);
+    this.nodes.set(target, { kind: 'file', bytes: node.bytes.slice() });
+  }
+
   fileUrl(path: string): string {
     return browserFileUrl(path);
   }

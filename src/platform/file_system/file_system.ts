@@ -50,6 +50,13 @@ export interface FileSystem {
   /** The sum of the sizes of the files directly in the folder (not in sub-folders). */
   directFilesSize(path: string): Promise<number>;
   /**
+   * Moves a file or a folder with its content to `to`, whose parent folder must exist.
+   * What stood at `to` is replaced: callers that must keep it check first.
+   */
+  rename(from: string, to: string): Promise<void>;
+  /** Copies a file to `to`, whose parent folder must exist, replacing what stood there. */
+  copy(from: string, to: string): Promise<void>;
+  /**
    * An address the app's web view can load the file from (an <img>, a <video>, hls.js,
    * a new tab). The file need not exist yet.
    */

@@ -3,7 +3,7 @@ import { Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesyst
 import { FileSystemError, filesTotalSize, type FileEntry, type FileStat, type FileSystem } from './file_system';
 import { fileUri } from './paths';
 
-type Plugin = Pick<FilesystemPlugin, 'stat' | 'mkdir' | 'readdir' | 'writeFile' | 'readFile' | 'deleteFile' | 'rmdir'>;
+type Plugin = Pick<FilesystemPlugin, 'stat' | 'mkdir' | 'readdir' | 'writeFile' | 'readFile' | 'deleteFile' | 'rmdir' | 'rename' | 'copy'>;
 
 function detail(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -99,6 +99,24 @@ export class CapacitorFileSystem implements FileSystem {
 
   async directFilesSize(path: string): Promise<number> {
     return filesTotalSize(await this.list(path));
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    if (!(await this.stat(from))) throw new FileSystemError('not-found', from);
+    try {
+      await this.plugin.rename({ from: fileUri(from), to: fileUri(to) });
+    } catch (error) {
+      throw new FileSystemError('io', from, detail(error));
+    }
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    if ((await this.stat(from))?.kind !== 'file') throw new FileSystemError('not-a-file', from);
+    try {
+      await this.plugin.copy({ from: fileUri(from), to: fileUri(to) });
+    } catch (error) {
+      throw new FileSystemError('io', from, detail(error));
+    }
   }
 
   fileUrl(path: string): string {

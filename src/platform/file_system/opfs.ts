@@ -91,3 +91,38 @@ export async function opfsMoveFile(
   await writable.close();
   await opfsRemove(from, file.name);
 }
+
+/** Copies a file's bytes under `name` in `to` as a stream, replacing what stood there. */
+export async function opfsCopyFile(file: FileSystemFileHandle, to: FileSystemDirectoryHandle, name: string): Promise<void> {
+  const target = await to.getFileHandle(name, { create: true });
+  const writable = await target.createWritable();
+  // pipeTo closes the target once the last chunk is written.
+  await (await file.getFile()).stream().pipeTo(writable);
+}
+
+/**
+ * Moves a folder with its content under `name` in `to`: in one step where the browser can,
+ * else copied entry by entry and then removed.
+ */
+export async function opfsMoveDirectory(
+  dir: FileSystemDirectoryHandle,
+  from: FileSystemDirectoryHandle,
+  to: FileSystemDirectoryHandle,
+  name: string,
+): Promise<void> {
+  const movable = dir as unknown as MovableFile;
+  await opfsRemove(to, name, true);
+  if (typeof movable.move === 'function') {
+    await movable.move(to, name);
+    return;
+  }
+  await copyDirectory(dir, await to.getDirectoryHandle(name, { create: true }));
+  await opfsRemove(from, dir.name, true);
+}
+
+async function copyDirectory(from: FileSystemDirectoryHandle, to: FileSystemDirectoryHandle): Promise<void> {
+  for (const [name, handle] of await opfsEntries(from)) {
+    if (handle.kind === 'file') await opfsCopyFile(handle, to, name);
+    else await copyDirectory(handle, await to.getDirectoryHandle(name, { create: true }));
+  }
+}

@@ -1,5 +1,5 @@
 import { FileSystemError, filesTotalSize, type FileEntry, type FileStat, type FileSystem } from './file_system';
-import { isMissing, opfsDirectory, opfsEntries, opfsFile, opfsRemove } from './opfs';
+import { isMissing, opfsCopyFile, opfsDirectory, opfsEntries, opfsFile, opfsMoveDirectory, opfsMoveFile, opfsRemove } from './opfs';
 import { browserFileUrl, pathSegments, splitPath } from './paths';
 
 async function wrap<T>(path: string, run: () => Promise<T>): Promise<T> {
@@ -97,6 +97,36 @@ export class OpfsFileSystem implements FileSystem {
 
   async directFilesSize(path: string): Promise<number> {
     return filesTotalSize(await this.list(path));
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return wrap(from, async () => {
+      const source = pathSegments(from);
+      const { folders, name } = await this.target(to);
+      const parent = await opfsDirectory(source.slice(0, -1));
+      const dir = await opfsDirectory(source);
+      if (parent && dir && source.length > 0) return opfsMoveDirectory(dir, parent, folders, name);
+      const file = await opfsFile(source);
+      if (!parent || !file) throw new FileSystemError('not-found', from);
+      await opfsMoveFile(file, parent, folders, name);
+    });
+  }
+
+  copy(from: string, to: string): Promise<void> {
+    return wrap(from, async () => {
+      const file = await opfsFile(pathSegments(from));
+      if (!file) throw new FileSystemError('not-a-file', from);
+      const { folders, name } = await this.target(to);
+      await opfsCopyFile(file, folders, name);
+    });
+  }
+
+  /** The existing parent folder of a target path, and the target's name. */
+  private async target(path: string): Promise<{ folders: FileSystemDirectoryHandle; name: string }> {
+    const { folder, name } = splitPath(path);
+    const folders = await opfsDirectory(pathSegments(folder));
+    if (!folders) throw new FileSystemError('not-found', path);
+    return { folders, name };
   }
 
   fileUrl(path: string): string {

@@ -1,5 +1,6 @@
 import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
-import { decodeNoWiderThan, ImageLoadError, PICTURE_CACHE, PICTURE_CACHE_LIMIT, trimCache, type LoadedImage, type NetworkImageRequest, type NetworkImageSource } from './network_image';
+import { PICTURE_CACHE } from './picture_cache';
+import { decodeNoWiderThan, ImageLoadError, PICTURE_CACHE_LIMIT, trimCache, type LoadedImage, type NetworkImageRequest, type NetworkImageSource } from './network_image';
 
 type HttpPlugin = Pick<typeof CapacitorHttp, 'get'>;
 

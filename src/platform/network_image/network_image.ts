@@ -1,5 +1,3 @@
-import { declareStore } from '../stored_value';
-
 /** A picture to fetch from the network and show: its address, request headers and widest decode. */
 export interface NetworkImageRequest {
   readonly url: string;
@@ -17,12 +15,6 @@ export type LoadedImage =
 export interface NetworkImageSource {
   load(request: NetworkImageRequest, signal?: AbortSignal): Promise<LoadedImage>;
 }
-
-/**
- * The disk cache of pictures, shared by name with the browser's service worker
- * (public/tavrin_sw.js). The backend's pictures are the same for every student: device data.
- */
-export const PICTURE_CACHE = declareStore('tavrin-pictures-v1', { kind: 'cache', owner: 'device' });
 
 /** How many pictures the disk cache keeps; the oldest go first. */
 export const PICTURE_CACHE_LIMIT = 400;

@@ -1,4 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { clipboard } from '../clipboard';
+import { FakeClipboard } from '../clipboard/fake';
+import { FakeShareSheet } from './fake';
+import { shareOrCopy, shareSheet } from './index';
 import { NativeShareSheet } from './native';
 import { WebShareSheet } from './web';
 
@@ -33,5 +37,27 @@ describe('share sheets', () => {
     };
     await new NativeShareSheet(plugin).open(content);
     expect(calls).toEqual([{ text: 'نص', title: 'عنوان', dialogTitle: 'عنوان' }]);
+  });
+});
+
+describe('sharing, or copying where there is no sheet', () => {
+  afterEach(() => {
+    shareSheet.reset();
+    clipboard.reset();
+  });
+
+  it.each([
+    { case: 'a sheet that opens', sheet: true, clipboardFails: false, outcome: 'shared', copied: undefined },
+    { case: 'no sheet: the text is copied', sheet: false, clipboardFails: false, outcome: 'copied', copied: 'نص' },
+    { case: 'no sheet and no clipboard', sheet: false, clipboardFails: true, outcome: 'failed', copied: undefined },
+  ])('$case', async ({ sheet, clipboardFails, outcome, copied }) => {
+    const fakeSheet = new FakeShareSheet();
+    fakeSheet.available = sheet;
+    const fakeClipboard = new FakeClipboard();
+    if (clipboardFails) fakeClipboard.failure = new Error('denied');
+    shareSheet.use(fakeSheet);
+    clipboard.use(fakeClipboard);
+    expect(await shareOrCopy(content)).toBe(outcome);
+    expect(fakeClipboard.text).toBe(copied);
   });
 });

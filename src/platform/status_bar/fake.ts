@@ -8,4 +8,10 @@ export class FakeStatusBarControl implements StatusBarControl {
     this.calls.push(useDarkIcons);
     if (this.fail) throw new Error('no status bar handler');
   }
+
+  readonly hidden: boolean[] = [];
+
+  async setHidden(hidden: boolean): Promise<void> {
+    this.hidden.push(hidden);
+  }
 }

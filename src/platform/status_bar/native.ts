@@ -6,4 +6,8 @@ export class NativeStatusBarControl implements StatusBarControl {
     // Capacitor names the style after the background: Light = dark icons.
     await StatusBar.setStyle({ style: useDarkIcons ? Style.Light : Style.Dark });
   }
+
+  async setHidden(hidden: boolean): Promise<void> {
+    await (hidden ? StatusBar.hide() : StatusBar.show());
+  }
 }

@@ -15,4 +15,7 @@ export class WebStatusBarControl implements StatusBarControl {
     }
     meta.content = useDarkIcons ? LIGHT_BAR : DARK_BAR;
   }
+
+  /** A page cannot hide the browser's bars; the full-screen layer covers the page instead. */
+  async setHidden(): Promise<void> {}
 }

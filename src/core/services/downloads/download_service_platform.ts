@@ -14,10 +14,47 @@ import { ensureStoragePermissionGranted, getWritableDownloadsDirectory } from '.
 import { ERROR_TEXTS } from '../../utils/error_messages';
 import type { DownloadServiceDeps, DownloadStorage } from './download_service_deps';
 
+/**
+ * The most a video's playlist may hold. Ten hours in 2 s segments is under 1 MiB of text; an
+ * address that answers more is no playlist (a whole video file), and is not read into memory.
+ */
+export const MAX_PLAYLIST_BYTES = 2 * 1024 * 1024;
+
+export class PlaylistTooLargeError extends Error {
+  constructor() {
+    super(`the playlist is larger than ${MAX_PLAYLIST_BYTES} bytes`);
+    this.name = 'PlaylistTooLargeError';
+  }
+}
+
+/** The body as text, read only up to `limit` bytes: beyond it the transfer is stopped and the read fails. */
+export async function boundedText(response: Response, limit: number = MAX_PLAYLIST_BYTES): Promise<string> {
+  const declared = Number(response.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > limit) {
+    await response.body?.cancel();
+    throw new PlaylistTooLargeError();
+  }
+  if (!response.body) return '';
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let read = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    read += value.byteLength;
+    if (read > limit) {
+      await reader.cancel();
+      throw new PlaylistTooLargeError();
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+}
+
 async function fetchPlaylist(url: string): Promise<string> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  return response.text();
+  return boundedText(response);
 }
 
 /** The absolute path (as the file system and the download manager take it) of a directory. */

@@ -195,6 +195,7 @@ describe('finishing', () => {
       localPath: local,
       downloadDate: expect.stringMatching(/\.250$/),
       thumb_url: null,
+      videoKey: KEY,
     });
     expect(events.all.at(-1)).toEqual({ type: 'hls_complete', id: KEY, progress: 1, data: { localM3u8Path: local, file: entry, title: TITLE } });
     expect([service.hlsProgress.get(KEY), service.activeHlsDownloads.size]).toEqual([1, 0]);

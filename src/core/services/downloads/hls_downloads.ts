@@ -309,6 +309,7 @@ export class HlsDownloads {
           localPath: playlistPath,
           downloadDate: localIsoDateTime(deps.now()),
           thumb_url: null,
+          videoKey: key,
         };
         if (!(await state.listFinished(entry, group))) {
           this.forget(key);

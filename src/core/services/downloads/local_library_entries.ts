@@ -27,6 +27,8 @@ export interface LocalLibraryEntry extends DriveItem {
   localPath: string;
   /** Local date and time, ISO 8601 with milliseconds and no zone. */
   downloadDate: string;
+  /** Of a course video: the key it was downloaded under, so its copy is found exactly (other readers ignore it). */
+  videoKey?: string;
 }
 
 /** The list as stored, or null when the text is not a JSON list. */

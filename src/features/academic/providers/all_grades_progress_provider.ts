@@ -2,7 +2,7 @@ import { autoDisposeNotifierProvider, type AppStore } from '../../../core/provid
 import { isJsonMap, type JsonMap } from '../../../core/utils/lossless_json';
 import { PROGRESS_CACHE_KEY, type ProgressEntry } from '../models/grade_records';
 import { startCachedAnswer, type CachedAnswerNotifier } from './cached_answer_notifier';
-import { LiveNotifiers } from './live_notifiers';
+import { LiveNotifiers } from '../../../core/providers/live_notifiers';
 
 const live = new LiveNotifiers<CachedAnswerNotifier<readonly ProgressEntry[]>>();
 

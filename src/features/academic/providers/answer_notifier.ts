@@ -4,7 +4,7 @@ import { Notifier, type AppStore } from '../../../core/providers/notifier';
 import { friendlyErrorMessage } from '../../../core/utils/error_messages';
 import { isJsonMap, type JsonMap } from '../../../core/utils/lossless_json';
 import { describeError, log } from '../../../platform/log';
-import type { StreamState } from './stream_state';
+import type { StreamState } from '../../../core/providers/stream_state';
 
 /** A 200 whose body has another shape than the screen reads (a proxy's page, an object). */
 export class AnswerShapeError extends Error {

@@ -6,9 +6,9 @@ import { friendlyErrorMessage } from '../../../core/utils/error_messages';
 import { getLossless, type JsonValue } from '../../../core/utils/lossless_json';
 import { describeError, log } from '../../../platform/log';
 import { readCachedJson } from './cached_json';
-import type { LiveNotifiers } from './live_notifiers';
+import type { LiveNotifiers } from '../../../core/providers/live_notifiers';
 import { openCache, type CacheHandle } from './open_cache';
-import type { StreamState } from './stream_state';
+import type { StreamState } from '../../../core/providers/stream_state';
 
 export interface CachedAnswerSource<T> {
   readonly path: string;

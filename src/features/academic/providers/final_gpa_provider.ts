@@ -2,7 +2,7 @@ import { autoDisposeNotifierProvider, type AppStore } from '../../../core/provid
 import { isJsonMap } from '../../../core/utils/lossless_json';
 import { DEFAULT_CUMULATIVE_GPA, FINAL_GPA_CACHE_KEY, type CumulativeGpa } from '../models/grade_records';
 import { startCachedAnswer, type CachedAnswerNotifier } from './cached_answer_notifier';
-import { LiveNotifiers } from './live_notifiers';
+import { LiveNotifiers } from '../../../core/providers/live_notifiers';
 
 const live = new LiveNotifiers<CachedAnswerNotifier<CumulativeGpa>>();
 

@@ -13,7 +13,7 @@ import { excludeFailedProvider } from './exclude_failed_provider';
 import { finalGpaProvider } from './final_gpa_provider';
 import { gradesProvider } from './grades_provider';
 import { invalidateGradeRecords } from './invalidate_grade_records';
-import type { StreamState } from './stream_state';
+import type { StreamState } from '../../../core/providers/stream_state';
 
 const { server, override, requests } = withFakeBackend();
 afterEach(resetAuthFixture);

@@ -14,7 +14,7 @@ import {
   LOADING_GRADES_STATE,
   type GradesState,
 } from './grades_state';
-import { LiveNotifiers } from './live_notifiers';
+import { LiveNotifiers } from '../../../core/providers/live_notifiers';
 import { openCache, type CacheHandle } from './open_cache';
 
 const live = new LiveNotifiers<GradesNotifier>();

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { LoadingState } from '../../../core/widgets';
-import type { StreamState } from '../providers/stream_state';
+import type { StreamState } from '../../../core/providers/stream_state';
 import styles from './chart_state.module.css';
 
 export const CHART_ERROR_PREFIX = 'حدث خطأ: ';

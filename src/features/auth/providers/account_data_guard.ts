@@ -19,10 +19,6 @@ function parkedKey(owner: string, key: string): string {
   return `${PARKED}${owner}::${key}`;
 }
 
-export function accountKey(batch: string, examId: string): string {
-  return `${batch.trim()}:${examId.trim()}`;
-}
-
 /**
  * Makes the phone's data belong to the account that is signing in. The same account keeps
  * everything. Another account (or data of unknown owner) gets emptied `clear` boxes and none

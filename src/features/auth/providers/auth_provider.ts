@@ -1,10 +1,10 @@
 import { ApiError } from '../../../core/api/api_error';
 import { TOKEN_KEY, type ApiService } from '../../../core/api/api_service';
 import { apiServiceProvider } from '../../../core/api/api_service_provider';
-import { boxRegistryProvider } from '../../../core/local_db/box_registry';
+import { boxRegistryProvider, type BoxRegistry } from '../../../core/local_db/box_registry';
 import { Notifier, notifierProvider, type AppStore } from '../../../core/providers/notifier';
 import { sessionStateProvider, type SessionState } from '../../../core/providers/session_state_provider';
-import { signOutPreferences } from '../../../core/services/account_scope';
+import { accountOwner, signOutPreferences } from '../../../core/services/account_scope';
 import { describeError, log } from '../../../platform/log';
 import { NOTIFICATIONS_ENABLED_KEY } from '../../../core/utils/preference_keys';
 import type { DeviceInfoSource } from '../../../platform/device_info';
@@ -12,8 +12,8 @@ import { deferredDeviceInfo } from '../../../platform/device_info/deferred_devic
 import { preferences, type PreferencesStore } from '../../../platform/preferences';
 import { pushClient, type PushClient } from '../../../platform/push';
 import { secureStore, type SecureStore } from '../../../platform/secure_store';
-import { AccountDataGuard, accountKey } from './account_data_guard';
-import { accountKeyProvider } from './account_key_provider';
+import type { AccountDataGuard } from './account_data_guard';
+import { accountKey, accountKeyProvider } from './account_key_provider';
 import { authState, type AuthState } from './auth_state';
 import { authErrorText, SERVER_CONNECTION_ERROR_TEXT, signInFailureText } from './auth_error_text';
 import { declarePreference } from '../../../platform/stored_value';
@@ -35,7 +35,7 @@ export interface AuthDependencies {
   prefs: PreferencesStore;
   push: PushClient;
   device: DeviceInfoSource;
-  guard: AccountDataGuard;
+  guard: Pick<AccountDataGuard, 'currentOwner' | 'prepareFor'>;
 }
 
 class MissingTokenError extends Error {
@@ -215,6 +215,16 @@ export class AuthNotifier extends Notifier<AuthState> {
   }
 }
 
+/** The account guard, fetched at the first sign-in: start-up only reads whose the data is. */
+function deferredGuard(prefs: PreferencesStore, boxes: BoxRegistry): AuthDependencies['guard'] {
+  return {
+    get currentOwner() {
+      return accountOwner(prefs) ?? undefined;
+    },
+    prepareFor: (next) => import('./account_data_guard').then(({ AccountDataGuard }) => new AccountDataGuard(prefs, boxes).prepareFor(next)),
+  };
+}
+
 export const authProvider = notifierProvider((store) => {
   const api = store.get(apiServiceProvider);
   const prefs = preferences.get();
@@ -224,7 +234,7 @@ export const authProvider = notifierProvider((store) => {
     prefs,
     push: pushClient.get(),
     device: deferredDeviceInfo,
-    guard: new AccountDataGuard(prefs, store.get(boxRegistryProvider)),
+    guard: deferredGuard(prefs, store.get(boxRegistryProvider)),
   });
   api.setUnauthorizedHandler(() => notifier.logout());
   return notifier;

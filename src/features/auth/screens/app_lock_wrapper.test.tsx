@@ -15,7 +15,7 @@ import { authFixture, resetAuthFixture } from '../../../test/auth_fixture';
 import { mountedScreens, pressBack, renderRouter, shown } from '../../../core/router/router_test_kit';
 import { testRoutes } from '../../../core/router/test_routes';
 import { authProvider } from '../providers/auth_provider';
-import { AppLockWrapper } from './app_lock_wrapper';
+import { AppLockWrapper, preloadLockPage } from './app_lock_wrapper';
 
 const REASON = 'يرجى المصادقة لفتح تطبيق Tavrin';
 const WINDOW = 'نافذة التطبيق';
@@ -49,7 +49,11 @@ async function lockedDevice(options: { lock: boolean; auth?: FakeDeviceAuth }) {
 async function startApp(options: { lock: boolean; auth?: FakeDeviceAuth; awaitSettings?: boolean }) {
   windowMounts = 0;
   const device = await lockedDevice(options);
-  if (options.awaitSettings !== false) await device.settings.loaded;
+  if (options.awaitSettings !== false) {
+    await device.settings.loaded;
+    // As the app's start does: a locked start draws its first frame once the lock page is in.
+    await preloadLockPage(device.settings);
+  }
   render(
     <Provider store={device.store}>
       <AppLockWrapper>

@@ -1,14 +1,28 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { appSettingsProvider, type AppSettingsNotifier } from '../../../core/providers/app_settings_provider';
 import type { AppStore } from '../../../core/providers/notifier';
 import { COVERING_PAGE_BACK_PRIORITY, listenBackButton } from '../../../core/router/hardware_back_handler';
+import { lazyScreen } from '../../../core/router/lazy_screen';
 import { describeError, log } from '../../../platform/log';
 import { appLifecycle, type AppLifecycle } from '../../../platform/app_lifecycle';
-import { deviceAuth, type DeviceAuth } from '../../../platform/device_auth';
+import type { DeviceAuth } from '../../../platform/device_auth';
+import { deferredDeviceAuth } from '../../../platform/device_auth/deferred_device_auth';
 import { privacyScreen, type PrivacyScreenControl } from '../../../platform/privacy_screen';
 import { authProvider } from '../providers/auth_provider';
-import { BlankPage, LockPage } from './lock_page';
+import { BlankPage } from './blank_page';
+import type { LockPageProps } from './lock_page';
+
+/** Only a phone whose lock is on ever draws the lock page: its code waits until then. */
+const LockPage = lazyScreen<LockPageProps>(() => import('./lock_page').then(({ LockPage: page }) => ({ default: page })));
+
+/**
+ * Fetches the lock page while the lock is on, so that it is drawn at once: a locked start
+ * awaits this before its first frame. A failed fetch leaves the page background until it loads.
+ */
+export function preloadLockPage(settings: AppSettingsNotifier): Promise<void> {
+  return settings.state.appLockEnabled ? LockPage.preload().catch(() => undefined) : Promise.resolve();
+}
 
 const UNLOCK_REASON = 'يرجى المصادقة لفتح تطبيق Tavrin';
 
@@ -175,13 +189,18 @@ export function AppLockWrapper({ children }: { children: ReactNode }) {
   const store = useStore();
   const { appLockEnabled } = useAtomValue(appSettingsProvider);
   const [lock] = useState(
-    () => new AppLock(store, appSettingsProvider.notifierOf(store), deviceAuth.get(), appLifecycle.get(), privacyScreen.get()),
+    () => new AppLock(store, appSettingsProvider.notifierOf(store), deferredDeviceAuth, appLifecycle.get(), privacyScreen.get()),
   );
   const state = useSyncExternalStore(lock.subscribe, lock.snapshot);
   const windowRef = useRef<HTMLDivElement>(null);
   const locked = appLockEnabled && !state.authenticated;
 
   useEffect(() => lock.start(), [lock]);
+
+  // A lock turned on in the settings closes the app at the next pause.
+  useEffect(() => {
+    if (appLockEnabled) void preloadLockPage(appSettingsProvider.notifierOf(store));
+  }, [appLockEnabled, store]);
 
   // The window's own handlers would pop its hidden pages or leave the app from under the lock.
   useEffect(() => (locked ? listenBackButton(COVERING_PAGE_BACK_PRIORITY, () => {}) : undefined), [locked]);
@@ -194,12 +213,14 @@ export function AppLockWrapper({ children }: { children: ReactNode }) {
 
   if (!state.settingsLoaded) return <BlankPage />;
   const lockPage = locked ? (
-    <LockPage
-      onUnlock={() => void lock.check()}
-      noMethod={state.noMethod}
-      onSignOut={() => void lock.signOut()}
-      signingOut={state.signingOut}
-    />
+    <Suspense fallback={<BlankPage />}>
+      <LockPage
+        onUnlock={() => void lock.check()}
+        noMethod={state.noMethod}
+        onSignOut={() => void lock.signOut()}
+        signingOut={state.signingOut}
+      />
+    </Suspense>
   ) : null;
   if (!state.windowOpened && locked) return lockPage;
   return (

@@ -39,12 +39,3 @@ export function LockPage({ onUnlock, noMethod, onSignOut, signingOut }: LockPage
     </IonApp>
   );
 }
-
-/** The page background alone, while it is not yet known whether the app is locked. */
-export function BlankPage() {
-  return (
-    <IonApp>
-      <PageFrame screen="BlankPage" contentClassName={styles.page} />
-    </IonApp>
-  );
-}

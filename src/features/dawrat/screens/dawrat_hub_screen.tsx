@@ -6,7 +6,7 @@ import { book, cloudDownload } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useField } from '../../../core/providers/use_select';
 import { useAppNavigator } from '../../../core/router/use_app_navigator';
-import { AppButton, AppDropdown, AppIcon, DecorativeIcon, PageFrame, useMessage, useStillShown } from '../../../core/widgets';
+import { AppButton, AppDropdown, AppIcon, ChoiceSwitch, DecorativeIcon, PageFrame, useMessage, useStillShown } from '../../../core/widgets';
 import { profileProvider } from '../../home/providers/profile_provider';
 import { textForm } from '../models/question_record';
 import { FALLBACK_ICON, subjectsOf, subjectStyles, YEAR_LABELS, DEFAULT_YEAR, yearForBatch, type SemesterKey } from '../models/semester_subjects';
@@ -35,7 +35,10 @@ export const HUB_TEXTS = {
 const REFRESH_HOLD_MS = 500;
 
 const YEAR_ITEMS = YEAR_LABELS.map((label) => ({ value: label as string, label }));
-const SEMESTERS: readonly SemesterKey[] = ['sem1', 'sem2'];
+const SEMESTER_CHOICES = [
+  { value: 'sem1', label: HUB_TEXTS.sem1 },
+  { value: 'sem2', label: HUB_TEXTS.sem2 },
+] as const satisfies readonly [{ value: SemesterKey; label: string }, { value: SemesterKey; label: string }];
 
 /** The year the profile's batch studies, once the profile is known (a stored one, or the backend's answer). */
 function useYearFromProfile(): string | undefined {
@@ -81,7 +84,12 @@ export default function DawratHubScreen() {
             isExpanded
             ariaLabel={HUB_TEXTS.year}
           />
-          <SemesterSwitch semester={semester} onChanged={(next) => setChoice((c) => ({ ...c, semester: next }))} />
+          <ChoiceSwitch
+            choices={SEMESTER_CHOICES}
+            value={semester}
+            ariaLabel={`${HUB_TEXTS.sem1} / ${HUB_TEXTS.sem2}`}
+            onChanged={(next) => setChoice((c) => ({ ...c, semester: next }))}
+          />
         </div>
         <DownloadCard year={year} semester={semester} subjects={subjects} />
         {subjects.length === 0 ? (
@@ -115,19 +123,6 @@ export default function DawratHubScreen() {
         <div className={styles.end} />
       </div>
     </PageFrame>
-  );
-}
-
-function SemesterSwitch({ semester, onChanged }: { semester: SemesterKey; onChanged: (semester: SemesterKey) => void }) {
-  return (
-    <div className={styles.switch} role="radiogroup" aria-label={`${HUB_TEXTS.sem1} / ${HUB_TEXTS.sem2}`} data-chosen={semester}>
-      <span className={styles.switchMark} aria-hidden="true" />
-      {SEMESTERS.map((key) => (
-        <button key={key} type="button" role="radio" aria-checked={semester === key} className={styles.switchHalf} onClick={() => onChanged(key)}>
-          {HUB_TEXTS[key]}
-        </button>
-      ))}
-    </div>
   );
 }
 

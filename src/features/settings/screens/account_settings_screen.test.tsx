@@ -58,12 +58,13 @@ describe('AccountSettingsScreen', () => {
   });
 
   it('back over another page returns to it', async () => {
-    const r = await renderAppRouter({ path: '/library', ...SIGNED_IN });
-    await shown('LibraryScreen');
+    // A light page beneath, so a busy machine does not spend the wait loading it.
+    const r = await renderAppRouter({ path: '/contact', ...SIGNED_IN });
+    await shown('ContactScreen');
     act(() => r.navigator.push('/account-settings'));
     const { page } = await shown('AccountSettingsScreen');
     await userEvent.click(backButton(page));
-    await shown('LibraryScreen');
+    await shown('ContactScreen');
     expect(screen.queryByText(SETTINGS_TITLE)).toBeNull();
   });
 });

@@ -17,7 +17,8 @@ import { updateDownloadProvider } from '../providers/update_download';
 import { FakeUpdateDownload } from '../providers/update_download_fake';
 import { requiredUpdateProvider } from '../providers/version_gate';
 import { OPTIONAL_TEXTS } from '../widgets/optional_update_dialog';
-import SplashScreen, { SPLASH_MIN_MS, SPLASH_TEXTS } from './splash_screen';
+import { SPLASH_MIN_MS } from '../models/splash_wait';
+import SplashScreen, { SPLASH_TEXTS } from './splash_screen';
 import { routeTableKey } from '../../../core/router/route_table_key';
 import { testRoutes } from '../../../core/router/test_routes';
 
@@ -111,8 +112,9 @@ async function dismissed() {
 let bar: FakeStatusBarControl;
 
 beforeEach(() => {
-  // Only the timers: Ionic's overlays still run on animation frames and promises.
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  // Only the timers and the page's clock, which starts at the launch; Ionic's overlays still
+  // run on animation frames and promises.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   bar = new FakeStatusBarControl();
   statusBar.use(bar);
@@ -135,7 +137,10 @@ describe('the splash screen', () => {
     { case: 'an answer at 1 s', answerAfterMs: 1000, leavesAt: SPLASH_MIN_MS },
     { case: 'an answer at 6 s', answerAfterMs: 6000, leavesAt: 6000 },
     { case: 'a failed request at 2 s', answerAfterMs: 2000, leavesAt: SPLASH_MIN_MS, answer: null },
-  ])('waits for the later of 4 s and the version check: $case', async ({ answerAfterMs, leavesAt, answer }) => {
+    // The second the app took to load before the splash was drawn counts towards its 4 s.
+    { case: 'drawn 1 s after the launch', drawnAtMs: 1000, answerAfterMs: 500, leavesAt: SPLASH_MIN_MS - 1000 },
+  ])('waits for the later of 4 s and the version check: $case', async ({ drawnAtMs = 0, answerAfterMs, leavesAt, answer }) => {
+    vi.advanceTimersByTime(drawnAtMs);
     const h = await showSplash(answer === null ? null : { latest_version: '1.5.0', min_required_version: '1.0.0' }, answerAfterMs);
     await advance(leavesAt - 1);
     expect(h.gone).toEqual([]);

@@ -4,6 +4,7 @@ import { apiServiceProvider } from '../../../core/api/api_service_provider';
 import { initialRouteProvider } from '../../../core/providers/initial_route_provider';
 import { preloadRoute } from '../../../core/router/preload_route';
 import { useAppNavigator } from '../../../core/router/use_app_navigator';
+import { afterFirstScreen } from '../../../core/services/first_screen';
 import { isOnSplash } from '../../../core/services/pending_route';
 import { brightnessProvider } from '../../../core/theme/brightness_provider';
 import { NativeStatusBar } from '../../../core/theme/native_status_bar';
@@ -16,6 +17,7 @@ import { CinematicBackdrop } from '../widgets/cinematic_backdrop';
 import { lazyScreen } from '../../../core/router/lazy_screen';
 import type { OptionalUpdateDialog as LoadedOptionalUpdateDialog } from '../widgets/optional_update_dialog';
 import { SplashLogo } from '../widgets/splash_logo';
+import { splashWaitMs } from '../models/splash_wait';
 import classes from './splash_screen.module.css';
 
 // Ionic's props take a plain string; these classes exist in the module beside.
@@ -23,9 +25,6 @@ const styles = classes as Readonly<Record<'page' | 'content' | 'centre', string>
 
 // Offered to few starts: the dialog and the download service load when an update is offered.
 const OptionalUpdateDialog = lazyScreen<ComponentProps<typeof LoadedOptionalUpdateDialog>>(() => import('../widgets/optional_update_dialog').then(({ OptionalUpdateDialog: dialog }) => ({ default: dialog })));
-
-/** The splash screen shows at least this long, and longer while the version answer is awaited. */
-export const SPLASH_MIN_MS = 4000;
 
 export const SPLASH_TEXTS = {
   downloadingInBackground: 'جاري تحميل التحديث في الخلفية...',
@@ -37,8 +36,8 @@ function wait(ms: number): Promise<void> {
 }
 
 /**
- * The first screen of an ordinary launch: the animated logo for at least 4 s while the
- * backend says which versions are current; then the student's first screen, unless an
+ * The first screen of an ordinary launch: the animated logo until at least 4 s after the
+ * launch (its whole entrance in any case) while the backend says which versions are current; then the student's first screen, unless an
  * update is required (the window's dialog stops everything) or offered.
  */
 export default function SplashScreen() {
@@ -61,8 +60,11 @@ export default function SplashScreen() {
   useEffect(() => {
     mounted.current = true;
     let active = true;
-    // The next screen's chunk loads during the wait, so it is drawn as soon as the splash leads there.
-    preloadRoute(store.get(initialRouteProvider));
+    // The next screen's chunk loads during the wait, so it is drawn as soon as the splash leads
+    // there; not before the splash itself is drawn, which needs none of it.
+    afterFirstScreen(() => {
+      if (active) preloadRoute(store.get(initialRouteProvider));
+    });
     const bar = new NativeStatusBar(statusBar.get());
     // Light icons over the dark screen, after the router has set the theme's for this page.
     let inner = 0;
@@ -70,8 +72,11 @@ export default function SplashScreen() {
       inner = requestAnimationFrame(() => bar.apply(false));
     });
 
+    // The page's clock starts at the launch: the time spent loading before this first frame
+    // counts towards the splash's 4 s.
+    const waitMs = splashWaitMs(performance.now());
     void (async () => {
-      const [answer] = await Promise.all([fetchVersionConfig(store.get(apiServiceProvider)), wait(SPLASH_MIN_MS)]);
+      const [answer] = await Promise.all([fetchVersionConfig(store.get(apiServiceProvider)), wait(waitMs)]);
       if (!active) return;
       bar.applyForBrightness(store.get(brightnessProvider));
       const verdict = await verdictFor(answer);

@@ -1,4 +1,4 @@
-import type { AppStore } from '../../../core/providers/notifier';
+import type { AppStore } from './notifier';
 
 /** The notifiers of an auto-disposing provider alive in each store, so they can all be restarted. */
 export class LiveNotifiers<N extends { restart(): void }> {

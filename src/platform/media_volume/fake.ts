@@ -1,0 +1,1 @@
+export { MemoryMediaVolume as FakeMediaVolume } from './web';
