@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
@@ -14,6 +15,11 @@ const CAPACITOR_PLUGIN = /[\\/]node_modules[\\/](@capacitor[\\/](?!core[\\/])|@c
 // and the preview proxy to it so the app and the API share one origin.
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
+  // Development and the end-to-end build show the fake backend's demo about page; the
+  // shipped build keeps whatever the deployment sets (nothing by default).
+  if ((mode === 'development' || mode === 'e2e') && !env.VITE_ABOUT_CONTENT) {
+    process.env.VITE_ABOUT_CONTENT = JSON.stringify(JSON.parse(readFileSync('fake-backend/src/seed/demo_about_content.json', 'utf8')));
+  }
   const backend = env.FAKE_BACKEND_URL ?? 'http://127.0.0.1:8787';
   const proxy = {
     '/api': { target: backend, changeOrigin: true },

@@ -29,6 +29,7 @@ interface ImportMetaEnv {
   readonly VITE_SURVEY_FORMS_HOST?: string;
   readonly VITE_SURVEY_FORMS_SHORT_HOST?: string;
   readonly VITE_JOURNAL_CLUB_CHANNEL_URL?: string;
+  readonly VITE_ABOUT_CONTENT?: string;
   /** "1" only in the end-to-end build: exposes window.__tavrinTest. */
   readonly VITE_TEST_HOOKS?: string;
   readonly VITE_VIDEO_EMBED_BASE_URL?: string;

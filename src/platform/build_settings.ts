@@ -38,6 +38,8 @@ export interface BuildSettings {
   surveyFormsHost: string;
   surveyFormsShortHost: string;
   journalClubChannelUrl: string;
+  /** The about page's content, as JSON (see about_content.ts); "" leaves every section out. */
+  aboutContent: string;
 }
 
 function origin(): string {
@@ -106,6 +108,7 @@ export function readBuildSettings(env: ImportMetaEnv = import.meta.env): BuildSe
     surveyFormsHost: (env.VITE_SURVEY_FORMS_HOST ?? '').trim().toLowerCase(),
     surveyFormsShortHost: (env.VITE_SURVEY_FORMS_SHORT_HOST ?? '').trim().toLowerCase(),
     journalClubChannelUrl: (env.VITE_JOURNAL_CLUB_CHANNEL_URL ?? '').trim(),
+    aboutContent: env.VITE_ABOUT_CONTENT ?? '',
   };
 }
 

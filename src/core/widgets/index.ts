@@ -26,6 +26,8 @@
  *            4 s at the bottom; a newer one replaces the older. Code without a screen:
  *            navigatorKey.current?.showMessage(text, { color, durationMs: MESSAGE_MS }).
  *            <NoticeBox tone="danger|success|info|warning"> for a text that stays in the page.
+ * Chips      <ChoiceChips chips={[{ value, label, icon, iconColor }]} value onChanged ariaLabel glow onPage />
+ *            (a centred, wrapping row of pills, one always chosen: a guide's tabs, categories, groups)
  * States     <LoadingState/> <EmptyState title detail/> <ErrorState onRetry={…}/> <OfflineState onRetry={…}/>
  * Two ways   <ChoiceSwitch choices={[{ value, label }, { value, label }]} value onChanged ariaLabel />
  * Icons      <AppIcon icon={ionicon} flipRtl className={…} />: plain SVG, 1em, in the text colour,
@@ -65,6 +67,7 @@ export { AppDialog, type AppDialogProps } from './app_dialog';
 export { AppDropdown } from './app_dropdown';
 export { AppForm, useAppForm, useAppFormField, type AppFieldValidator, type AppFormHandle } from './app_form';
 export { AppIcon, DecorativeIcon, type AppIconProps, type AppIconSource } from './app_icon';
+export { ChoiceChips, type ChoiceChip, type ChoiceChipsProps } from './choice_chips';
 export { ChoiceSwitch, type ChoiceSwitchProps } from './choice_switch';
 export { CloseButton } from './close_button';
 export { useConfirm, type ConfirmRequest } from './confirm_dialog';
