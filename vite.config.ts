@@ -45,6 +45,13 @@ export default defineConfig(({ mode }) => {
     preview: { host: '127.0.0.1', port: 4173, strictPort: true, proxy },
     build: {
       target: 'es2022',
+      modulePreload: {
+        // The first chunk would otherwise list every chunk that each screen and each deferred
+        // Ionic element shares (a tenth of its gzip size): those are found as the screen or
+        // element loads; its styles still come along at once.
+        resolveDependencies: (file, deps, { hostType }) =>
+          hostType === 'js' && /(?:_screen|\/ion-[a-z-]+)-[\w-]+\.js$/.test(file) ? deps.filter((dep) => dep.endsWith('.css')) : deps,
+      },
       sourcemap: true,
       rolldownOptions: {
         // Ionic does not declare its component modules side-effect free; without this the

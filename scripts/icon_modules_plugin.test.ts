@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { ICONS_SOURCE, iconModuleId, iconValues, splitIconImports } from './icon_modules_plugin.ts';
+import { ICONS_SOURCE, iconModuleId, iconModulesPlugin, iconValues, splitIconImports } from './icon_modules_plugin.ts';
 
 const from = (local: string, icon = local) => `import ${local} from ${JSON.stringify(iconModuleId(icon))};`;
 
@@ -27,5 +27,20 @@ describe('iconValues', () => {
     for (const name of ['close', 'lockClosed', 'personAddOutline']) {
       expect(JSON.parse(values.get(name) ?? 'null')).toBe(icons[name]);
     }
+  });
+});
+
+describe('iconModulesPlugin', () => {
+  it('gives each importing file its own module of an icon, all holding the set\'s value', async () => {
+    const plugin = iconModulesPlugin() as unknown as {
+      resolveId(id: string, importer?: string): string | null;
+      load(this: { error(message: string): never }, id: string): string | null;
+    };
+    const ids = ['/src/a.tsx', '/src/b.tsx'].map((importer) => plugin.resolveId(iconModuleId('close'), importer) ?? '');
+    expect(new Set(ids).size).toBe(2);
+    const { close } = await import('ionicons/icons');
+    const context = { error: (message: string): never => { throw new Error(message); } };
+    for (const id of ids) expect(plugin.load.call(context, id)).toBe(`export default ${JSON.stringify(close)};`);
+    expect(plugin.resolveId('react', '/src/a.tsx')).toBeNull();
   });
 });

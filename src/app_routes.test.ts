@@ -6,11 +6,11 @@ import { quizPath, subjectPath } from './features/dawrat/routes';
 import { subjectVideosPath, youtubePlayerPath } from './features/videos/routes';
 
 /** What the route of `url` hands its screen: the route's pattern and the screen's arguments. */
-function opened(url: string, extra?: unknown): { path: string; args: object } {
+async function opened(url: string, extra?: unknown): Promise<{ path: string; args: object }> {
   const at = new URL(url, 'http://app.invalid');
   const resolved = resolveRoute(at.pathname, appRoutes);
   if (!resolved) throw new Error(`no route for ${url}`);
-  return { path: resolved.route.path, args: resolved.route.args({ params: resolved.params, query: at.searchParams, extra }) };
+  return { path: resolved.route.path, args: await resolved.route.args({ params: resolved.params, query: at.searchParams, extra }) };
 }
 
 const defaults = { filterType: 'all', filterValue: 'all', sourceTab: 'main' };
@@ -78,14 +78,14 @@ describe('the app route table', () => {
     { url: '/youtube-player', args: { url: '', title: '', currentIndex: 0 } },
     { url: '/youtube-player?url=u&title=t', extra: { playlist, currentIndex: 1 }, args: { url: 'u', title: 't', playlist, currentIndex: 1 } },
     { url: '/youtube-player?share=eyJ1IjoidiIsInQiOiJ3In0%3D', args: { url: 'v', title: 'w', currentIndex: 0 } },
-  ])('$url opens its screen with $args', ({ url, extra, args }) => {
-    expect(opened(url, extra).args).toEqual(args);
+  ])('$url opens its screen with $args', async ({ url, extra, args }) => {
+    expect((await opened(url, extra)).args).toEqual(args);
   });
 
-  it('gives every screen of a path without data no arguments', () => {
+  it('gives every screen of a path without data no arguments', async () => {
     const plain = appRoutes.filter((route) => !route.path.includes(':') && !['/quiz', '/youtube-player'].includes(route.path));
     expect(plain).toHaveLength(36);
-    for (const route of plain) expect(opened(route.path)).toEqual({ path: route.path, args: {} });
+    for (const route of plain) expect(await opened(route.path)).toEqual({ path: route.path, args: {} });
   });
 });
 
@@ -108,7 +108,7 @@ describe('path builders', () => {
       path: '/youtube-player',
       args: { url: 'https://youtu.be/a?t=1&x=2', title: 'درس 1', currentIndex: 0 },
     },
-  ])('$built opens $path with its data', ({ built, path, args }) => {
-    expect(opened(built)).toEqual({ path, args });
+  ])('$built opens $path with its data', async ({ built, path, args }) => {
+    expect(await opened(built)).toEqual({ path, args });
   });
 });

@@ -11,8 +11,8 @@ export type RouteAccess = 'signedIn' | 'anyone' | 'signedOut';
 export interface AppRoute {
   readonly path: string;
   readonly access: RouteAccess;
-  /** The screen's arguments for one opening of the path. */
-  args(match: RouteMatch): object;
+  /** The screen's arguments for one opening of the path (a route may load its parser first). */
+  args(match: RouteMatch): Promise<object>;
   build(match: RouteMatch): ReactElement;
   /** Fetches the screen's chunk ahead of a navigation; settles at once for a screen already loaded. */
   preload(): Promise<void>;

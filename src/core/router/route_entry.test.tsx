@@ -38,3 +38,33 @@ describe('the first screen drawn', () => {
     await waitFor(() => expect(firstScreenDrawn).toHaveBeenCalled());
   });
 });
+
+describe('a route whose parser comes with its screen', () => {
+  it('draws the screen with what the parser reads from the opening, the preload fetching both', async () => {
+    const loads: string[] = [];
+    const Shown = lazyScreen(async () => {
+      loads.push('screen');
+      return {
+        default: ({ subject }: { subject: string }) => (
+          <IonPage>
+            <p>subject {subject}</p>
+          </IonPage>
+        ),
+      };
+    });
+    const route = defineRoute({
+      path: '/quiz',
+      screen: Shown,
+      loadArgs: async () => {
+        loads.push('parser');
+        return ({ query }) => ({ subject: query.get('subject') ?? '' });
+      },
+    });
+    await route.preload();
+    expect(loads.toSorted()).toEqual(['parser', 'screen']);
+    await expect(route.args({ params: {}, query: new URLSearchParams('subject=B'), extra: undefined })).resolves.toEqual({ subject: 'B' });
+
+    await renderRouter({ path: '/quiz?subject=A', session: 'signedIn', routes: [route] });
+    await screen.findByText('subject A');
+  });
+});

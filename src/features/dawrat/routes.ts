@@ -2,9 +2,12 @@ import { lazy } from 'react';
 import { DAWRAT_HUB_PATH } from '../../core/router/app_paths';
 import { defineRoute } from '../../core/router/define_route';
 import { routePath, withQuery } from '../../core/router/route_path';
-import { QUIZ_PATH, quizArgs, type QuizArgs } from './models/quiz_args';
+import { lazyScreen } from '../../core/router/lazy_screen';
+import type { QuizArgs } from './models/quiz_args';
 
 const SUBJECT_PATTERN = '/subject/:subjectName';
+/** The question list's route; a share link opens it too. */
+export const QUIZ_PATH = '/quiz';
 
 /** A subject's page, by its Arabic display name. */
 export function subjectPath(subjectName: string): string {
@@ -24,4 +27,8 @@ export function quizPath(args: Pick<QuizArgs, 'subjectName'> & Partial<QuizArgs>
 
 export const dawratHubRoute = defineRoute({ path: DAWRAT_HUB_PATH, screen: lazy(() => import('./screens/dawrat_hub_screen')) });
 export const subjectRoute = defineRoute({ path: SUBJECT_PATTERN, screen: lazy(() => import('./screens/subject_screen')) });
-export const quizRoute = defineRoute({ path: QUIZ_PATH, screen: lazy(() => import('./screens/quiz_screen')), args: quizArgs });
+export const quizRoute = defineRoute({
+  path: QUIZ_PATH,
+  screen: lazyScreen(() => import('./screens/quiz_screen')),
+  loadArgs: () => import('./models/quiz_args').then((module) => module.quizArgs),
+});

@@ -1,8 +1,7 @@
 import { lazy } from 'react';
 import { defineRoute } from '../../core/router/define_route';
 import { routePath, withQuery } from '../../core/router/route_path';
-import { subjectVideosArgs } from './models/subject_videos_args';
-import { youtubePlayerArgs } from './models/youtube_player_args';
+import { lazyScreen } from '../../core/router/lazy_screen';
 
 export const VIDEOS_HUB_PATH = '/videos-hub';
 const SUBJECT_VIDEOS_PATTERN = '/videos/:year/:semester/:subject';
@@ -21,11 +20,11 @@ export function youtubePlayerPath(url: string, title: string): string {
 export const videosHubRoute = defineRoute({ path: VIDEOS_HUB_PATH, screen: lazy(() => import('./screens/videos_hub_screen')) });
 export const subjectVideosRoute = defineRoute({
   path: SUBJECT_VIDEOS_PATTERN,
-  screen: lazy(() => import('./screens/subject_videos_screen')),
-  args: subjectVideosArgs,
+  screen: lazyScreen(() => import('./screens/subject_videos_screen')),
+  loadArgs: () => import('./models/subject_videos_args').then((module) => module.subjectVideosArgs),
 });
 export const youtubePlayerRoute = defineRoute({
   path: YOUTUBE_PLAYER_PATH,
-  screen: lazy(() => import('./screens/youtube_player_screen')),
-  args: youtubePlayerArgs,
+  screen: lazyScreen(() => import('./screens/youtube_player_screen')),
+  loadArgs: () => import('./models/youtube_player_args').then((module) => module.youtubePlayerArgs),
 });

@@ -2,7 +2,7 @@ import { buildSettings } from '../build_settings';
 import { facility } from '../facility';
 import { ANDROID_BUILD, FacilityUnavailableError, isNativeApp } from '../runtime';
 import { NativePushClient } from './native';
-import { WebPushClient, webPushSupported } from './web';
+import { DeferredWebPushClient, webPushSupported } from './deferred_web_push';
 
 /** The visible part of a push message; a data-only message has none. */
 export interface PushNotificationPart {
@@ -79,7 +79,7 @@ export class UnavailablePushClient implements PushClient {
 export function pickPushClient(): PushClient {
   if (ANDROID_BUILD && isNativeApp()) return new NativePushClient();
   const options = buildSettings.pushProjectOptions;
-  if (options && webPushSupported()) return new WebPushClient(options);
+  if (options && webPushSupported()) return new DeferredWebPushClient(options);
   return new UnavailablePushClient();
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PushMessage } from './index';
-import { LAUNCH_PARAM, WebPushClient } from './web';
+import { LAUNCH_PARAM } from './launch_message';
+import { WebPushClient } from './web';
 
 const OPTIONS = { apiKey: 'k', appId: 'a', messagingSenderId: 's', projectId: 'p', vapidKey: 'v' };
 

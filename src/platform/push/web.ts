@@ -1,6 +1,7 @@
 import type { Messaging } from 'firebase/messaging';
 import { FacilityUnavailableError } from '../runtime';
 import type { PushClient, PushMessage, PushPermission } from './index';
+import { asPushMessage, takeLaunchMessage } from './launch_message';
 
 type Listener<T> = (value: T) => void;
 type MessagingSdk = typeof import('firebase/messaging');
@@ -11,13 +12,6 @@ const WORKER_URL = '/firebase-messaging-sw.js';
 /** A scope of its own, so the worker never controls (or caches) the app's pages. */
 const WORKER_SCOPE = '/firebase-cloud-messaging-push-scope';
 const CHANNEL = 'tavrin-push';
-/** The worker opens the app on "/?pushOpened=<message as JSON>" when a tap finds no window. */
-export const LAUNCH_PARAM = 'pushOpened';
-
-/** True where the browser can receive web push at all. */
-export function webPushSupported(win: BrowserWindow = window): boolean {
-  return win.isSecureContext && 'serviceWorker' in win.navigator && 'Notification' in win && 'PushManager' in win;
-}
 
 interface Connected {
   sdk: MessagingSdk;
@@ -124,42 +118,6 @@ export class WebPushClient implements PushClient {
 async function loadFirebase() {
   const [{ initializeApp }, sdk] = await Promise.all([import('firebase/app'), import('firebase/messaging')]);
   return { initializeApp, sdk };
-}
-
-/** Reads (and removes from the address) the message whose tap opened this window. */
-export function takeLaunchMessage(win: Window): PushMessage | null {
-  const url = new URL(win.location.href);
-  const raw = url.searchParams.get(LAUNCH_PARAM);
-  if (raw === null) return null;
-  url.searchParams.delete(LAUNCH_PARAM);
-  win.history.replaceState(win.history.state, '', url.pathname + url.search + url.hash);
-  try {
-    return asPushMessage(JSON.parse(raw));
-  } catch {
-    return null;
-  }
-}
-
-/** A message as the worker sends it, checked: anything else is not one. */
-export function asPushMessage(value: unknown): PushMessage | null {
-  if (!value || typeof value !== 'object') return null;
-  const v = value as Record<string, unknown>;
-  const data: Record<string, string> = {};
-  if (v['data'] && typeof v['data'] === 'object') {
-    for (const [key, item] of Object.entries(v['data'] as Record<string, unknown>)) {
-      if (typeof item === 'string') data[key] = item;
-    }
-  }
-  const message: PushMessage = { data };
-  if (typeof v['messageId'] === 'string') message.messageId = v['messageId'];
-  const n = v['notification'];
-  if (n && typeof n === 'object') {
-    const { title, body } = n as Record<string, unknown>;
-    message.notification = {};
-    if (typeof title === 'string') message.notification.title = title;
-    if (typeof body === 'string') message.notification.body = body;
-  }
-  return message;
 }
 
 function subscribe<T>(set: Set<Listener<T>>, listener: Listener<T>): () => void {

@@ -1,10 +1,8 @@
 import type { RouteMatch } from '../../../core/router/route_match';
 import { readSharePayload, writeSharePayload } from '../../../core/router/share_payload';
 import { buildSettings } from '../../../platform/build_settings';
+import { QUIZ_PATH } from '../routes';
 import { textForm, type QuestionRecord } from './question_record';
-
-/** The question list's route; a share link opens it too. */
-export const QUIZ_PATH = '/quiz';
 
 /** What the question list opens on. */
 export interface QuizArgs {
