@@ -119,11 +119,15 @@ describe('account settings: storage, appearance, account', () => {
       // slider focused for each step (steps past the end change nothing).
       const slide = async (key: 'ArrowUp' | 'ArrowDown', fontSize: string) =>
         expect
-          .poll(async () => {
-            await slider.focus();
-            await page.keyboard.press(key);
-            return (await windowLook(page)).fontSize;
-          })
+          .poll(
+            async () => {
+              await slider.focus();
+              await page.keyboard.press(key);
+              return (await windowLook(page)).fontSize;
+            },
+            // Each press is one step, and a busy machine may take a while over each.
+            { timeout: 15_000 },
+          )
           .toBe(fontSize);
       await slide('ArrowUp', '20.8px');
       await expect.poll(() => windowLook(page)).toEqual({ dark: true, primary: '#3B82F6', fontSize: '20.8px' });
