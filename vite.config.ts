@@ -5,6 +5,7 @@ import pkg from './package.json' with { type: 'json' };
 import { compressAssetsPlugin } from './scripts/compress_assets.ts';
 import { deferredElementsPlugin } from './scripts/deferred_elements_plugin.ts';
 import { iconModulesPlugin } from './scripts/icon_modules_plugin.ts';
+import { mdOnlyIonicCss } from './scripts/md_only_css.ts';
 import { previewStaticPlugin } from './scripts/preview_static.ts';
 import { serviceWorkerPlugin } from './scripts/service_worker_build.ts';
 
@@ -43,6 +44,7 @@ export default defineConfig(({ mode }) => {
     define: { __APP_VERSION__: JSON.stringify(pkg.version), __ANDROID_BUILD__: JSON.stringify(mode === 'android') },
     server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true, proxy },
+    css: { postcss: { plugins: [mdOnlyIonicCss()] } },
     build: {
       target: 'es2022',
       modulePreload: {
