@@ -5,10 +5,9 @@ import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useSelect } from '../../../core/providers/use_select';
 import { jsonNumberOf, type JsonValue } from '../../../core/utils/lossless_json';
 import { AppIcon, EmptyState, ErrorState, LoadingState, PageFrame, useMessage } from '../../../core/widgets';
-import { buildSettings } from '../../../platform/build_settings';
 import { preferences } from '../../../platform/preferences';
 import { CACHED_PROFILE_KEY, profileProvider } from '../../home/providers/profile_provider';
-import { profileText } from '../../home/providers/student_profile';
+import { profileText, roleHolders } from '../../home/providers/student_profile';
 import {
   AVERAGE_KEY,
   displayId,
@@ -57,11 +56,6 @@ const ESTIMATED_CARD = 84;
 const OVERSCAN = 6;
 /** A scroller not laid out yet (first frame, tests) counts as a phone's screen. */
 const UNMEASURED_VIEW = { width: 360, height: 640 };
-
-/** The exam numbers that see hidden students ranked on their marks. */
-function privilegedIds(): string[] {
-  return [buildSettings.superAdminExamId, ...buildSettings.adminExamIds].filter((id) => id !== '');
-}
 
 /** A card of a page hidden under another measures 0 high: it keeps its last known height instead. */
 function measureCard(element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>): number {
@@ -251,7 +245,7 @@ export default function RankingsScreen({ batch, type }: RankingsScreenProps) {
   const field = useRef<HTMLInputElement>(null);
 
   const viewerId = profileExamId ?? storedExamId;
-  const viewer = useMemo(() => rankingViewer(viewerId, privilegedIds()), [viewerId]);
+  const viewer = useMemo(() => rankingViewer(viewerId, roleHolders('admin')), [viewerId]);
   const rows = state.status === 'data' ? state.rows : undefined;
   const subjectColumns = useMemo(() => (rows ? rankingSubjectColumns(rows) : []), [rows]);
   const prepared = useMemo(

@@ -33,14 +33,23 @@ export function hasTelegramLink(profile: StudentProfile | undefined): boolean {
 }
 
 /** The rights the app shows controls for; the backend decides what each caller may really do. */
-export type ProfileRole = 'superAdmin' | 'admin' | 'reviewModerator';
+export type ProfileRole = 'superAdmin' | 'admin' | 'reviewModerator' | 'compilationModerator';
 
 export interface RoleOptions {
   /** The drawer and the administration panel also match the second exam number (`examId1`). */
   withExamId1?: boolean;
 }
 
-type RoleSettings = Pick<BuildSettings, 'superAdminExamId' | 'adminExamIds' | 'reviewModeratorExamIds'>;
+type RoleSettings = Pick<BuildSettings, 'superAdminExamId' | 'adminExamIds' | 'reviewModeratorExamIds' | 'compilationModeratorExamIds'>;
+
+/** The exam numbers the build gives the role; the super administrator holds every role. */
+export function roleHolders(role: ProfileRole, settings: RoleSettings = buildSettings): string[] {
+  const holders = [settings.superAdminExamId];
+  if (role === 'admin') holders.push(...settings.adminExamIds);
+  if (role === 'reviewModerator') holders.push(...settings.reviewModeratorExamIds);
+  if (role === 'compilationModerator') holders.push(...settings.compilationModeratorExamIds);
+  return holders.filter((id) => id !== '');
+}
 
 /**
  * Whether the profile holds the role, its exam numbers compared as text with the build
@@ -50,8 +59,6 @@ export function hasRole(profile: StudentProfile | undefined, role: ProfileRole, 
   const numbers = [profileText(profile, 'examId'), options.withExamId1 ? profileText(profile, 'examId1') : undefined].filter(
     (n): n is string => n !== undefined && n !== '',
   );
-  const holders = [settings.superAdminExamId];
-  if (role === 'admin') holders.push(...settings.adminExamIds);
-  if (role === 'reviewModerator') holders.push(...settings.reviewModeratorExamIds);
+  const holders = roleHolders(role, settings);
   return numbers.some((n) => holders.includes(n));
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readSharePayload } from '../../../core/router/share_payload';
 import { formatDuration, parseDurationToSeconds, resumeShare, speedLabel, speedRowLabel } from './playback_time';
-import { afterLike, compilationActions, isCompilationModerator, readCompilations, readVideoNotes } from './video_notes';
+import { afterLike, compilationActions, readCompilations, readVideoNotes } from './video_notes';
 import { videoShareLink, videoShareMessage } from './video_share_link';
 import { youtubePlayerArgs } from './youtube_player_args';
 
@@ -102,15 +102,6 @@ describe('notes and compilations', () => {
   ])('the menu offers $case $actions', ({ viewer, moderator, actions }) => {
     const [entry] = readCompilations([compilation]);
     expect(compilationActions(entry!, viewer, moderator)).toEqual(actions);
-  });
-
-  it.each([
-    ['29000', true],
-    ['28005', true],
-    ['29001', false],
-    [null, false],
-  ])('viewer %j moderates: %j', (viewer, moderates) => {
-    expect(isCompilationModerator(viewer, '29000', ['28005'])).toBe(moderates);
   });
 
   it.each([

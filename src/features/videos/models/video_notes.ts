@@ -95,11 +95,6 @@ export function compilationActions(entry: Pick<BatchCompilation, 'examId'>, view
   return isModerator ? ['delete'] : [];
 }
 
-export function isCompilationModerator(viewerExamId: string | null, superAdminExamId: string, moderators: readonly string[]): boolean {
-  if (viewerExamId === null || viewerExamId === '') return false;
-  return viewerExamId === superAdminExamId || moderators.includes(viewerExamId);
-}
-
 /** The entry after a like answer: `liked` now, and the count one up or down. */
 export function afterLike(entry: BatchCompilation, liked: boolean): BatchCompilation {
   return { ...entry, isLiked: liked, likes: entry.likes + (liked ? 1 : -1) };

@@ -17,9 +17,9 @@ import { preferences } from '../../../platform/preferences';
 import { shareOrCopy } from '../../../platform/share';
 import { statusBar } from '../../../platform/status_bar';
 import { profileProvider } from '../../home/providers/profile_provider';
-import { profileText } from '../../home/providers/student_profile';
+import { hasRole, profileText } from '../../home/providers/student_profile';
 import { formatDuration, resumeShare } from '../models/playback_time';
-import { isCompilationModerator, type BatchCompilation } from '../models/video_notes';
+import { type BatchCompilation } from '../models/video_notes';
 import { videoShareLink, videoShareMessage, VIDEO_SHARE_SUBJECT } from '../models/video_share_link';
 import { youtubeThumbnail } from '../models/video_source';
 import type { YoutubePlayerArgs } from '../models/youtube_player_args';
@@ -128,7 +128,7 @@ function PlayerPage({ notifier }: { notifier: YoutubePlayerNotifier }) {
   const showMessage = useMessage();
   const { ask, dialog } = useConfirm();
   const viewerExamId = useSelect(profileProvider, 'examId', (profile) => profileText(profile.value, 'examId') ?? null);
-  const isModerator = isCompilationModerator(viewerExamId, buildSettings.superAdminExamId, buildSettings.compilationModeratorExamIds);
+  const isModerator = useSelect(profileProvider, 'role:compilationModerator', (profile) => hasRole(profile.value, 'compilationModerator'));
   useFullScreenSystem(state, notifier);
 
   const [noteAt, setNoteAt] = useState<number | null>(null);
