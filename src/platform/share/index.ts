@@ -1,5 +1,6 @@
 import { clipboard } from '../clipboard';
 import { facility } from '../facility';
+import { describeError, log } from '../log';
 import { isNativeApp } from '../runtime';
 import { NativeShareSheet } from './native';
 import type { ShareContent, ShareSheet } from './share_sheet';
@@ -18,7 +19,8 @@ export async function shareOrCopy(content: ShareContent): Promise<'shared' | 'co
   try {
     await clipboard.get().writeText(content.text);
     return 'copied';
-  } catch {
+  } catch (error) {
+    log(`Shared text could not be copied: ${describeError(error)}`);
     return 'failed';
   }
 }

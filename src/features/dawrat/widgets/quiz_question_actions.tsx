@@ -2,9 +2,7 @@ import { useStore } from 'jotai';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { apiServiceProvider } from '../../../core/api/api_service_provider';
 import { offlineQueueProvider } from '../../../core/services/offline_queue_service';
-import { clipboard } from '../../../platform/clipboard';
-import { describeError, log } from '../../../platform/log';
-import { shareSheet } from '../../../platform/share';
+import { shareOrCopy } from '../../../platform/share';
 import { qIdOf } from '../models/question_record';
 import { quizShareLink } from '../models/quiz_args';
 import { quizShareText, SHARE_SUBJECT_LINE } from '../models/quiz_share_text';
@@ -54,19 +52,10 @@ export function useQuizQuestionActions(params: QuizParams, notifier: QuizNotifie
       const text = quizShareText(question, quizShareLink(list.subjectName, question));
       if (store.get(openMenuProvider) !== null) store.set(openMenuProvider, null);
       // Opened before any wait, so the browser still counts the tap as the student's.
-      void shareSheet
-        .get()
-        .open({ text, title: SHARE_SUBJECT_LINE })
-        .then(async (opened) => {
-          if (opened) return;
-          try {
-            await clipboard.get().writeText(text);
-            say(SHARE_TEXTS.copied);
-          } catch (error) {
-            log(`Question could not be copied: ${describeError(error)}`);
-            say(SHARE_TEXTS.failed);
-          }
-        });
+      void shareOrCopy({ text, title: SHARE_SUBJECT_LINE }).then((outcome) => {
+        if (outcome === 'copied') say(SHARE_TEXTS.copied);
+        else if (outcome === 'failed') say(SHARE_TEXTS.failed);
+      });
     },
     [store],
   );
