@@ -5,6 +5,7 @@ import { HttpError, messages } from '../http_error.ts';
 import { isPlainObject } from '../merge.ts';
 import { generatedPng } from '../png.ts';
 import type { Route } from '../router.ts';
+import type { FakeRequest } from '../types.ts';
 import { hasRole, type FakeState } from '../state.ts';
 
 export const AD_VOCABULARIES = {
@@ -32,9 +33,12 @@ function text(body: Record<string, unknown>, key: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-function adOf(state: FakeState, id: string): BookAdRecord {
+/** The ad the caller changes: 404 when unknown, 403 unless its author or the super administrator asks. */
+function managedAd(req: FakeRequest, state: FakeState, id: string): BookAdRecord {
+  const account = requireAccount(req, state);
   const ad = state.booksExchange.find((a) => String(a.id) === id);
   if (!ad) throw new HttpError(404, texts.unknownAd);
+  if (!mayManage(account, String(ad.examId))) throw new HttpError(403, texts.notYours);
   return ad;
 }
 
@@ -109,9 +113,7 @@ export const booksExchangeRoutes: Route[] = [
     path: '/api/books-exchange/:id',
     writes: ['booksExchange'],
     handler: (req, params, state) => {
-      const account = requireAccount(req, state);
-      const ad = adOf(state, params['id'] ?? '');
-      if (!mayManage(account, String(ad.examId))) throw new HttpError(403, texts.notYours);
+      const ad = managedAd(req, state, params['id'] ?? '');
       const status = isPlainObject(req.body) ? req.body['status'] : undefined;
       if (typeof status !== 'string' || !(AD_VOCABULARIES.status as readonly string[]).includes(status)) throw new HttpError(400, texts.badWord('status'));
       ad.status = status;
@@ -123,9 +125,7 @@ export const booksExchangeRoutes: Route[] = [
     path: '/api/books-exchange/:id',
     writes: ['booksExchange'],
     handler: (req, params, state) => {
-      const account = requireAccount(req, state);
-      const ad = adOf(state, params['id'] ?? '');
-      if (!mayManage(account, String(ad.examId))) throw new HttpError(403, texts.notYours);
+      const ad = managedAd(req, state, params['id'] ?? '');
       state.booksExchange = state.booksExchange.filter((a) => a !== ad);
       return { status: 200, body: { message: 'تم حذف الإعلان' } };
     },
